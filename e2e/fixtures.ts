@@ -1,0 +1,41 @@
+import AxeBuilder from '@axe-core/playwright';
+import { test as base, expect, type Page } from '@playwright/test';
+
+// Every page a test opens records its console errors; `expectNoConsoleErrors` checks them.
+export const test = base.extend<{ consoleErrors: string[] }>({
+  consoleErrors: async ({ page }, use) => {
+    const errors: string[] = [];
+    page.on('console', (message) => {
+      if (message.type() === 'error') errors.push(message.text());
+    });
+    page.on('pageerror', (error) => errors.push(error.message));
+    await use(errors);
+  },
+});
+
+export { expect };
+
+/** Runs an accessibility scan with the WCAG 2.2 AA rules and fails on serious or critical findings. */
+export async function expectAccessible(page: Page) {
+  const results = await new AxeBuilder({ page })
+    .withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22aa'])
+    .analyze();
+  const severe = results.violations.filter((v) => v.impact === 'serious' || v.impact === 'critical');
+  expect(
+    severe.map((v) => `${v.id}: ${v.help} (${v.nodes.map((n) => n.target.join(' ')).join(', ')})`),
+  ).toEqual([]);
+}
+
+/** A patient and a professional side by side, each in a browser context of their own. */
+export async function twoParties(browser: import('@playwright/test').Browser) {
+  const patientContext = await browser.newContext({ permissions: ['camera', 'microphone'] });
+  const professionalContext = await browser.newContext({ permissions: ['camera', 'microphone'] });
+  return {
+    patient: await patientContext.newPage(),
+    professional: await professionalContext.newPage(),
+    close: async () => {
+      await patientContext.close();
+      await professionalContext.close();
+    },
+  };
+}

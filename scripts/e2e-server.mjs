@@ -1,0 +1,14 @@
+// The server the browser tests run against: the app and a fresh local backend on their own ports.
+import { spawn } from 'node:child_process';
+
+const appPort = process.env.E2E_APP_PORT ?? '5174';
+const backendPort = process.env.E2E_BACKEND_PORT ?? '54329';
+const child = spawn(
+  'npx',
+  ['tsx', 'scripts/start.ts', '--port', appPort, '--backend-port', backendPort, '--fresh'],
+  { stdio: 'inherit' },
+);
+const forward = (signal) => () => child.kill(signal);
+process.on('SIGINT', forward('SIGINT'));
+process.on('SIGTERM', forward('SIGTERM'));
+child.on('exit', (code) => process.exit(code ?? 0));
