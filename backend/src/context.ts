@@ -1,0 +1,49 @@
+// What every service of the local backend is handed: the database, the keys and settings, and
+// the one way to run work as a caller.
+import type { JWTPayload } from 'jose';
+import type { Database, Queryable } from './db/database.ts';
+import type { Keys } from './keys.ts';
+
+export interface BackendSettings {
+  /** Public address of this backend, e.g. http://127.0.0.1:54321 */
+  publicUrl: string;
+  /** The app's address: the default redirect target of mailed links. */
+  siteUrl: string;
+  /** Origins that redirect addresses may point at (the app's origin by default). */
+  allowedRedirectOrigins: string[];
+  /** When true, a new account must confirm its e-mail before it can sign in. */
+  emailConfirmation: boolean;
+  /** Folder for files (storage objects); absent for an in-memory run. */
+  dataDir?: string;
+  /** Environment given to server functions (AI settings and the like). */
+  functionEnv: Record<string, string>;
+}
+
+export type ApiRole = 'anon' | 'authenticated' | 'service_role';
+
+export interface Caller {
+  role: ApiRole;
+  claims: JWTPayload & { role: ApiRole };
+  /** The raw token the request carried (access token or API key). */
+  token: string | null;
+}
+
+export interface Mail {
+  to: string;
+  subject: string;
+  text: string;
+  links: string[];
+  kind?: string;
+}
+
+export interface BackendContext {
+  db: Database;
+  keys: Keys;
+  settings: BackendSettings;
+  /** Who a request acts as, from its Authorization header (or apikey); null when the token is invalid. */
+  resolveCaller(token: string | null, apikey: string | null): Promise<Caller | null>;
+  /** Runs fn in one transaction as the caller's database role with request.jwt.claims set. */
+  asCaller<T>(caller: Caller, fn: (tx: Queryable) => Promise<T>): Promise<T>;
+  /** Keeps a mail in the outbox instead of sending it. */
+  sendMail(mail: Mail): Promise<void>;
+}

@@ -1,0 +1,67 @@
+// Brings a database up to date: the platform's own objects, then every migration of
+// supabase/migrations in name order (each recorded once it ran), then optionally the seed.
+import { readdir, readFile } from 'node:fs/promises';
+import { existsSync } from 'node:fs';
+import { join, resolve } from 'node:path';
+import type { Database } from './database.ts';
+
+const ROOT = resolve(import.meta.dirname, '..', '..', '..');
+export const MIGRATIONS_DIR = join(ROOT, 'supabase', 'migrations');
+export const SEED_DIR = join(ROOT, 'supabase', 'seed');
+
+export async function applyPlatform(db: Database) {
+  await db.exec(await readFile(join(import.meta.dirname, 'platform.sql'), 'utf8'));
+  await db.exec(`
+    create schema if not exists local_backend;
+    create table if not exists local_backend.migrations (
+      name text primary key,
+      applied_at timestamptz not null default now()
+    );
+    -- What the backend would have sent: mails and push deliveries, kept for people and tests.
+    create table if not exists local_backend.mail_outbox (
+      id bigserial primary key,
+      recipient text not null,
+      subject text not null,
+      text_body text not null,
+      links jsonb not null default '[]'::jsonb,
+      kind text,
+      created_at timestamptz not null default clock_timestamp()
+    );
+    create table if not exists local_backend.push_outbox (
+      id bigserial primary key,
+      target_user_id uuid,
+      device_token text,
+      platform text,
+      title text,
+      body text,
+      data jsonb not null default '{}'::jsonb,
+      urgency text,
+      status text not null default 'sent',
+      created_at timestamptz not null default clock_timestamp()
+    );
+  `);
+}
+
+/** Applies the migrations that have not run yet; returns their names. */
+export async function applyMigrations(db: Database, dir = MIGRATIONS_DIR): Promise<string[]> {
+  if (!existsSync(dir)) return [];
+  const files = (await readdir(dir)).filter((f) => f.endsWith('.sql')).sort();
+  const done = new Set(
+    (await db.query<{ name: string }>('select name from local_backend.migrations')).rows.map((r) => r.name),
+  );
+  const applied: string[] = [];
+  for (const file of files) {
+    if (done.has(file)) continue;
+    const sql = await readFile(join(dir, file), 'utf8');
+    await db.transaction(async (tx) => {
+      try {
+        await tx.exec(sql);
+      } catch (error) {
+        throw new Error(`Migration ${file} failed: ${(error as Error).message}`, { cause: error });
+      }
+      await tx.query('insert into local_backend.migrations (name) values ($1)', [file]);
+    });
+    applied.push(file);
+  }
+  return applied;
+}
