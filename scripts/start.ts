@@ -2,8 +2,12 @@
 //   --port N           the app's port (default 5173)
 //   --backend-port N   the local backend's port (default 54321)
 //   --fresh            an in-memory database with no demo data (the browser tests use this)
+// Without --fresh, data lives under .local/ (LOCAL_DATA_DIR) and the demo accounts are seeded.
+import { existsSync } from 'node:fs';
 import { parseArgs } from 'node:util';
 import { createServer } from 'vite';
+import { startBackend } from '../backend/src/server.ts';
+import type { BackendContext } from '../backend/src/context.ts';
 
 const { values } = parseArgs({
   options: {
@@ -15,6 +19,45 @@ const { values } = parseArgs({
 
 const appPort = Number(values.port);
 const appOrigin = `http://127.0.0.1:${appPort}`;
+const fresh = values.fresh;
+
+const SEED_MODULE = new URL('../supabase/seed/seed.ts', import.meta.url);
+
+async function seed(ctx: BackendContext) {
+  if (fresh || !existsSync(SEED_MODULE)) return;
+  const { seedDemoData } = (await import(SEED_MODULE.href)) as {
+    seedDemoData: (
+      ctx: BackendContext,
+      options: { passwords?: Record<string, string | undefined> },
+    ) => Promise<{ accounts: { role: string; email: string; password?: string }[] }>;
+  };
+  const { accounts } = await seedDemoData(ctx, {
+    passwords: {
+      patient: process.env.DEMO_PATIENT_PASSWORD,
+      professional: process.env.DEMO_PROFESSIONAL_PASSWORD,
+      admin: process.env.DEMO_ADMIN_PASSWORD,
+    },
+  });
+  if (accounts.length > 0) {
+    console.log('\n  Demo accounts:');
+    for (const a of accounts) {
+      console.log(`    ${a.role.padEnd(13)} ${a.email}${a.password ? `  password: ${a.password}` : ''}`);
+    }
+  }
+}
+
+const backend = await startBackend({
+  port: Number(values['backend-port']),
+  dataDir: fresh ? undefined : (process.env.LOCAL_DATA_DIR ?? '.local/backend'),
+  databaseUrl: fresh ? undefined : process.env.DATABASE_URL,
+  siteUrl: appOrigin,
+  functionEnv: pickEnv(['AI_BASE_URL', 'AI_API_KEY', 'AI_MODEL']),
+  afterMigrations: seed,
+});
+
+// The app is built against this backend: the Vite config reads these from the environment.
+process.env.SUPABASE_URL = backend.url;
+process.env.SUPABASE_PUBLISHABLE_KEY = backend.keys.publishableKey;
 
 const vite = await createServer({
   server: { port: appPort, strictPort: true, host: '127.0.0.1' },
@@ -22,11 +65,22 @@ const vite = await createServer({
 });
 await vite.listen();
 
+console.log(`\n  Local backend: ${backend.url}  (mail and push outbox: ${backend.url}/_local/)`);
 console.log(`\n  Orvela is running at ${appOrigin}\n`);
 
+let stopping = false;
 const stop = async () => {
+  if (stopping) return;
+  stopping = true;
   await vite.close();
+  await backend.stop();
   process.exit(0);
 };
-process.on('SIGINT', stop);
-process.on('SIGTERM', stop);
+process.on('SIGINT', () => void stop());
+process.on('SIGTERM', () => void stop());
+
+function pickEnv(names: string[]): Record<string, string> {
+  const out: Record<string, string> = {};
+  for (const name of names) if (process.env[name]) out[name] = process.env[name] as string;
+  return out;
+}
