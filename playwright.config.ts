@@ -1,9 +1,15 @@
+import { randomBytes } from 'node:crypto';
 import { defineConfig, devices } from '@playwright/test';
 import { findChromium } from './scripts/chromium.mjs';
 
 const executablePath = findChromium() ?? undefined;
 const isRoot = process.getuid?.() === 0;
 const appPort = Number(process.env.E2E_APP_PORT ?? 5174);
+const backendPort = Number(process.env.E2E_BACKEND_PORT ?? appPort + 50_000 - 5000);
+// The test backend's signing secret: made here so the test workers (which inherit this
+// environment) can make the service key their fixtures use to create accounts.
+process.env.E2E_JWT_SECRET ??= randomBytes(32).toString('base64url');
+process.env.E2E_BACKEND_URL = `http://127.0.0.1:${backendPort}`;
 
 export default defineConfig({
   testDir: 'e2e',
@@ -37,6 +43,10 @@ export default defineConfig({
     url: `http://127.0.0.1:${appPort}`,
     reuseExistingServer: !process.env.CI,
     timeout: 180_000,
-    env: { E2E_APP_PORT: String(appPort) },
+    env: {
+      E2E_APP_PORT: String(appPort),
+      E2E_BACKEND_PORT: String(backendPort),
+      JWT_SECRET: process.env.E2E_JWT_SECRET,
+    },
   },
 });

@@ -50,6 +50,7 @@ const backend = await startBackend({
   port: Number(values['backend-port']),
   dataDir: fresh ? undefined : (process.env.LOCAL_DATA_DIR ?? '.local/backend'),
   databaseUrl: fresh ? undefined : process.env.DATABASE_URL,
+  jwtSecret: process.env.JWT_SECRET || undefined,
   siteUrl: appOrigin,
   functionEnv: pickEnv(['AI_BASE_URL', 'AI_API_KEY', 'AI_MODEL']),
   afterMigrations: seed,

@@ -1,4 +1,5 @@
 // The local backend: one HTTP server that answers the platform's endpoints to the official client.
+import { mkdir } from 'node:fs/promises';
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { asCaller, resolveCaller } from './caller.ts';
@@ -10,7 +11,7 @@ import { loadKeys, type Keys } from './keys.ts';
 import { handleAuth } from './auth/index.ts';
 import { handleFunctions } from './functions/index.ts';
 import { handleOutbox } from './outbox/index.ts';
-import { attachRealtime } from './realtime/index.ts';
+import { attachRealtime, installRealtimeCapture } from './realtime/index.ts';
 import { handleRest } from './rest/index.ts';
 import { handleStorage } from './storage/index.ts';
 
@@ -30,6 +31,8 @@ export interface BackendOptions {
   emailConfirmation?: boolean;
   /** Environment handed to the server functions. */
   functionEnv?: Record<string, string>;
+  /** Folder of the migrations to apply (supabase/migrations by default). */
+  migrationsDir?: string;
   /** Runs after the migrations (the demo seed of local runs). */
   afterMigrations?: (ctx: BackendContext) => Promise<void>;
 }
@@ -60,20 +63,22 @@ const ROUTES: [prefix: string, handler: Handler][] = [
 
 const CORS_HEADERS = {
   'Access-Control-Allow-Headers':
-    'authorization, apikey, content-type, x-client-info, x-supabase-api-version, accept-profile, content-profile, prefer, range, range-unit, x-upsert, cache-control, accept',
+    'authorization, apikey, content-type, x-client-info, x-supabase-api-version, accept-profile, content-profile, prefer, range, range-unit, x-upsert, cache-control, accept, x-retry-count',
   'Access-Control-Allow-Methods': 'GET, HEAD, POST, PUT, PATCH, DELETE, OPTIONS',
   'Access-Control-Expose-Headers':
-    'Content-Range, Content-Location, Location, Preference-Applied, X-Total-Count',
+    'Content-Range, Content-Location, Location, Preference-Applied, X-Total-Count, Link, X-Supabase-Api-Version',
   'Access-Control-Max-Age': '86400',
 };
 
 export async function startBackend(options: BackendOptions = {}): Promise<Backend> {
+  // The embedded database makes its own folder, but not the folders above it.
+  if (options.dataDir) await mkdir(options.dataDir, { recursive: true });
   const db = await openDatabase({
     databaseUrl: options.databaseUrl,
     dataDir: options.dataDir && `${options.dataDir}/db`,
   });
   await applyPlatform(db);
-  await applyMigrations(db);
+  await applyMigrations(db, options.migrationsDir);
   const keys = await loadKeys({ dataDir: options.dataDir, jwtSecret: options.jwtSecret });
 
   const host = options.host ?? '127.0.0.1';
@@ -107,7 +112,11 @@ export async function startBackend(options: BackendOptions = {}): Promise<Backen
 
   server.on('request', (req, res) => void route(req, res, ctx));
   const stopRealtime = await attachRealtime(server, ctx);
-  if (options.afterMigrations) await options.afterMigrations(ctx);
+  if (options.afterMigrations) {
+    await options.afterMigrations(ctx);
+    // The seed may have added tables to the realtime publication.
+    await installRealtimeCapture(db);
+  }
 
   return {
     url,

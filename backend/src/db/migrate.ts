@@ -11,6 +11,7 @@ export const SEED_DIR = join(ROOT, 'supabase', 'seed');
 
 export async function applyPlatform(db: Database) {
   await db.exec(await readFile(join(import.meta.dirname, 'platform.sql'), 'utf8'));
+  await db.exec(await readFile(join(import.meta.dirname, '..', 'auth', 'schema.sql'), 'utf8'));
   await db.exec(`
     create schema if not exists local_backend;
     create table if not exists local_backend.migrations (

@@ -1,13 +1,88 @@
+// /functions/v1/<name>: runs the handler of supabase/functions/<name>/index.ts, the same module a
+// hosted deployment runs. A handler is the module's default export (or its `handler` export): a
+// function from a web Request to a Response.
+import { existsSync } from 'node:fs';
 import type { IncomingMessage, ServerResponse } from 'node:http';
+import { join, resolve } from 'node:path';
+import { pathToFileURL } from 'node:url';
 import type { BackendContext } from '../context.ts';
 import { sendJson } from '../http.ts';
+import { toRequest, writeResponse } from './bridge.ts';
+import { functionEnv, withFunctionEnv } from './env.ts';
 
-/** Serves /functions/… (path is what follows the service prefix). */
+export type FunctionHandler = (request: Request) => Promise<Response> | Response;
+
+export const FUNCTIONS_DIR = resolve(import.meta.dirname, '..', '..', '..', 'supabase', 'functions');
+
+export interface FunctionHostOptions {
+  /** Further folders searched before supabase/functions (test-only handlers). */
+  extraDirs?: string[];
+}
+
+const hostOptions = new WeakMap<BackendContext, FunctionHostOptions>();
+
+/** Sets the function host's options for one backend. */
+export function configureFunctionHost(ctx: BackendContext, options: FunctionHostOptions) {
+  hostOptions.set(ctx, options);
+}
+
+// Folder names only: `_shared` and anything with a dot or slash never name a function.
+const NAME = /^[A-Za-z0-9][A-Za-z0-9_-]*$/;
+
+function handlerFile(ctx: BackendContext, name: string): string | null {
+  if (!NAME.test(name)) return null;
+  const dirs = [...(hostOptions.get(ctx)?.extraDirs ?? []), FUNCTIONS_DIR];
+  for (const dir of dirs) {
+    const file = join(dir, name, 'index.ts');
+    if (existsSync(file)) return file;
+  }
+  return null;
+}
+
+async function loadHandler(file: string): Promise<FunctionHandler> {
+  const mod = (await import(pathToFileURL(file).href)) as { default?: unknown; handler?: unknown };
+  const handler = typeof mod.default === 'function' ? mod.default : mod.handler;
+  if (typeof handler !== 'function') throw new Error(`${file} exports no handler`);
+  return handler as FunctionHandler;
+}
+
+const messageOf = (error: unknown) => (error instanceof Error ? error.message : String(error));
+
+/** Serves /functions/v1/… (path is what follows the service prefix). */
 export async function handleFunctions(
-  _req: IncomingMessage,
+  req: IncomingMessage,
   res: ServerResponse,
-  _ctx: BackendContext,
-  _path: string,
+  ctx: BackendContext,
+  path: string,
 ) {
-  sendJson(res, 501, { message: 'Not implemented yet' });
+  let name: string;
+  try {
+    name = decodeURIComponent(path.replace(/^\/+/, '').split('/')[0] ?? '');
+  } catch {
+    name = '';
+  }
+  const file = handlerFile(ctx, name);
+  if (!file) {
+    sendJson(res, 404, { error: `Function not found: ${name}` });
+    return;
+  }
+  const aborted = new AbortController();
+  res.once('close', () => {
+    if (!res.writableFinished) aborted.abort();
+  });
+  const request = await toRequest(req, ctx.settings.publicUrl, aborted.signal);
+
+  await withFunctionEnv(functionEnv(ctx), async () => {
+    let response: Response;
+    try {
+      const result = await (await loadHandler(file))(request);
+      if (!(result instanceof Response)) throw new Error(`${name} did not return a Response`);
+      response = result;
+    } catch (error) {
+      console.error(`function ${name} failed:`, error);
+      sendJson(res, 500, { error: messageOf(error) });
+      return;
+    }
+    await writeResponse(response, res);
+  });
 }

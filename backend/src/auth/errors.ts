@@ -1,0 +1,37 @@
+// Errors in the shape the auth client reads: `code` (with the API version header it sends) and
+// `msg` become AuthApiError's code and message.
+import { HttpError } from '../http.ts';
+
+export const API_VERSION = '2024-01-01';
+
+export function authError(
+  status: number,
+  code: string,
+  message: string,
+  extra: Record<string, unknown> = {},
+) {
+  return new HttpError(status, { code, error_code: code, msg: message, ...extra });
+}
+
+export const invalidCredentials = () => authError(400, 'invalid_credentials', 'Invalid login credentials');
+export const emailNotConfirmed = () => authError(400, 'email_not_confirmed', 'Email not confirmed');
+export const userBanned = () => authError(400, 'user_banned', 'User is banned');
+
+export function weakPassword(password: unknown) {
+  if (typeof password === 'string' && password.length >= 6) return null;
+  return authError(422, 'weak_password', 'Password should be at least 6 characters.', {
+    weak_password: { reasons: ['length'] },
+  });
+}
+
+const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
+
+export function checkEmail(email: unknown): string {
+  if (typeof email !== 'string' || email.trim() === '') {
+    throw authError(400, 'validation_failed', 'Anonymous sign-ins are disabled');
+  }
+  if (!EMAIL.test(email.trim())) {
+    throw authError(400, 'validation_failed', 'Unable to validate email address: invalid format');
+  }
+  return email;
+}

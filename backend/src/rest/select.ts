@@ -1,0 +1,243 @@
+// Resolves a select list against the catalog into a tree of resources joined through foreign
+// keys, and renders it as one SQL query whose rows are JSON values.
+import type { Catalog, Column, Relation } from './catalog.ts';
+import { parseError, RestError, unknownColumn } from './errors.ts';
+import type { FilterTree, SelectItem } from './parse.ts';
+import { scopeOf, type ParsedQuery, type Scope } from './query.ts';
+import { castSql, fieldSql, filterSql, ident, orderSql, type ColumnScope, type Params } from './sql.ts';
+
+export interface Resource {
+  /** Name used in messages and for foreign-key look-ups (a table, or the table a function returns). */
+  name: string;
+  columns: Map<string, Column>;
+}
+
+type Output =
+  | { kind: 'column'; key: string; item: Extract<SelectItem, { kind: 'column' }> }
+  | { kind: 'embed'; key: string; node: ReadNode; join: Join; many: boolean; inner: boolean };
+
+interface Join {
+  parentColumns: string[];
+  childColumns: string[];
+}
+
+export interface ReadNode {
+  resource: Resource;
+  alias: string;
+  outputs: Output[];
+  scope: Scope;
+}
+
+export function columnScope(resource: Resource, alias: string): ColumnScope {
+  return {
+    alias,
+    column(name) {
+      const column = resource.columns.get(name);
+      if (!column) throw unknownColumn(resource.name, name);
+      return column;
+    },
+  };
+}
+
+class Aliases {
+  private next = 0;
+  take() {
+    return `t${this.next++}`;
+  }
+}
+
+export function buildReadTree(
+  catalog: Catalog,
+  resource: Resource,
+  items: SelectItem[],
+  query: ParsedQuery,
+  aliases = new Aliases(),
+  path: string[] = [],
+): ReadNode {
+  const node: ReadNode = { resource, alias: aliases.take(), outputs: [], scope: scopeOf(query, path) };
+  for (const item of items) {
+    if (item.kind === 'star') {
+      for (const column of resource.columns.values()) {
+        node.outputs.push({
+          kind: 'column',
+          key: column.name,
+          item: { kind: 'column', field: { name: column.name, path: [] } },
+        });
+      }
+    } else if (item.kind === 'column') {
+      columnScope(resource, node.alias).column(item.field.name);
+      const last = item.field.path[item.field.path.length - 1];
+      node.outputs.push({ kind: 'column', key: item.alias ?? last?.key ?? item.field.name, item });
+    } else {
+      if (item.spread) throw parseError('select parameter', 'spread resources are not supported');
+      const child = catalog.relations.get(item.name);
+      if (!child) throw noRelationship(resource.name, item.name);
+      const relationship = findRelationship(catalog, resource.name, child, item.hint);
+      const key = item.alias ?? item.name;
+      const childNode = buildReadTree(catalog, child, item.items, query, aliases, [...path, key]);
+      node.outputs.push({ kind: 'embed', key, node: childNode, ...relationship, inner: item.inner });
+    }
+  }
+  return node;
+}
+
+function noRelationship(parent: string, child: string) {
+  return new RestError(
+    400,
+    'PGRST200',
+    `Could not find a relationship between '${parent}' and '${child}' in the schema cache`,
+    `Searched for a foreign key relationship between '${parent}' and '${child}' in the schema 'public', but no matches were found.`,
+    null,
+    true,
+  );
+}
+
+function findRelationship(catalog: Catalog, parent: string, child: Relation, hint?: string) {
+  const matchesHint = (fk: { name: string; columns: string[] }) =>
+    hint === undefined || fk.name === hint || (fk.columns.length === 1 && fk.columns[0] === hint);
+  const candidates: { join: Join; many: boolean; fk: string }[] = [];
+  for (const fk of catalog.foreignKeys) {
+    if (!matchesHint(fk)) continue;
+    if (fk.table === parent && fk.refTable === child.name) {
+      candidates.push({
+        join: { parentColumns: fk.columns, childColumns: fk.refColumns },
+        many: false,
+        fk: fk.name,
+      });
+    }
+    if (fk.refTable === parent && fk.table === child.name) {
+      const unique = child.uniques.some(
+        (u) => u.length === fk.columns.length && u.every((c) => fk.columns.includes(c)),
+      );
+      candidates.push({
+        join: { parentColumns: fk.refColumns, childColumns: fk.columns },
+        many: !unique,
+        fk: fk.name,
+      });
+    }
+  }
+  if (candidates.length === 0) throw noRelationship(parent, child.name);
+  if (candidates.length > 1) {
+    throw new RestError(
+      300,
+      'PGRST201',
+      `Could not embed because more than one relationship was found for '${parent}' and '${child.name}'`,
+      candidates.map((c) => `${c.many ? 'one-to-many' : 'many-to-one'} using ${c.fk}`).join('; '),
+      `Try changing '${child.name}' to one of the following: ${candidates.map((c) => `'${child.name}!${c.fk}'`).join(', ')}. Find the desired relationship in the 'details' key.`,
+    );
+  }
+  const { join, many } = candidates[0];
+  return { join, many };
+}
+
+/** Everything that decides whether a row of a node belongs: its filters and its inner children. */
+function conditions(node: ReadNode, params: Params, ownFilters = true): string[] {
+  const scope = columnScope(node.resource, node.alias);
+  const parts = ownFilters
+    ? node.scope.filters.map((f) => embedPresence(node, f, params) ?? filterSql(scope, f, params))
+    : [];
+  for (const output of node.outputs) {
+    if (output.kind === 'embed' && output.inner)
+      parts.push(`exists (${embedFrom(node, output, params, 'select 1')})`);
+  }
+  return parts;
+}
+
+/** `embed=is.null` / `embed=not.is.null`: whether a row has a related row (an anti-join or a semi-join). */
+function embedPresence(node: ReadNode, filter: FilterTree, params: Params): string | null {
+  if (filter.kind !== 'condition' || filter.operator !== 'is' || filter.field.path.length > 0) return null;
+  if (
+    node.resource.columns.has(filter.field.name) ||
+    (filter.value !== 'null' && filter.value !== 'not_null')
+  )
+    return null;
+  const output = node.outputs.find((o) => o.kind === 'embed' && o.key === filter.field.name);
+  if (!output || output.kind !== 'embed') return null;
+  const present = (filter.value === 'not_null') !== filter.negate;
+  return `${present ? '' : 'not '}exists (${embedFrom(node, output, params, 'select 1')})`;
+}
+
+function joinSql(parent: ReadNode, output: Extract<Output, { kind: 'embed' }>): string[] {
+  return output.join.childColumns.map(
+    (c, i) => `${output.node.alias}.${ident(c)} = ${parent.alias}.${ident(output.join.parentColumns[i])}`,
+  );
+}
+
+function embedFrom(
+  parent: ReadNode,
+  output: Extract<Output, { kind: 'embed' }>,
+  params: Params,
+  projection: string,
+) {
+  const child = output.node;
+  const where = [...joinSql(parent, output), ...conditions(child, params)];
+  return `${projection} from public.${ident(child.resource.name)} as ${child.alias} where ${where.join(' and ')}`;
+}
+
+/** The select list of a node: one SQL column per output key (embeds as JSON subqueries). */
+export function projectionSql(node: ReadNode, params: Params): string {
+  const scope = columnScope(node.resource, node.alias);
+  const parts = node.outputs.map((output) => {
+    if (output.kind === 'column') {
+      let { sql } = fieldSql(scope, output.item.field, params);
+      if (output.item.cast) sql = `(${sql})::${castSql(output.item.cast)}`;
+      return `${sql} as ${ident(output.key)}`;
+    }
+    const child = output.node;
+    const inner = embedFrom(node, output, params, `select ${projectionSql(child, params)}`);
+    const tail = pageSql(child, params, !output.many);
+    const alias = `_${child.alias}`;
+    const value = output.many
+      ? `(select coalesce(json_agg(${alias}), '[]') from (${inner}${tail}) ${alias})`
+      : `(select row_to_json(${alias}) from (${inner}${tail}) ${alias})`;
+    return `${value} as ${ident(output.key)}`;
+  });
+  return parts.join(', ');
+}
+
+function pageSql(node: ReadNode, params: Params, one: boolean): string {
+  const scope = columnScope(node.resource, node.alias);
+  let sql = '';
+  if (node.scope.order?.length) sql += ` order by ${orderSql(scope, node.scope.order, params)}`;
+  const limit = one ? 1 : node.scope.limit;
+  if (limit !== undefined) sql += ` limit ${params.add(limit)}`;
+  if (node.scope.offset !== undefined && !one) sql += ` offset ${params.add(node.scope.offset)}`;
+  return sql;
+}
+
+/** The rows of a node read from `source` (a table or a function call), as one JSON array or object. */
+export function readSql(
+  node: ReadNode,
+  source: string,
+  params: Params,
+  options: { single: boolean; page?: boolean; filters?: boolean },
+): string {
+  const { single, page = true, filters = true } = options;
+  const where = conditions(node, params, filters);
+  const whereSql = where.length ? ` where ${where.join(' and ')}` : '';
+  const rows = `select ${projectionSql(node, params)} from ${source} as ${node.alias}${whereSql}${page ? pageSql(node, params, false) : ''}`;
+  const body = single ? `(json_agg(_r) -> 0)::text` : `coalesce(json_agg(_r), '[]')::text`;
+  return `select ${body} as body, count(*)::int as n from (${rows}) _r`;
+}
+
+/** The number of rows a read would give without limit and offset (for `count=exact`). */
+export function countSql(node: ReadNode, source: string, params: Params): string {
+  const where = conditions(node, params);
+  const whereSql = where.length ? ` where ${where.join(' and ')}` : '';
+  return `select count(*)::int as n from ${source} as ${node.alias}${whereSql}`;
+}
+
+/** Every embedding path of a tree, joined with dots, to check that filters name real embeds. */
+export function embedPaths(node: ReadNode, prefix: string[] = [], into = new Set<string>()): Set<string> {
+  for (const output of node.outputs) {
+    if (output.kind !== 'embed') continue;
+    const path = [...prefix, output.key];
+    into.add(path.join('.'));
+    embedPaths(output.node, path, into);
+  }
+  return into;
+}
+
+export function relationResource(relation: Relation): Resource {
+  return { name: relation.name, columns: relation.columns };
+}

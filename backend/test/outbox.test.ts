@@ -1,0 +1,96 @@
+// The local outbox: kept mails and push deliveries as JSON for tests and as a page for people.
+import { fileURLToPath } from 'node:url';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { startBackend, type Backend } from '../src/server.ts';
+
+let backend: Backend;
+const outbox = (path: string, init?: RequestInit) => fetch(`${backend.url}/_local${path}`, init);
+
+beforeAll(async () => {
+  backend = await startBackend({
+    migrationsDir: fileURLToPath(new URL('./fixtures/no-migrations', import.meta.url)),
+  });
+  await backend.ctx.sendMail({
+    to: 'first@example.test',
+    subject: 'Confirm your signup',
+    text: 'Follow this link: http://127.0.0.1/verify?token=one',
+    links: ['http://127.0.0.1/verify?token=one'],
+    kind: 'confirmation',
+  });
+  await backend.ctx.sendMail({
+    to: 'Second@Example.test',
+    subject: '<b>Reset</b> & "recover"',
+    text: 'Not a real link: javascript:alert(1)',
+    links: ['https://app.example.test/reset#access_token=x&type=recovery', 'javascript:alert(1)'],
+    kind: 'recovery',
+  });
+});
+
+afterAll(() => backend.stop());
+
+const push = (key: string | null, body: unknown) =>
+  outbox('/push', {
+    method: 'POST',
+    headers: {
+      'Content-Type': 'application/json',
+      ...(key ? { Authorization: `Bearer ${key}`, apikey: key } : {}),
+    },
+    body: JSON.stringify(body),
+  });
+
+describe('mail outbox', () => {
+  it('lists mails newest first, optionally for one recipient', async () => {
+    const all = await (await outbox('/mail')).json();
+    expect(all.map((m: { recipient: string }) => m.recipient)).toEqual([
+      'Second@Example.test',
+      'first@example.test',
+    ]);
+    expect(all[1]).toMatchObject({
+      subject: 'Confirm your signup',
+      links: ['http://127.0.0.1/verify?token=one'],
+    });
+
+    const one = await (await outbox('/mail?recipient=second@example.test')).json();
+    expect(one).toHaveLength(1);
+    expect(one[0].kind).toBe('recovery');
+  });
+
+  it('shows a page with clickable web links and everything else as text', async () => {
+    const res = await outbox('/');
+    expect(res.headers.get('content-type')).toMatch(/text\/html/);
+    const html = await res.text();
+    expect(html).toContain('<a href="http://127.0.0.1/verify?token=one">');
+    expect(html).toContain('<a href="https://app.example.test/reset#access_token=x&amp;type=recovery">');
+    expect(html).not.toContain('href="javascript:');
+    expect(html).toContain('&lt;b&gt;Reset&lt;/b&gt; &amp; &quot;recover&quot;');
+    expect(html.indexOf('Reset')).toBeLessThan(html.indexOf('Confirm your signup'));
+  });
+});
+
+describe('push outbox', () => {
+  it('takes deliveries only with the service key', async () => {
+    const delivery = { target_user_id: null, device_token: 't', title: 'Hi', body: 'There' };
+    expect((await push(null, delivery)).status).toBe(403);
+    expect((await push(backend.keys.publishableKey, delivery)).status).toBe(403);
+    const res = await push(backend.keys.serviceKey, delivery);
+    expect(res.status).toBe(201);
+    expect(await res.json()).toMatchObject({ device_token: 't', data: {}, status: 'sent' });
+  });
+
+  it.each([
+    ['a title missing', { body: 'b' }],
+    ['a user id that is no uuid', { title: 't', body: 'b', target_user_id: 'nope' }],
+    ['data that is no object', { title: 't', body: 'b', data: [1] }],
+  ])('refuses %s', async (_label, body) => {
+    const res = await push(backend.keys.serviceKey, body);
+    expect(res.status).toBe(400);
+    expect(await res.json()).toEqual({ error: expect.any(String) });
+  });
+
+  it('lists deliveries on the page', async () => {
+    await push(backend.keys.serviceKey, { title: 'Incoming call', body: '<Dr> calling', urgency: 'high' });
+    const html = await (await outbox('/')).text();
+    expect(html).toContain('&lt;Dr&gt; calling');
+    expect(html).toContain('<strong>Incoming call</strong>');
+  });
+});

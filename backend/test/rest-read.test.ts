@@ -1,0 +1,374 @@
+// Reads through the real client: select lists, embedding, filters, order and paging, single-row
+// reads, counts, remote procedures and the errors callers test.
+import type { SupabaseClient } from '@supabase/supabase-js';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Backend } from '../src/server.ts';
+import { serviceClient, startFixtureBackend } from './fixtures/backend.ts';
+import { seedFixture, type Seed } from './fixtures/seed.ts';
+
+let backend: Backend;
+let db: SupabaseClient;
+let seed: Seed;
+
+beforeAll(async () => {
+  backend = await startFixtureBackend();
+  seed = await seedFixture(backend);
+  db = serviceClient(backend);
+});
+afterAll(() => backend.stop());
+
+type Result = { data: unknown; error: { code?: string } | null; count?: number | null };
+interface Case {
+  name: string;
+  run: (db: SupabaseClient, seed: Seed) => PromiseLike<Result>;
+  data?: unknown | ((seed: Seed) => unknown);
+  code?: string;
+}
+
+const titles = (...names: string[]) => names.map((title) => ({ title }));
+const enc = () => db.from('encounters');
+
+describe('select lists and embedding', () => {
+  const cases: Case[] = [
+    {
+      name: 'named columns',
+      run: (d, s) => d.from('encounters').select('title, urgent').eq('id', s.checkup),
+      data: [{ title: 'Checkup', urgent: true }],
+    },
+    {
+      name: 'renamed column',
+      run: (d, s) => d.from('encounters').select('name:title').eq('id', s.checkup),
+      data: [{ name: 'Checkup' }],
+    },
+    {
+      name: 'json path column',
+      run: (d, s) => d.from('encounters').select('kind:details->>kind, details->level').eq('id', s.checkup),
+      data: [{ kind: 'visit', level: 2 }],
+    },
+    {
+      name: 'many-to-one embed as an object, chosen by a column hint',
+      run: (d, s) =>
+        d
+          .from('encounters')
+          .select('title, patient:profiles!patient_id(full_name), pro:profiles!professional_id(full_name)')
+          .eq('id', s.checkup),
+      data: [{ title: 'Checkup', patient: { full_name: 'Pat Patient' }, pro: { full_name: 'Dana Doctor' } }],
+    },
+    {
+      name: 'many-to-one embed that has no row is null',
+      run: (d, s) =>
+        d.from('encounters').select('title, pro:profiles!professional_id(full_name)').eq('id', s.intake),
+      data: [{ title: 'Intake', pro: null }],
+    },
+    {
+      name: 'one-to-many embed as an ordered list',
+      run: (d, s) =>
+        d
+          .from('encounters')
+          .select('title, notes(body)')
+          .eq('id', s.checkup)
+          .order('position', { referencedTable: 'notes', ascending: false }),
+      data: [{ title: 'Checkup', notes: [{ body: 'second' }, { body: 'first' }] }],
+    },
+    {
+      name: 'filter on an embedded list narrows the list, not the parents',
+      run: (d) => d.from('encounters').select('title, notes(body)').eq('notes.body', 'first').order('title'),
+      data: [
+        { title: 'Checkup', notes: [{ body: 'first' }] },
+        { title: 'Follow-up', notes: [] },
+        { title: 'Intake', notes: [] },
+      ],
+    },
+    {
+      name: '!inner with a filter on an embedded column drops parents without a match',
+      run: (d, s) =>
+        d
+          .from('notes')
+          .select('body, encounters!inner(professional_id)')
+          .eq('encounters.professional_id', s.doctor)
+          .order('position'),
+      data: (s: Seed) => [
+        { body: 'first', encounters: { professional_id: s.doctor } },
+        { body: 'second', encounters: { professional_id: s.doctor } },
+      ],
+    },
+    {
+      name: '!inner on a list keeps only parents with matching children',
+      run: (d) => d.from('encounters').select('title, notes!inner(body)').eq('notes.body', 'only'),
+      data: [{ title: 'Follow-up', notes: [{ body: 'only' }] }],
+    },
+    {
+      name: 'filter on an embed keyed by its alias',
+      run: (d) => d.from('encounters').select('title, n:notes!inner(body)').eq('n.body', 'second'),
+      data: [{ title: 'Checkup', n: [{ body: 'second' }] }],
+    },
+    {
+      name: 'is.null on an embed keeps the rows without a related row',
+      run: (d) => d.from('encounters').select('title, notes(body)').is('notes', null),
+      data: [{ title: 'Intake', notes: [] }],
+    },
+    {
+      name: 'not.is.null on an embed keeps the rows with one',
+      run: (d) => d.from('encounters').select('title, notes(id)').not('notes', 'is', null).order('title'),
+      data: [
+        { title: 'Checkup', notes: expect.any(Array) },
+        { title: 'Follow-up', notes: expect.any(Array) },
+      ],
+    },
+    {
+      name: 'ambiguous embed',
+      run: (d) => d.from('encounters').select('title, profiles(full_name)'),
+      code: 'PGRST201',
+    },
+    {
+      name: 'embed without a relationship',
+      run: (d) => d.from('settings').select('key, notes(body)'),
+      code: 'PGRST200',
+    },
+    { name: 'unknown table', run: (d) => d.from('no_such_table').select('*'), code: 'PGRST205' },
+    {
+      name: 'unknown column in select',
+      run: (d) => d.from('encounters').select('title, nope'),
+      code: '42703',
+    },
+    {
+      name: 'unknown column in a filter',
+      run: (d) => d.from('encounters').select('title').eq('nope', 1),
+      code: '42703',
+    },
+    {
+      name: 'unbalanced select list',
+      run: (d) => d.from('encounters').select('title, notes(body'),
+      code: 'PGRST100',
+    },
+  ];
+  it.each(cases)('$name', async ({ run, data, code }) => {
+    const result = await run(db, seed);
+    if (code) return expect(result.error?.code).toBe(code);
+    expect(result.error).toBeNull();
+    expect(result.data).toEqual(typeof data === 'function' ? data(seed) : data);
+  });
+});
+
+describe('filters', () => {
+  const cases: [string, () => PromiseLike<Result>, string[]][] = [
+    ['eq on text', () => enc().select('title').eq('title', 'Intake'), ['Intake']],
+    ['neq', () => enc().select('title').neq('title', 'Intake').order('title'), ['Checkup', 'Follow-up']],
+    ['gt on numeric', () => enc().select('title').gt('score', 2.5), ['Checkup']],
+    [
+      'gte on numeric',
+      () => enc().select('title').gte('score', 2.5).order('title'),
+      ['Checkup', 'Follow-up'],
+    ],
+    ['lt and lte', () => enc().select('title').lt('score', 5).lte('score', 2.5), ['Follow-up']],
+    [
+      'like with % and *',
+      () => enc().select('title').like('title', '%up').order('title'),
+      ['Checkup', 'Follow-up'],
+    ],
+    ['like with *', () => enc().select('title').like('title', 'Check*'), ['Checkup']],
+    ['ilike', () => enc().select('title').ilike('title', 'INTAKE'), ['Intake']],
+    ['is null', () => enc().select('title').is('score', null), ['Intake']],
+    ['is true on boolean', () => enc().select('title').is('urgent', true), ['Checkup']],
+    [
+      'eq false on boolean',
+      () => enc().select('title').eq('urgent', false).order('title'),
+      ['Follow-up', 'Intake'],
+    ],
+    [
+      'not is null',
+      () => enc().select('title').not('scheduled_at', 'is', null).order('title'),
+      ['Checkup', 'Intake'],
+    ],
+    [
+      'in on uuid',
+      () => enc().select('title').in('id', [seed.checkup, seed.intake]).order('title'),
+      ['Checkup', 'Intake'],
+    ],
+    ['in with an empty list', () => enc().select('title').in('id', []), []],
+    [
+      'in with a quoted value holding a comma',
+      () => enc().select('title').in('title', ['Intake', 'a,b']),
+      ['Intake'],
+    ],
+    ['not in', () => enc().select('title').not('title', 'in', '(Checkup,Intake)'), ['Follow-up']],
+    [
+      'timestamptz eq compares instants',
+      () => enc().select('title').eq('scheduled_at', '2025-01-01T10:30:00Z'),
+      ['Intake'],
+    ],
+    [
+      'timestamptz gt in another zone',
+      () => enc().select('title').gt('scheduled_at', '2025-01-01T11:00:00+01:00'),
+      ['Intake'],
+    ],
+    ['jsonb text path', () => enc().select('title').eq('details->>kind', 'call'), ['Follow-up']],
+    ['jsonb contains', () => enc().select('title').contains('details', { kind: 'visit' }), ['Checkup']],
+    [
+      'array contains',
+      () => enc().select('title').contains('tags', ['y']).order('title'),
+      ['Checkup', 'Follow-up'],
+    ],
+    [
+      'or',
+      () => enc().select('title').or('title.eq.Intake,score.gt.4').order('title'),
+      ['Checkup', 'Intake'],
+    ],
+    [
+      'or with nested and',
+      () => enc().select('title').or('title.eq.Intake,and(urgent.is.false,score.lt.3)').order('title'),
+      ['Follow-up', 'Intake'],
+    ],
+    [
+      'or with a negated nested and',
+      () => enc().select('title').or('title.eq.Intake,not.and(urgent.is.false,score.lt.3)').order('title'),
+      ['Checkup', 'Intake'],
+    ],
+    [
+      'or with a quoted value',
+      () => enc().select('title').or('title.eq."Follow-up",title.eq."x,y"'),
+      ['Follow-up'],
+    ],
+  ];
+  it.each(cases)('%s', async (_name, run, expected) => {
+    const { data, error } = await run();
+    expect(error).toBeNull();
+    expect(data).toEqual(titles(...expected));
+  });
+
+  it.each([
+    ['a value that is not a uuid', () => enc().select('title').eq('id', 'not-a-uuid'), '22P02'],
+    ['an unknown operator', () => enc().select('title').filter('title', 'almost', 'x'), 'PGRST100'],
+    [
+      'is with a value it does not take',
+      () => enc().select('title').filter('score', 'is', 'seven'),
+      'PGRST100',
+    ],
+    [
+      'a filter on a resource that is not embedded',
+      () => enc().select('title').eq('notes.body', 'x'),
+      'PGRST108',
+    ],
+  ])('rejects %s', async (_name, run, code) => {
+    expect((await run()).error?.code).toBe(code);
+  });
+});
+
+describe('order, paging and counts', () => {
+  it('orders by several columns with nulls placed as asked', async () => {
+    const nullsFirst = await enc().select('title').order('score', { ascending: false, nullsFirst: true });
+    expect(nullsFirst.data).toEqual(titles('Intake', 'Checkup', 'Follow-up'));
+    const byTwo = await enc().select('title').order('urgent').order('title', { ascending: false });
+    expect(byTwo.data).toEqual(titles('Intake', 'Follow-up', 'Checkup'));
+  });
+
+  it('pages with limit, range and the Range header', async () => {
+    expect((await enc().select('title').order('title').limit(2)).data).toEqual(
+      titles('Checkup', 'Follow-up'),
+    );
+    expect((await enc().select('title').order('title').range(1, 2)).data).toEqual(
+      titles('Follow-up', 'Intake'),
+    );
+    const header = await enc().select('title').order('title').setHeader('Range', '2-5');
+    expect(header.data).toEqual(titles('Intake'));
+  });
+
+  it('counts exactly, also with head only, and reports the range', async () => {
+    const head = await enc().select('*', { count: 'exact', head: true }).eq('patient_id', seed.patient);
+    expect(head).toMatchObject({ data: null, error: null, count: 3 });
+    const limited = await enc().select('title', { count: 'exact' }).order('title').limit(1);
+    expect(limited).toMatchObject({ data: titles('Checkup'), count: 3 });
+    const none = await enc().select('title', { count: 'exact', head: true }).eq('title', 'none');
+    expect(none.count).toBe(0);
+  });
+});
+
+describe('single-row reads', () => {
+  it.each([
+    [
+      'maybeSingle with no row',
+      () => enc().select('title').eq('title', 'none').maybeSingle(),
+      null,
+      undefined,
+    ],
+    [
+      'maybeSingle with one row',
+      () => enc().select('title').eq('title', 'Intake').maybeSingle(),
+      { title: 'Intake' },
+      undefined,
+    ],
+    [
+      'maybeSingle with two rows',
+      () => enc().select('title').lt('score', 10).maybeSingle(),
+      null,
+      'PGRST116',
+    ],
+    [
+      'single with one row',
+      () => enc().select('title').eq('title', 'Intake').single(),
+      { title: 'Intake' },
+      undefined,
+    ],
+    ['single with no row', () => enc().select('title').eq('title', 'none').single(), null, 'PGRST116'],
+    ['single with three rows', () => enc().select('title').single(), null, 'PGRST116'],
+  ])('%s', async (_name, run, data, code) => {
+    const result = await run();
+    expect(result.data).toEqual(data);
+    expect(result.error?.code).toBe(code);
+  });
+
+  it('answers a single read of no row with 406', async () => {
+    const { status } = await enc().select('title').eq('title', 'none').single();
+    expect(status).toBe(406);
+  });
+});
+
+describe('remote procedures', () => {
+  const cases: [string, () => PromiseLike<Result>, unknown][] = [
+    ['a scalar with a defaulted argument', () => db.rpc('add_numbers', { a: 2 }), 3],
+    ['a scalar by GET', () => db.rpc('add_numbers', { a: 2, b: 5 }, { get: true }), 7],
+    ['an array argument', () => db.rpc('count_ids', { ids: [seed.checkup, seed.intake] }), 2],
+    [
+      'setof rows with select and a filter',
+      () => db.rpc('urgent_encounters', { min_score: 1 }).select('title'),
+      titles('Checkup'),
+    ],
+    ['a table result', () => db.rpc('encounter_titles').lt('score', 3), [{ title: 'Follow-up', score: 2.5 }]],
+    ['a set of scalars', () => db.rpc('tag_list'), ['x', 'y']],
+    [
+      'single on a set of rows',
+      () => db.rpc('urgent_encounters', { min_score: 1 }).select('title').single(),
+      { title: 'Checkup' },
+    ],
+    [
+      'embedding from the rows a function returns',
+      () =>
+        db
+          .rpc('urgent_encounters', { min_score: 1 })
+          .select('title, notes(body)')
+          .order('position', { referencedTable: 'notes' }),
+      [{ title: 'Checkup', notes: [{ body: 'first' }, { body: 'second' }] }],
+    ],
+    ['a void function', () => db.rpc('touch_setting', { setting_key: 'lang', new_value: 'en' }), null],
+  ];
+  it.each(cases)('%s', async (_name, run, expected) => {
+    const { data, error } = await run();
+    expect(error).toBeNull();
+    expect(data).toEqual(expected);
+  });
+
+  it.each([
+    ['an unknown function', () => db.rpc('no_such_function'), 'PGRST202'],
+    ['an unknown argument name', () => db.rpc('add_numbers', { a: 1, c: 2 }), 'PGRST202'],
+    ['a missing argument', () => db.rpc('add_numbers', { b: 1 }), 'PGRST202'],
+    ['single on an empty set', () => db.rpc('urgent_encounters', { min_score: 100 }).single(), 'PGRST116'],
+    ['an argument of the wrong type', () => db.rpc('add_numbers', { a: 'seven' }), '22P02'],
+  ])('rejects %s', async (_name, run, code) => {
+    expect((await run()).error?.code).toBe(code);
+  });
+
+  it('runs functions with the caller’s claims', async () => {
+    const anon = await (await import('./fixtures/backend.ts')).clientFor(backend).rpc('whoami');
+    expect(anon).toMatchObject({ data: null, error: null });
+  });
+});

@@ -1,0 +1,152 @@
+// What every server function needs, written to run unchanged on the hosted platform (Deno) and
+// on the local backend (Node):
+//
+//   import { authenticate, json, preflight, serveFunction } from '../_shared/handler.ts';
+//   export default serveFunction(async (req) => {
+//     const early = preflight(req);
+//     if (early) return early;
+//     const caller = await authenticate(req);
+//     if (caller instanceof Response) return caller;
+//     return json({ hello: caller.user.id });
+//   });
+//
+// Environment: read it with getEnv inside the handler, never at module load. Hosted, it comes
+// from Deno.env; locally, the backend hands each request SUPABASE_URL, SUPABASE_ANON_KEY,
+// SUPABASE_SERVICE_ROLE_KEY, LOCAL_PUSH_OUTBOX_URL and its configured settings (AI_BASE_URL,
+// AI_API_KEY, AI_MODEL). On Deno the bare import below needs the function's deno.json to map
+// "@supabase/supabase-js" to "npm:@supabase/supabase-js@2".
+import { createClient, type SupabaseClient, type User } from '@supabase/supabase-js';
+
+export type FunctionHandler = (request: Request) => Promise<Response>;
+
+interface DenoLike {
+  env: { get(name: string): string | undefined };
+  serve(handler: FunctionHandler): unknown;
+}
+
+const LOCAL_ENV_HOOK = Symbol.for('orvela.local-backend.function-env');
+const deno = () => (globalThis as { Deno?: DenoLike }).Deno;
+
+/** An environment setting, or undefined when it is unset or empty. */
+export function getEnv(name: string): string | undefined {
+  const local = (globalThis as Record<symbol, unknown>)[LOCAL_ENV_HOOK] as
+    (() => Record<string, string> | undefined) | undefined;
+  const env = local?.();
+  const value = env ? env[name] : (deno()?.env.get(name) ?? globalThis.process?.env?.[name]);
+  return value === '' ? undefined : value;
+}
+
+function requireEnv(name: string): string {
+  const value = getEnv(name);
+  if (!value) throw new Error(`${name} is not set`);
+  return value;
+}
+
+/** Registers the handler with the hosted runtime when there is one; the local host imports it. */
+export function serveFunction(handler: FunctionHandler): FunctionHandler {
+  deno()?.serve(handler);
+  return handler;
+}
+
+export const corsHeaders: Record<string, string> = {
+  'Access-Control-Allow-Origin': '*',
+  'Access-Control-Allow-Headers': 'authorization, apikey, content-type, x-client-info',
+  'Access-Control-Allow-Methods': 'POST, OPTIONS',
+};
+
+/** The answer to a CORS preflight, or null for any other request. */
+export function preflight(req: Request): Response | null {
+  return req.method === 'OPTIONS' ? new Response('ok', { headers: corsHeaders }) : null;
+}
+
+export function json(body: unknown, status = 200, headers: Record<string, string> = {}): Response {
+  return new Response(JSON.stringify(body), {
+    status,
+    headers: { ...corsHeaders, 'Content-Type': 'application/json', ...headers },
+  });
+}
+
+export function errorJson(status: number, message: string): Response {
+  return json({ error: message }, status);
+}
+
+// The client builds its realtime socket factory even when realtime is never used, and refuses to
+// start where there is no WebSocket (Node 20, the local backend). Functions never subscribe, so
+// a factory that only fails on use is enough there.
+class NoWebSocket {
+  constructor() {
+    throw new Error('Realtime is not available inside server functions');
+  }
+}
+const realtimeOptions =
+  typeof globalThis.WebSocket === 'undefined' ? { transport: NoWebSocket as never } : {};
+
+/** A client with the service key, for the function's own writes (row security does not apply). */
+export function serviceClient(): SupabaseClient {
+  return createClient(requireEnv('SUPABASE_URL'), requireEnv('SUPABASE_SERVICE_ROLE_KEY'), {
+    auth: { persistSession: false, autoRefreshToken: false, detectSessionInUrl: false },
+    realtime: realtimeOptions,
+  });
+}
+
+export interface AuthenticatedCaller {
+  user: User;
+  token: string;
+}
+
+/** The signed-in caller of a request, or a 401 reply {error} when the token is missing or invalid. */
+export async function authenticate(req: Request): Promise<AuthenticatedCaller | Response> {
+  const match = /^Bearer\s+(\S+)$/i.exec(req.headers.get('Authorization') ?? '');
+  if (!match) return errorJson(401, 'Missing authorization token');
+  const token = match[1];
+  const { data, error } = await serviceClient().auth.getUser(token);
+  if (error || !data.user) return errorJson(401, 'Invalid or expired token');
+  return { user: data.user, token };
+}
+
+export interface AiSettings {
+  /** Base address of an OpenAI-compatible API, without a trailing slash. */
+  baseUrl: string;
+  apiKey: string | null;
+  model: string;
+}
+
+/** The AI provider settings, or null when no provider is configured. */
+export function aiSettings(): AiSettings | null {
+  const baseUrl = getEnv('AI_BASE_URL');
+  const model = getEnv('AI_MODEL');
+  if (!baseUrl || !model) return null;
+  return { baseUrl: baseUrl.replace(/\/+$/, ''), apiKey: getEnv('AI_API_KEY') ?? null, model };
+}
+
+export interface PushDelivery {
+  target_user_id: string | null;
+  device_token: string | null;
+  platform?: string | null;
+  title: string;
+  body: string;
+  data?: Record<string, unknown>;
+  urgency?: string | null;
+  status?: string;
+}
+
+/**
+ * The local backend's push outbox, or null where there is none (hosted: deliver through the
+ * push providers instead).
+ */
+export function localPushOutbox(): string | null {
+  return getEnv('LOCAL_PUSH_OUTBOX_URL') ?? null;
+}
+
+/** Records a push delivery in the local outbox instead of handing it to a provider. */
+export async function recordPushDelivery(delivery: PushDelivery): Promise<void> {
+  const url = localPushOutbox();
+  if (!url) throw new Error('No local push outbox here');
+  const key = requireEnv('SUPABASE_SERVICE_ROLE_KEY');
+  const res = await fetch(url, {
+    method: 'POST',
+    headers: { Authorization: `Bearer ${key}`, apikey: key, 'Content-Type': 'application/json' },
+    body: JSON.stringify(delivery),
+  });
+  if (!res.ok) throw new Error(`The push outbox refused the delivery (${res.status}): ${await res.text()}`);
+}

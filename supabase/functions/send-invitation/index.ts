@@ -1,0 +1,243 @@
+// send-invitation: an administrator invites a professional or another administrator, or re-sends
+// an invitation. The inviter is the signed-in caller, taken from the verified token; the body's
+// invited_by is never trusted on its own.
+import type { SupabaseClient } from '@supabase/supabase-js';
+import {
+  authenticate,
+  errorJson,
+  getEnv,
+  json,
+  preflight,
+  serveFunction,
+  serviceClient,
+} from '../_shared/handler.ts';
+
+export interface SendInvitationBody {
+  invitation_id?: unknown;
+  email?: unknown;
+  role?: unknown;
+  invited_by?: unknown;
+  facility_id?: unknown;
+}
+
+export type SendInvitationReply =
+  | { invitation_id: string; email_sent: boolean; email_error: string | null; invite_link: string }
+  | { error: string };
+
+export interface InvitationMailer {
+  (mail: { to: string; subject: string; text: string; links: string[] }): Promise<void>;
+}
+
+export interface SendInvitationDeps {
+  service: SupabaseClient;
+  /** The verified caller's user id. */
+  callerId: string;
+  /** The app's address, the base of the acceptance link. */
+  siteUrl: string;
+  sendMail: InvitationMailer | null;
+  now?: Date;
+}
+
+const NOT_ADMIN = 'Only administrators can send invitations';
+const EMAIL_PATTERN = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
+const UUID_PATTERN = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/i;
+const VALIDITY_DAYS = 7;
+const OPEN_STATUSES = ['pending', 'sent', 'expired'];
+
+interface InvitationRow {
+  id: string;
+  email: string;
+  role: string;
+  status: string;
+  token: string;
+  expires_at: string | null;
+  facility_id: string | null;
+}
+
+export async function isActiveAdministrator(service: SupabaseClient, userId: string): Promise<boolean> {
+  const [{ data: roles }, { data: profile }] = await Promise.all([
+    service.from('user_roles').select('role').eq('user_id', userId).eq('role', 'admin'),
+    service
+      .from('profiles')
+      .select('role, status')
+      .eq('user_id', userId)
+      .maybeSingle<{ role: string; status: string }>(),
+  ]);
+  if (profile?.status === 'suspended') return false;
+  return (roles?.length ?? 0) > 0 || profile?.role === 'admin';
+}
+
+export function buildAcceptanceLink(siteUrl: string, token: string): string {
+  return `${siteUrl.replace(/\/$/, '')}/auth/invite-accept?token=${encodeURIComponent(token)}`;
+}
+
+function invitationMail(row: InvitationRow, link: string) {
+  const roleWord = row.role === 'admin' ? 'an administrator' : 'a professional';
+  return {
+    to: row.email,
+    subject: "You're invited to join Orvela",
+    text: [
+      `You have been invited to join Orvela as ${roleWord}.`,
+      '',
+      `Create your account here: ${link}`,
+      '',
+      row.expires_at ? `The invitation is valid until ${new Date(row.expires_at).toUTCString()}.` : '',
+      'If you were not expecting this invitation, you can ignore this e-mail.',
+    ].join('\n'),
+    links: [link],
+  };
+}
+
+function checkBody(body: SendInvitationBody): string | null {
+  if (
+    body.invitation_id !== undefined &&
+    (typeof body.invitation_id !== 'string' || !UUID_PATTERN.test(body.invitation_id))
+  )
+    return 'Invalid invitation id';
+  if (typeof body.email !== 'string' || !EMAIL_PATTERN.test(body.email.trim()))
+    return 'Enter a valid email address';
+  if (body.email.trim().length > 255) return 'Email must be 255 characters or fewer';
+  if (body.role !== 'professional' && body.role !== 'admin') return 'Role must be professional or admin';
+  if (
+    body.facility_id != null &&
+    (typeof body.facility_id !== 'string' || !UUID_PATTERN.test(body.facility_id))
+  )
+    return 'Invalid facility';
+  return null;
+}
+
+async function createRow(deps: SendInvitationDeps, body: SendInvitationBody) {
+  return deps.service
+    .from('invitations')
+    .insert({
+      email: (body.email as string).trim(),
+      role: body.role,
+      facility_id: (body.facility_id as string | null | undefined) ?? null,
+      invited_by: deps.callerId,
+      status: 'pending',
+    })
+    .select('id, email, role, status, token, expires_at, facility_id')
+    .single<InvitationRow>();
+}
+
+/** A re-send renews an invitation that ran out, so the link it mails works again. */
+async function renewRow(deps: SendInvitationDeps, id: string) {
+  const { data: row, error } = await deps.service
+    .from('invitations')
+    .select('id, email, role, status, token, expires_at, facility_id')
+    .eq('id', id)
+    .maybeSingle<InvitationRow>();
+  if (error || !row) return { data: null, error: error ?? { message: 'Invitation not found' } };
+  if (!OPEN_STATUSES.includes(row.status)) {
+    return { data: null, error: { message: `An invitation that was ${row.status} cannot be re-sent` } };
+  }
+  const now = deps.now ?? new Date();
+  const expired = row.status === 'expired' || !row.expires_at || Date.parse(row.expires_at) <= now.getTime();
+  if (!expired) return { data: row, error: null };
+  const expiresAt = new Date(now.getTime() + VALIDITY_DAYS * 86_400_000).toISOString();
+  return deps.service
+    .from('invitations')
+    .update({ status: 'pending', expires_at: expiresAt, updated_at: now.toISOString() })
+    .eq('id', row.id)
+    .select('id, email, role, status, token, expires_at, facility_id')
+    .single<InvitationRow>();
+}
+
+export async function sendInvitation(
+  deps: SendInvitationDeps,
+  body: SendInvitationBody,
+): Promise<SendInvitationReply> {
+  if (!(await isActiveAdministrator(deps.service, deps.callerId))) {
+    return { error: NOT_ADMIN };
+  }
+  const invalid = checkBody(body);
+  if (invalid) return { error: invalid };
+
+  const { data: row, error } =
+    typeof body.invitation_id === 'string'
+      ? await renewRow(deps, body.invitation_id)
+      : await createRow(deps, body);
+  if (error || !row) return { error: error?.message ?? 'The invitation could not be saved' };
+
+  const link = buildAcceptanceLink(deps.siteUrl, row.token);
+  if (!deps.sendMail) {
+    return {
+      invitation_id: row.id,
+      email_sent: false,
+      email_error: 'Email delivery is not configured.',
+      invite_link: link,
+    };
+  }
+  try {
+    await deps.sendMail(invitationMail(row, link));
+    // A delivered invitation is "sent"; "pending" tells the console that the e-mail did not go out.
+    await deps.service
+      .from('invitations')
+      .update({ status: 'sent' })
+      .eq('id', row.id)
+      .eq('status', 'pending');
+    return { invitation_id: row.id, email_sent: true, email_error: null, invite_link: link };
+  } catch (mailError) {
+    const message = mailError instanceof Error ? mailError.message : String(mailError);
+    return { invitation_id: row.id, email_sent: false, email_error: message, invite_link: link };
+  }
+}
+
+/**
+ * Where invitation mail goes: the local backend's mail outbox (beside its push outbox), or a
+ * deployment's own mail relay at MAIL_OUTBOX_URL. Without either, e-mail is not configured and the
+ * reply says so, leaving the link for manual sharing.
+ */
+function mailOutboxUrl(): string | null {
+  const configured = getEnv('LOCAL_MAIL_OUTBOX_URL') ?? getEnv('MAIL_OUTBOX_URL');
+  if (configured) return configured;
+  const push = getEnv('LOCAL_PUSH_OUTBOX_URL');
+  return push ? push.replace(/\/push\/?$/, '/mail') : null;
+}
+
+function outboxMailer(url: string): InvitationMailer {
+  return async (mail) => {
+    const key = getEnv('SUPABASE_SERVICE_ROLE_KEY') ?? '';
+    const res = await fetch(url, {
+      method: 'POST',
+      headers: { Authorization: `Bearer ${key}`, apikey: key, 'Content-Type': 'application/json' },
+      body: JSON.stringify({ ...mail, kind: 'invitation' }),
+    });
+    if (!res.ok) throw new Error(`The mail service refused the invitation (${res.status})`);
+  };
+}
+
+/** The app's address: the SITE_URL setting, else the calling page's origin. */
+function siteUrl(req: Request): string | null {
+  return getEnv('SITE_URL') ?? req.headers.get('Origin');
+}
+
+export default serveFunction(async (req) => {
+  const early = preflight(req);
+  if (early) return early;
+  if (req.method !== 'POST') return errorJson(405, 'Method not allowed');
+  const caller = await authenticate(req);
+  if (caller instanceof Response) return caller;
+  let body: unknown;
+  try {
+    body = await req.json();
+  } catch {
+    return errorJson(400, 'The request body must be JSON');
+  }
+  if (typeof body !== 'object' || body === null)
+    return errorJson(400, 'The request body must be a JSON object');
+  const site = siteUrl(req);
+  if (!site) return json({ error: 'SITE_URL is not set' });
+  const outbox = mailOutboxUrl();
+  const reply = await sendInvitation(
+    {
+      service: serviceClient(),
+      callerId: caller.user.id,
+      siteUrl: site,
+      sendMail: outbox ? outboxMailer(outbox) : null,
+    },
+    body as SendInvitationBody,
+  );
+  // Refusals travel as a 200 reply {error}, the form the console reads their text from.
+  return json(reply);
+});

@@ -1,0 +1,250 @@
+// send-push-notification: hands a notice to the push provider for every registered device of the
+// target users. Only signed-in callers may send, and only to people they are in care with: an
+// administrator to anyone, a patient to a professional of one of their encounters or appointments,
+// a professional to a patient of one of their own encounters.
+import type { SupabaseClient } from '@supabase/supabase-js';
+import {
+  authenticate,
+  errorJson,
+  json,
+  localPushOutbox,
+  preflight,
+  recordPushDelivery,
+  serveFunction,
+  serviceClient,
+} from '../_shared/handler.ts';
+
+export interface SendPushBody {
+  target_user_id?: unknown;
+  target_user_ids?: unknown;
+  title?: unknown;
+  body?: unknown;
+  data?: unknown;
+  category?: unknown;
+  actions?: unknown;
+  urgency?: unknown;
+  dry_run?: unknown;
+}
+
+export interface PushTotals {
+  sent: number;
+  failed: number;
+  skipped: number;
+}
+
+export type SendPushReply = { dry_run: boolean; totals: PushTotals } | { error: string };
+
+export interface PushDelivery {
+  userId: string;
+  token: string;
+  platform: string;
+  title: string;
+  body: string;
+  data: Record<string, unknown>;
+  category: string | null;
+  actions: { id: string; title: string }[];
+  urgency: 'normal' | 'high';
+}
+
+export interface SendPushDeps {
+  service: SupabaseClient;
+  callerId: string;
+  /** Hands one delivery to the provider (here: the push outbox). */
+  deliver: (delivery: PushDelivery) => Promise<void>;
+}
+
+const NOT_ALLOWED = 'You are not allowed to notify this user';
+const UUID_PATTERN = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/i;
+const MAX_TARGETS = 500;
+
+const isRecord = (value: unknown): value is Record<string, unknown> =>
+  typeof value === 'object' && value !== null && !Array.isArray(value);
+
+async function callerRoles(service: SupabaseClient, callerId: string): Promise<Set<string>> {
+  const [{ data: rows }, { data: profile }] = await Promise.all([
+    service.from('user_roles').select('role').eq('user_id', callerId),
+    service
+      .from('profiles')
+      .select('role, status')
+      .eq('user_id', callerId)
+      .maybeSingle<{ role: string | null; status: string }>(),
+  ]);
+  if (profile?.status === 'suspended') return new Set();
+  const roles = new Set((rows ?? []).map((row: { role: string }) => row.role));
+  if (profile?.role) roles.add(profile.role);
+  return roles;
+}
+
+async function hasRow(query: PromiseLike<{ count: number | null; error: unknown }>): Promise<boolean> {
+  const { count, error } = await query;
+  return !error && (count ?? 0) > 0;
+}
+
+/** Whether the caller may notify this user; administrators are decided before this is asked. */
+async function mayNotify(service: SupabaseClient, roles: Set<string>, callerId: string, targetId: string) {
+  const head = { count: 'exact' as const, head: true };
+  if (roles.has('patient')) {
+    const [viaEncounter, viaAppointment] = await Promise.all([
+      hasRow(
+        service
+          .from('encounters')
+          .select('id', head)
+          .eq('patient_id', callerId)
+          .eq('professional_id', targetId),
+      ),
+      hasRow(
+        service
+          .from('appointments')
+          .select('id', head)
+          .eq('patient_id', callerId)
+          .eq('professional_id', targetId),
+      ),
+    ]);
+    if (viaEncounter || viaAppointment) return true;
+  }
+  if (roles.has('professional')) {
+    return hasRow(
+      service
+        .from('encounters')
+        .select('id', head)
+        .eq('professional_id', callerId)
+        .eq('patient_id', targetId),
+    );
+  }
+  return false;
+}
+
+function readTargets(body: SendPushBody): string[] | null {
+  const list: unknown[] = [];
+  if (body.target_user_id !== undefined) list.push(body.target_user_id);
+  if (body.target_user_ids !== undefined) {
+    if (!Array.isArray(body.target_user_ids)) return null;
+    list.push(...body.target_user_ids);
+  }
+  if (!list.every((id) => typeof id === 'string' && UUID_PATTERN.test(id))) return null;
+  return [...new Set(list as string[])];
+}
+
+function readActions(value: unknown): { id: string; title: string }[] | null {
+  if (value === undefined) return [];
+  if (!Array.isArray(value)) return null;
+  const ok = value.every((a) => isRecord(a) && typeof a.id === 'string' && typeof a.title === 'string');
+  return ok ? value.map((a) => ({ id: a.id as string, title: a.title as string })) : null;
+}
+
+function deviceTokens(metadata: unknown): { token: string; platform: string }[] {
+  const list =
+    isRecord(metadata) && Array.isArray(metadata.mobile_push_tokens) ? metadata.mobile_push_tokens : [];
+  const seen = new Set<string>();
+  const devices: { token: string; platform: string }[] = [];
+  for (const entry of list) {
+    if (!isRecord(entry) || typeof entry.token !== 'string' || !entry.token || seen.has(entry.token))
+      continue;
+    seen.add(entry.token);
+    devices.push({
+      token: entry.token,
+      platform: typeof entry.platform === 'string' ? entry.platform : 'unknown',
+    });
+  }
+  return devices;
+}
+
+/**
+ * Totals count devices: `sent` handed to the provider, `failed` refused by it, `skipped` not sent
+ * (every device of a dry run, and one for each target without a registered device).
+ */
+export async function sendPushNotification(deps: SendPushDeps, body: SendPushBody): Promise<SendPushReply> {
+  const targets = readTargets(body);
+  if (!targets || targets.length === 0) return { error: 'At least one valid target user is required' };
+  if (targets.length > MAX_TARGETS) return { error: `At most ${MAX_TARGETS} target users per request` };
+  if (typeof body.title !== 'string' || !body.title.trim()) return { error: 'A title is required' };
+  if (body.body !== undefined && typeof body.body !== 'string') return { error: 'The body must be a text' };
+  if (body.data !== undefined && !isRecord(body.data)) return { error: 'The data must be an object' };
+  if (body.category !== undefined && typeof body.category !== 'string')
+    return { error: 'The category must be a text' };
+  const actions = readActions(body.actions);
+  if (!actions) return { error: 'Each action needs an id and a title' };
+  const urgency = body.urgency === 'high' ? 'high' : 'normal';
+  const dryRun = body.dry_run === true;
+
+  const roles = await callerRoles(deps.service, deps.callerId);
+  if (!roles.has('admin')) {
+    for (const target of targets) {
+      if (!(await mayNotify(deps.service, roles, deps.callerId, target))) {
+        return { error: NOT_ALLOWED };
+      }
+    }
+  }
+
+  const totals: PushTotals = { sent: 0, failed: 0, skipped: 0 };
+  for (const userId of targets) {
+    const { data, error } = await deps.service.auth.admin.getUserById(userId);
+    const devices = error || !data.user ? [] : deviceTokens(data.user.user_metadata);
+    if (devices.length === 0) {
+      totals.skipped += 1;
+      continue;
+    }
+    for (const device of devices) {
+      if (dryRun) {
+        totals.skipped += 1;
+        continue;
+      }
+      try {
+        await deps.deliver({
+          userId,
+          token: device.token,
+          platform: device.platform,
+          title: body.title,
+          body: (body.body as string | undefined) ?? '',
+          data: (body.data as Record<string, unknown> | undefined) ?? {},
+          category: (body.category as string | undefined) ?? null,
+          actions,
+          urgency,
+        });
+        totals.sent += 1;
+      } catch {
+        totals.failed += 1;
+      }
+    }
+  }
+  return { dry_run: dryRun, totals };
+}
+
+/** Here deliveries land in the local push outbox; a deployment without one has no provider yet. */
+async function deliverToOutbox(delivery: PushDelivery): Promise<void> {
+  await recordPushDelivery({
+    target_user_id: delivery.userId,
+    device_token: delivery.token,
+    platform: delivery.platform,
+    title: delivery.title,
+    body: delivery.body,
+    data: { ...delivery.data, category: delivery.category, actions: delivery.actions },
+    urgency: delivery.urgency,
+    status: 'sent',
+  });
+}
+
+export default serveFunction(async (req) => {
+  const early = preflight(req);
+  if (early) return early;
+  if (req.method !== 'POST') return errorJson(405, 'Method not allowed');
+  const caller = await authenticate(req);
+  if (caller instanceof Response) return caller;
+  let body: unknown;
+  try {
+    body = await req.json();
+  } catch {
+    return errorJson(400, 'The request body must be JSON');
+  }
+  if (typeof body !== 'object' || body === null)
+    return errorJson(400, 'The request body must be a JSON object');
+  if (!localPushOutbox() && (body as SendPushBody).dry_run !== true) {
+    return json({ error: 'No push provider is configured' });
+  }
+  const reply = await sendPushNotification(
+    { service: serviceClient(), callerId: caller.user.id, deliver: deliverToOutbox },
+    body as SendPushBody,
+  );
+  // Refusals travel as a 200 reply {error}, the form the callers read their text from.
+  return json(reply);
+});
