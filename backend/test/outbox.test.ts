@@ -67,6 +67,36 @@ describe('mail outbox', () => {
   });
 });
 
+describe('mail handed over by a server function', () => {
+  const post = (key: string | null, body: unknown) =>
+    outbox('/mail', {
+      method: 'POST',
+      headers: {
+        'Content-Type': 'application/json',
+        ...(key ? { Authorization: `Bearer ${key}`, apikey: key } : {}),
+      },
+      body: JSON.stringify(body),
+    });
+
+  it('is kept with the service key and refused with any other', async () => {
+    const mail = {
+      to: 'invitee@example.test',
+      subject: 'You are invited',
+      text: 'Join',
+      links: ['http://x/i'],
+    };
+    expect((await post(null, mail)).status).toBe(403);
+    expect((await post(backend.keys.publishableKey, mail)).status).toBe(403);
+    expect((await post(backend.keys.serviceKey, { ...mail, kind: 'invitation' })).status).toBe(201);
+    const listed = await (await outbox('/mail?recipient=invitee@example.test')).json();
+    expect(listed[0]).toMatchObject({ subject: 'You are invited', links: ['http://x/i'] });
+  });
+
+  it('needs a recipient and a subject', async () => {
+    expect((await post(backend.keys.serviceKey, { subject: 'No one' })).status).toBe(400);
+  });
+});
+
 describe('push outbox', () => {
   it('takes deliveries only with the service key', async () => {
     const delivery = { target_user_id: null, device_token: 't', title: 'Hi', body: 'There' };

@@ -22,6 +22,8 @@ export function functionEnv(ctx: BackendContext): Record<string, string> {
     SUPABASE_URL: ctx.settings.publicUrl,
     SUPABASE_ANON_KEY: ctx.keys.publishableKey,
     SUPABASE_SERVICE_ROLE_KEY: ctx.keys.serviceKey,
+    SITE_URL: ctx.settings.siteUrl,
     LOCAL_PUSH_OUTBOX_URL: `${ctx.settings.publicUrl}/_local/push`,
+    LOCAL_MAIL_OUTBOX_URL: `${ctx.settings.publicUrl}/_local/mail`,
   };
 }

@@ -1,8 +1,9 @@
 // /_local: the outbox of mails and push deliveries. GET / is the page for people; GET /mail and
 // GET /push give the same records as JSON (?recipient= and ?user= narrow them); POST /push,
-// with the service key only, is how the push function hands a delivery over here.
+// and POST /mail, with the service key only, are how server functions hand a push delivery or a
+// mail over here.
 import type { IncomingMessage, ServerResponse } from 'node:http';
-import type { BackendContext } from '../context.ts';
+import type { BackendContext, Mail } from '../context.ts';
 import { bearerToken, HttpError, readJson, sendJson } from '../http.ts';
 import { outboxPage } from './page.ts';
 import { listMails, listPushes, recordPush } from './records.ts';
@@ -44,10 +45,31 @@ export async function handleOutbox(
     sendJson(res, 200, await listPushes(ctx.db, url.searchParams.get('user'), JSON_LIMIT));
     return;
   }
+  if (route === '/mail' && method === 'POST') {
+    await requireService(req, ctx);
+    const mail = parseMail(await readJson(req));
+    await ctx.sendMail(mail);
+    sendJson(res, 201, { ok: true });
+    return;
+  }
   if (route === '/push' && method === 'POST') {
     await requireService(req, ctx);
     sendJson(res, 201, await recordPush(ctx.db, await readJson(req)));
     return;
   }
   sendJson(res, 404, { error: 'Not found' });
+}
+
+function parseMail(body: unknown): Mail {
+  const b = (typeof body === 'object' && body !== null ? body : {}) as Record<string, unknown>;
+  const text = (v: unknown) => (typeof v === 'string' ? v : '');
+  if (!text(b.to) || !text(b.subject)) throw new HttpError(400, { error: 'A mail needs "to" and "subject"' });
+  const links = Array.isArray(b.links) ? b.links.filter((l): l is string => typeof l === 'string') : [];
+  return {
+    to: text(b.to),
+    subject: text(b.subject),
+    text: text(b.text),
+    links,
+    kind: text(b.kind) || undefined,
+  };
 }

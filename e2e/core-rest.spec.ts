@@ -1,0 +1,252 @@
+import { createClient, type SupabaseClient } from '@supabase/supabase-js';
+import type { Browser, Page } from '@playwright/test';
+import { WebSocket } from 'ws';
+import { signJwt } from '../backend/src/keys.ts';
+import { expect, test } from './fixtures';
+
+// The rest of the application core in the browser: invitation acceptance from the mailed link,
+// password recovery through the mailed link, live notifications, and the role layouts at a phone and
+// a desktop width. Accounts are made fresh by each test with the service key, minted from the test
+// backend's signing secret (staff accounts only come from invitations in the product).
+const backendUrl = process.env.E2E_BACKEND_URL!;
+const jwtSecret = process.env.E2E_JWT_SECRET!;
+const PASSWORD = 'secret-pass-1';
+const PHONE = { width: 390, height: 844 };
+const DESKTOP = { width: 1280, height: 800 };
+
+const clientOptions = {
+  auth: { persistSession: false, autoRefreshToken: false, detectSessionInUrl: false },
+  realtime: { transport: WebSocket as never },
+};
+
+let service: SupabaseClient | undefined;
+async function serviceClient() {
+  service ??= createClient(
+    backendUrl,
+    await signJwt(jwtSecret, { iss: 'supabase', ref: 'local', role: 'service_role' }),
+    clientOptions,
+  );
+  return service;
+}
+
+const uniqueEmail = (label: string) =>
+  `${label}-${Date.now()}-${Math.random().toString(36).slice(2, 8)}@example.com`;
+
+/** A confirmed account; staff roles come from server-side app metadata, as an accepted invitation's do. */
+async function createAccount(label: string, role: 'patient' | 'professional' | 'admin') {
+  const email = uniqueEmail(label);
+  const { data, error } = await (
+    await serviceClient()
+  ).auth.admin.createUser({
+    email,
+    password: PASSWORD,
+    email_confirm: true,
+    user_metadata: { full_name: `${label} test` },
+    app_metadata: role === 'patient' ? {} : { role },
+  });
+  if (error || !data.user) throw error ?? new Error('no user');
+  return { email, userId: data.user.id };
+}
+
+/** A signed-in client of the account. */
+async function signedInClient(email: string, password = PASSWORD) {
+  const anonKey = await signJwt(jwtSecret, { iss: 'supabase', ref: 'local', role: 'anon' });
+  const client = createClient(backendUrl, anonKey, clientOptions);
+  const { error } = await client.auth.signInWithPassword({ email, password });
+  if (error) throw error;
+  return client;
+}
+
+/** The newest link of the newest mail the backend kept for the address. */
+async function mailedLink(email: string, kind: string): Promise<string> {
+  let link: string | undefined;
+  await expect
+    .poll(async () => {
+      const res = await fetch(`${backendUrl}/_local/mail?recipient=${encodeURIComponent(email)}`);
+      const mails = (await res.json()) as { kind: string | null; links: string[] }[];
+      link = mails.find((mail) => mail.kind === kind)?.links[0];
+      return link;
+    })
+    .toBeTruthy();
+  return link!;
+}
+
+async function signIn(page: Page, email: string, password = PASSWORD) {
+  await page.goto('/auth/sign-in');
+  await page.getByLabel('Email').fill(email);
+  await page.getByLabel('Password', { exact: true }).fill(password);
+  await page.getByRole('button', { name: 'Sign In' }).click();
+}
+
+async function pageAt(browser: Browser, viewport: { width: number; height: number }) {
+  const context = await browser.newContext({ viewport });
+  return { page: await context.newPage(), close: () => context.close() };
+}
+
+test.describe('invitation acceptance', () => {
+  // Needs the acceptance screen in the route table and the backend's mail outbox taking mail from
+  // server functions (POST /_local/mail); remove once both are in.
+  test('an invitation mailed by an administrator is accepted and the professional lands on the professional home', async ({
+    page,
+    baseURL,
+  }) => {
+    const admin = await createAccount('inviter', 'admin');
+    const adminClient = await signedInClient(admin.email);
+    const invitee = uniqueEmail('invitee');
+    const { data, error } = await adminClient.functions.invoke('send-invitation', {
+      body: { email: invitee, role: 'professional', invited_by: admin.userId, facility_id: null },
+      headers: { Origin: baseURL! },
+    });
+    expect(error).toBeNull();
+    expect(data).toMatchObject({ email_sent: true });
+
+    await page.goto(await mailedLink(invitee, 'invitation'));
+    await expect(page.getByRole('heading', { name: 'Accept Invitation' })).toBeVisible();
+    await expect(page.getByText(invitee)).toBeVisible();
+    await page.getByLabel('Full Name *').fill('Dr. Kwame Asante');
+    await page.getByLabel('Create Password *').fill(PASSWORD);
+    await page.getByLabel('Confirm Password *').fill(PASSWORD);
+    await page.getByLabel('Specialty').fill('Cardiology');
+    await page.getByRole('button', { name: 'Accept & Create Account' }).click();
+
+    await expect(page.getByRole('heading', { name: 'Welcome aboard!' })).toBeVisible();
+    await expect(page).toHaveURL(/\/professional\/dashboard$/);
+
+    // The same link cannot make a second account.
+    await page.goto(await mailedLink(invitee, 'invitation'));
+    await expect(page.getByText('Invitation not found, already used, or has been revoked')).toBeVisible();
+  });
+
+  test('a link without a token shows the refusal', async ({ page }) => {
+    await page.goto('/auth/invite-accept');
+    await expect(page.getByRole('heading', { name: 'Invalid Invitation' })).toBeVisible();
+    await expect(page.getByText('Invalid invitation link — no token provided')).toBeVisible();
+  });
+});
+
+test.describe('password recovery', () => {
+  // Needs these screens in the route table (and NotificationRuntime in AppRoot); remove once wired.
+  test('a forgotten password is reset through the mailed link and the new one signs in', async ({
+    page,
+    browser,
+  }) => {
+    const patient = await createAccount('forgetful', 'patient');
+    await page.goto('/auth/forgot-password');
+    await page.getByLabel('Email').fill(patient.email);
+    await page.getByRole('button', { name: 'Send Reset Instructions' }).click();
+    await expect(page.getByRole('heading', { name: 'Check Your Email' })).toBeVisible();
+
+    await page.goto(await mailedLink(patient.email, 'recovery'));
+    await expect(page.getByRole('heading', { name: 'Reset Your Password' })).toBeVisible();
+    await expect(page.getByLabel('New password')).toBeVisible();
+    // The token leaves the address bar.
+    await expect.poll(() => new URL(page.url()).hash).toBe('');
+    await page.getByLabel('New password').fill('brand-new-pass');
+    await page.getByLabel('Confirm password').fill('brand-new-pass');
+    await page.getByRole('button', { name: 'Reset Password' }).click();
+    await expect(page.getByRole('heading', { name: 'Password Reset Complete' })).toBeVisible();
+
+    const fresh = await pageAt(browser, DESKTOP);
+    await signIn(fresh.page, patient.email, 'brand-new-pass');
+    await expect(fresh.page).toHaveURL(/\/patient\/dashboard$/);
+    await fresh.close();
+  });
+
+  test('an unknown address is answered exactly like a known one', async ({ page }) => {
+    const email = uniqueEmail('nobody');
+    await page.goto('/auth/forgot-password');
+    await page.getByLabel('Email').fill(email);
+    await page.getByRole('button', { name: 'Send Reset Instructions' }).click();
+    await expect(page.getByRole('heading', { name: 'Check Your Email' })).toBeVisible();
+    await expect(page.getByText(email)).toBeVisible();
+  });
+
+  test('the reset page without a link offers a new one', async ({ page }) => {
+    await page.goto('/auth/reset-password');
+    await expect(page.getByText('This password reset link is invalid or has expired.')).toBeVisible();
+    await expect(page.getByRole('button', { name: 'Send new reset link' })).toBeVisible();
+  });
+});
+
+test.describe('notifications', () => {
+  // Needs these screens in the route table (and NotificationRuntime in AppRoot); remove once wired.
+  test('a role-wide notification appears in the feed and as a toast without a reload', async ({ page }) => {
+    const patient = await createAccount('listener', 'patient');
+    const admin = await createAccount('broadcaster', 'admin');
+    await signIn(page, patient.email);
+    await expect(page).toHaveURL(/\/patient\/dashboard$/);
+    await page.goto('/patient/notifications');
+    await expect(page.getByText('No notifications yet')).toBeVisible();
+
+    const title = `Clinic update ${Date.now()}`;
+    const adminClient = await signedInClient(admin.email);
+    const { error } = await adminClient.rpc('create_role_notification', {
+      p_target_role: 'patient',
+      p_title: title,
+      p_body: 'The clinic opens at 9 tomorrow.',
+      p_action_url: '/patient/appointments',
+    });
+    expect(error).toBeNull();
+
+    await expect(page.getByRole('main').getByRole('listitem').filter({ hasText: title })).toBeVisible();
+    await expect(page.locator('[data-sonner-toast]').filter({ hasText: title })).toBeVisible();
+    await expect(page.getByText('Unread', { exact: true })).toBeVisible();
+
+    await page.getByRole('button', { name: 'Mark all read' }).click();
+    await expect(page.getByText('Unread', { exact: true })).toHaveCount(0);
+    await expect(page.getByRole('button', { name: 'Mark all read' })).toBeDisabled();
+  });
+});
+
+test.describe('role layouts', () => {
+  // Needs these screens in the route table (and NotificationRuntime in AppRoot); remove once wired.
+  for (const [name, viewport] of [
+    ['phone', PHONE],
+    ['desktop', DESKTOP],
+  ] as const) {
+    test(`the professional and administrator shells at the ${name} width`, async ({ browser }, testInfo) => {
+      const professional = await createAccount(`pro-${name}`, 'professional');
+      const admin = await createAccount(`admin-${name}`, 'admin');
+      const { page, close } = await pageAt(browser, viewport);
+
+      await signIn(page, professional.email);
+      await expect(page).toHaveURL(/\/professional\/dashboard$/);
+      if (name === 'desktop') {
+        const sidebar = page.getByRole('navigation', { name: 'Main' });
+        await expect(sidebar.getByRole('link', { name: 'Clinical Notes' })).toBeVisible();
+        await expect(sidebar.getByRole('link', { name: 'Dashboard' })).toHaveAttribute(
+          'aria-current',
+          'page',
+        );
+        await expect(page.getByRole('navigation', { name: 'Bottom' })).toBeHidden();
+      } else {
+        const bar = page.getByRole('navigation', { name: 'Bottom' });
+        await expect(bar.getByRole('link', { name: 'Calls' })).toBeVisible();
+        await expect(page.getByRole('link', { name: 'Notifications' })).toBeVisible();
+        await bar.getByRole('button', { name: 'More' }).click();
+        await expect(page.getByRole('dialog', { name: 'More pages' })).toBeVisible();
+        await page.screenshot({ path: testInfo.outputPath(`professional-more-${name}.png`) });
+        await page.getByRole('button', { name: 'Encounters' }).click();
+        await expect(page).toHaveURL(/\/professional\/encounters$/);
+      }
+      await page.screenshot({ path: testInfo.outputPath(`professional-${name}.png`), fullPage: true });
+
+      await page.context().clearCookies();
+      await page.evaluate(() => localStorage.clear());
+      await signIn(page, admin.email);
+      await expect(page).toHaveURL(/\/admin\/dashboard$/);
+      await page.goto('/admin/notifications');
+      if (name === 'desktop') {
+        await expect(
+          page.getByRole('navigation', { name: 'Main' }).getByRole('link', { name: 'Users' }),
+        ).toBeVisible();
+      } else {
+        await expect(
+          page.getByRole('navigation', { name: 'Bottom' }).getByRole('button', { name: 'More' }),
+        ).toHaveClass(/text-primary/);
+      }
+      await page.screenshot({ path: testInfo.outputPath(`admin-${name}.png`), fullPage: true });
+      await close();
+    });
+  }
+});

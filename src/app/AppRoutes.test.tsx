@@ -1,0 +1,134 @@
+import { Suspense, type MutableRefObject } from 'react';
+import { act, render, screen, waitFor } from '@testing-library/react';
+import { useNavigate, type NavigateFunction } from 'react-router';
+import { describe, expect, it } from 'vitest';
+import { AppRoutes, OLD_PATHS } from './AppRoutes';
+import { RouteFallback } from './RouteFallback';
+import { Harness, makeAuth, seededQueryClient, type HarnessUser } from './testing/appHarness';
+
+const patient: HarnessUser = { id: 'pat', roleRows: ['patient'], profileRole: 'patient' };
+const professional: HarnessUser = { id: 'pro', roleRows: ['professional'], profileRole: null };
+const admin: HarnessUser = { id: 'adm', roleRows: [], profileRole: 'admin' };
+const both: HarnessUser = { id: 'both', roleRows: ['patient', 'professional'], profileRole: 'patient' };
+const roleless: HarnessUser = { id: 'none', roleRows: [], profileRole: null };
+
+function NavigateHandle({ handle }: { handle: MutableRefObject<NavigateFunction | null> }) {
+  handle.current = useNavigate();
+  return null;
+}
+
+function renderAt(
+  path: string,
+  user: HarnessUser | null,
+  handle?: MutableRefObject<NavigateFunction | null>,
+) {
+  return render(
+    <Harness auth={makeAuth(user)} client={seededQueryClient(user)} initialEntries={[path]}>
+      {handle ? <NavigateHandle handle={handle} /> : null}
+      <Suspense fallback={<RouteFallback />}>
+        <AppRoutes />
+      </Suspense>
+    </Harness>,
+  );
+}
+
+async function settlesOn(path: string) {
+  await waitFor(() => expect(screen.getByTestId('location').textContent).toBe(path), { timeout: 3000 });
+  return JSON.parse(screen.getByTestId('location').dataset.state ?? 'null');
+}
+
+describe('route table and guards', () => {
+  it.each([
+    ['/', null, '/auth/sign-in'],
+    ['/', professional, '/professional/dashboard'],
+    ['/', admin, '/admin/dashboard'],
+    ['/', both, '/professional/dashboard'],
+    ['/', patient, '/patient/dashboard'],
+    ['/patient', patient, '/patient/dashboard'],
+    ['/admin', admin, '/admin/dashboard'],
+    ['/professional', professional, '/professional/dashboard'],
+    ['/patient/reports', admin, '/patient/reports'],
+    ['/professional/notes', admin, '/professional/notes'],
+    ['/patient/reports', both, '/patient/reports'],
+    ['/professional/notes', both, '/professional/notes'],
+    ['/telemedicine?encounterId=abc', patient, '/patient/telemedicine'],
+    ['/download', null, '/downloads'],
+    ['/auth', null, '/auth/sign-in'],
+    ['/patient/no-such-page', null, '/patient/no-such-page'],
+    ['/auth/no-such-page', patient, '/auth/no-such-page'],
+  ])('%s for %o ends on %s', async (path, user, target) => {
+    renderAt(path, user);
+    await settlesOn(target);
+  });
+
+  it.each(OLD_PATHS.map(([from, to]) => [from, to]))('the old path %s leads to %s', async (from, to) => {
+    renderAt(`${from}?x=1#frag`, patient);
+    await settlesOn(to);
+  });
+
+  it('sends a signed-out visitor to sign-in with the asked-for location as `from`', async () => {
+    renderAt('/professional/patient/42?tab=notes', null);
+    const state = await settlesOn('/auth/sign-in');
+    expect(state.from).toMatchObject({ pathname: '/professional/patient/42', search: '?tab=notes' });
+    expect(await screen.findByRole('heading', { name: 'Welcome back' })).toBeInTheDocument();
+  });
+
+  it('sends a patient away from the admin tree without `from`, and sign-in forwards home', async () => {
+    renderAt('/admin/users', patient);
+    const state = await settlesOn('/patient/dashboard');
+    expect(state).toBeNull();
+  });
+
+  it('keeps a user without any role on the sign-in form', async () => {
+    renderAt('/', roleless);
+    await settlesOn('/auth/sign-in');
+    expect(await screen.findByRole('heading', { name: 'Welcome back' })).toBeInTheDocument();
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(screen.getByTestId('location').textContent).toBe('/auth/sign-in');
+  });
+
+  it('admits a professional whose only admitting role is the profile role', async () => {
+    renderAt('/professional/encounters', { id: 'p2', roleRows: [], profileRole: 'professional' });
+    await settlesOn('/professional/encounters');
+    expect(await screen.findByText('Not available yet')).toBeInTheDocument();
+  });
+
+  it.each([
+    ['/patient/reports', '/patient/reports/r1', patient],
+    ['/patient/onboarding/medical-history', '/patient/medical-history', patient],
+    ['/professional/notes', '/professional/notes/n1/edit', professional],
+    ['/professional/transcripts/t1', '/professional/transcripts', professional],
+  ])('keeps the page mounted when moving from %s to %s', async (first, second, user) => {
+    const handle: MutableRefObject<NavigateFunction | null> = { current: null };
+    renderAt(first, user, handle);
+    const before = await screen.findByRole('heading', { name: 'Not available yet' });
+    await act(async () => {
+      await handle.current!(second);
+    });
+    await settlesOn(second);
+    expect(await screen.findByText(`The screen at ${second} is not available yet.`)).toBeInTheDocument();
+    expect(screen.getByRole('heading', { name: 'Not available yet' })).toBe(before);
+  });
+
+  it('shows the not-found page for paths no tree lists, without a guard', async () => {
+    renderAt('/patient/no-such-page', null);
+    expect(await screen.findByRole('heading', { name: 'Page not found' })).toBeInTheDocument();
+  });
+
+  it('shows only the spinner while the auth state loads', async () => {
+    render(
+      <Harness
+        auth={makeAuth(null, { isLoading: true })}
+        client={seededQueryClient(null)}
+        initialEntries={['/patient']}
+      >
+        <Suspense fallback={<RouteFallback />}>
+          <AppRoutes />
+        </Suspense>
+      </Harness>,
+    );
+    expect(screen.getByRole('status', { name: 'Loading' })).toBeInTheDocument();
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(screen.getByTestId('location').textContent).toBe('/patient');
+  });
+});

@@ -1,0 +1,61 @@
+import { useEffect, useMemo, useState, type ReactNode } from 'react';
+import type { Session } from '@supabase/supabase-js';
+import { supabase } from '@/data/supabaseClient';
+import type { SignUpMetadata } from '@/auth/signUpMetadata';
+import { registerPushForUser, removeDeviceTokenBeforeSignOut } from '@/notifications/pushRegistration';
+import { AuthContext, type AuthContextValue } from './useAuth';
+
+interface AuthState {
+  user: AuthContextValue['user'];
+  session: Session | null;
+  isLoading: boolean;
+}
+
+async function signUp(email: string, password: string, metadata: SignUpMetadata) {
+  const { data, error } = await supabase.auth.signUp({
+    email,
+    password,
+    options: { data: metadata, emailRedirectTo: `${window.location.origin}/auth/sign-in` },
+  });
+  return { error, session: data.session, user: data.user };
+}
+
+async function signIn(email: string, password: string) {
+  const { error } = await supabase.auth.signInWithPassword({ email, password });
+  return { error };
+}
+
+async function signOut() {
+  // While the session still holds, take this device's push token off the leaving account, so the
+  // next person on a shared device gets none of its notices.
+  await removeDeviceTokenBeforeSignOut();
+  try {
+    await supabase.auth.signOut();
+  } catch {
+    // Signing out locally still happens; the auth-change event clears the user.
+  }
+}
+
+/** Mirrors the backend client's auth session, which the client itself keeps across page loads. */
+export function AuthProvider({ children }: { children: ReactNode }) {
+  const [state, setState] = useState<AuthState>({ user: null, session: null, isLoading: true });
+
+  useEffect(() => {
+    let active = true;
+    const apply = (session: Session | null) => {
+      if (!active) return;
+      setState({ session, user: session?.user ?? null, isLoading: false });
+      void registerPushForUser(session?.user.id);
+    };
+    // Subscribe first, then read: whichever arrives first ends the loading state.
+    const { data } = supabase.auth.onAuthStateChange((_event, session) => apply(session));
+    void supabase.auth.getSession().then(({ data: current }) => apply(current.session));
+    return () => {
+      active = false;
+      data.subscription.unsubscribe();
+    };
+  }, []);
+
+  const value = useMemo<AuthContextValue>(() => ({ ...state, signUp, signIn, signOut }), [state]);
+  return <AuthContext.Provider value={value}>{children}</AuthContext.Provider>;
+}

@@ -1,0 +1,14 @@
+import { Redirect } from './Redirect';
+import { getRoleHomePath } from './roleRouting';
+import { RouteFallback } from './RouteFallback';
+import { SIGN_IN_PATH } from './RouteGuards';
+import { useAuth } from './useAuth';
+import { useUserRole } from './useUserRole';
+
+/** The element of "/": a signed-in user goes to the role's home, anyone else to sign-in. */
+export default function RoleRedirect() {
+  const { user, isLoading: authLoading } = useAuth();
+  const { role, isLoading: rolesLoading } = useUserRole();
+  if (authLoading || rolesLoading) return <RouteFallback />;
+  return <Redirect to={user ? getRoleHomePath(role) : SIGN_IN_PATH} />;
+}

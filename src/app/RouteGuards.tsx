@@ -1,0 +1,40 @@
+import type { ReactNode } from 'react';
+import { useLocation } from 'react-router';
+import { Redirect } from './Redirect';
+import { RouteFallback } from './RouteFallback';
+import type { Role } from './roleResolution';
+import { useAuth } from './useAuth';
+import { useUserRole } from './useUserRole';
+
+export const SIGN_IN_PATH = '/auth/sign-in';
+
+/** Where the sign-in screen should send a visitor back to; set only for signed-out visitors. */
+export interface SignInNavigationState {
+  from?: { pathname: string; search?: string; hash?: string };
+}
+
+function RoleGuard({ admits, children }: { admits: readonly Role[]; children: ReactNode }) {
+  const { user, isLoading: authLoading } = useAuth();
+  const { roles, isLoading: rolesLoading } = useUserRole();
+  const location = useLocation();
+
+  if (authLoading || rolesLoading) return <RouteFallback />;
+  if (!user) {
+    const state: SignInNavigationState = { from: location };
+    return <Redirect to={SIGN_IN_PATH} state={state} />;
+  }
+  if (!roles.some((role) => admits.includes(role))) return <Redirect to={SIGN_IN_PATH} />;
+  return children;
+}
+
+export function PatientRouteGuard({ children }: { children: ReactNode }) {
+  return <RoleGuard admits={['patient', 'admin']}>{children}</RoleGuard>;
+}
+
+export function ProfessionalRouteGuard({ children }: { children: ReactNode }) {
+  return <RoleGuard admits={['professional', 'admin']}>{children}</RoleGuard>;
+}
+
+export function AdminRouteGuard({ children }: { children: ReactNode }) {
+  return <RoleGuard admits={['admin']}>{children}</RoleGuard>;
+}

@@ -1,0 +1,87 @@
+// A test harness for screens and routes: the real providers and route table over a fixed auth state
+// and role rows placed in the query cache the way the backend's reads would fill it.
+import type { ReactNode } from 'react';
+import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
+import { MemoryRouter, useLocation, type InitialEntry } from 'react-router';
+import type { Session, User } from '@supabase/supabase-js';
+import { AuthContext, type AuthContextValue } from '../useAuth';
+import { userProfileKey, userRolesKey } from '../useUserRole';
+import { LanguageProvider } from '../LanguageProvider';
+import { ThemeProvider } from '../ThemeProvider';
+
+export interface HarnessUser {
+  id: string;
+  /** The roles of the user's `user_roles` rows. */
+  roleRows?: string[];
+  profileRole?: string | null;
+}
+
+export function makeAuth(
+  user: HarnessUser | null,
+  overrides: Partial<AuthContextValue> = {},
+): AuthContextValue {
+  const authUser = user
+    ? ({ id: user.id, email: `${user.id}@example.com`, user_metadata: {} } as unknown as User)
+    : null;
+  return {
+    user: authUser,
+    session: authUser ? ({ user: authUser } as Session) : null,
+    isLoading: false,
+    signUp: async () => ({ error: null, session: null, user: null }),
+    signIn: async () => ({ error: null }),
+    signOut: async () => {},
+    ...overrides,
+  };
+}
+
+export function seededQueryClient(user: HarnessUser | null) {
+  const client = new QueryClient({ defaultOptions: { queries: { retry: false } } });
+  if (user) {
+    client.setQueryData(
+      userRolesKey(user.id),
+      (user.roleRows ?? []).map((role) => ({ role })),
+    );
+    client.setQueryData(
+      userProfileKey(user.id),
+      user.profileRole === undefined ? null : { id: 'p', user_id: user.id, role: user.profileRole },
+    );
+  }
+  return client;
+}
+
+/** Shows the router's current location for assertions. */
+export function LocationProbe() {
+  const location = useLocation();
+  return (
+    <output data-testid="location" data-state={JSON.stringify(location.state ?? null)}>
+      {location.pathname + location.search}
+    </output>
+  );
+}
+
+export function Harness({
+  auth,
+  client,
+  initialEntries,
+  children,
+}: {
+  auth: AuthContextValue;
+  client: QueryClient;
+  initialEntries: InitialEntry[];
+  children: ReactNode;
+}) {
+  return (
+    <QueryClientProvider client={client}>
+      <ThemeProvider>
+        <AuthContext.Provider value={auth}>
+          <LanguageProvider>
+            <MemoryRouter initialEntries={initialEntries}>
+              {children}
+              <LocationProbe />
+            </MemoryRouter>
+          </LanguageProvider>
+        </AuthContext.Provider>
+      </ThemeProvider>
+    </QueryClientProvider>
+  );
+}

@@ -1,0 +1,30 @@
+import { createContext, useContext } from 'react';
+import type { AuthError, Session, User } from '@supabase/supabase-js';
+import type { SignUpMetadata } from '@/auth/signUpMetadata';
+
+export type AuthUser = User;
+
+export interface SignUpResult {
+  error: AuthError | null;
+  /** Null when the backend waits for the e-mail address to be confirmed. */
+  session: Session | null;
+  user: User | null;
+}
+
+export interface AuthContextValue {
+  user: AuthUser | null;
+  session: Session | null;
+  /** True until the first auth result has arrived, false for ever after. */
+  isLoading: boolean;
+  signUp: (email: string, password: string, metadata: SignUpMetadata) => Promise<SignUpResult>;
+  signIn: (email: string, password: string) => Promise<{ error: AuthError | null }>;
+  signOut: () => Promise<void>;
+}
+
+export const AuthContext = createContext<AuthContextValue | null>(null);
+
+export function useAuth(): AuthContextValue {
+  const value = useContext(AuthContext);
+  if (!value) throw new Error('useAuth must be used within an AuthProvider');
+  return value;
+}

@@ -1,0 +1,111 @@
+import { useState, type FormEvent } from 'react';
+import { ArrowLeft, Mail } from 'lucide-react';
+import { Link } from 'react-router';
+import { supabase } from '@/data/supabaseClient';
+import { Button } from '@/ui/Button';
+import { buttonVariants } from '@/ui/buttonVariants';
+import { Label } from '@/ui/Label';
+import { AuthShell, ErrorBox } from './AuthHeader';
+import { IconInput } from './IconInput';
+import { BrandHeader, EntryCard, InlineSpinner, SuccessBadge } from './RecoveryChrome';
+import {
+  firstIssue,
+  recoveryEmailSchema,
+  recoveryRedirectTarget,
+  recoveryRequestError,
+} from './recoverySchemas';
+
+export default function ForgotPasswordPage() {
+  const [email, setEmail] = useState('');
+  const [error, setError] = useState<string | null>(null);
+  const [sending, setSending] = useState(false);
+  const [sent, setSent] = useState(false);
+
+  const handleRequestReset = async (event: FormEvent<HTMLFormElement>) => {
+    event.preventDefault();
+    setError(null);
+    const invalid = firstIssue(recoveryEmailSchema, email);
+    if (invalid) {
+      setError(invalid);
+      return;
+    }
+    setSending(true);
+    try {
+      const { error: requestError } = await supabase.auth.resetPasswordForEmail(email, {
+        redirectTo: recoveryRedirectTarget(),
+      });
+      const shown = recoveryRequestError(requestError);
+      if (shown) setError(shown);
+      else setSent(true);
+    } finally {
+      setSending(false);
+    }
+  };
+
+  if (sent) {
+    return (
+      <AuthShell>
+        <BrandHeader to="/" />
+        <EntryCard>
+          <SuccessBadge />
+          <div className="space-y-2 text-center">
+            <h1 className="text-2xl font-bold tracking-tight">Check Your Email</h1>
+            <p className="text-sm">
+              If an account exists for <strong>{email}</strong>, password reset instructions have been sent.
+            </p>
+            <p className="text-sm text-muted-foreground">
+              Check your inbox or spam folder, then use the link to continue resetting your password.
+            </p>
+          </div>
+          <Link to="/auth/sign-in" className={buttonVariants({ variant: 'outline', className: 'w-full' })}>
+            <ArrowLeft aria-hidden />
+            Back to Sign In
+          </Link>
+        </EntryCard>
+      </AuthShell>
+    );
+  }
+
+  return (
+    <AuthShell>
+      <BrandHeader to="/" />
+      <EntryCard>
+        <div className="space-y-2 text-center">
+          <h1 className="text-2xl font-bold tracking-tight">Forgot Password?</h1>
+          <p className="text-sm text-muted-foreground">
+            Enter your email and we&apos;ll send secure reset instructions to your inbox.
+          </p>
+          <p className="text-xs text-muted-foreground">
+            If you don&apos;t receive an email, check spam and try again in a few minutes.
+          </p>
+        </div>
+        <form onSubmit={handleRequestReset} className="space-y-4">
+          <ErrorBox message={error} />
+          <div className="space-y-2">
+            <Label htmlFor="forgot-email">Email</Label>
+            <IconInput
+              id="forgot-email"
+              icon={Mail}
+              type="email"
+              autoComplete="email"
+              required
+              placeholder="you@example.com"
+              value={email}
+              onChange={(event) => setEmail(event.target.value)}
+            />
+          </div>
+          <Button type="submit" className="w-full" disabled={sending}>
+            {sending ? <InlineSpinner label="Sending" /> : 'Send Reset Instructions'}
+          </Button>
+        </form>
+        <Link
+          to="/auth/sign-in"
+          className="flex items-center justify-center gap-1 text-sm font-medium text-primary hover:underline"
+        >
+          <ArrowLeft aria-hidden className="size-4" />
+          Back to Sign In
+        </Link>
+      </EntryCard>
+    </AuthShell>
+  );
+}

@@ -1,0 +1,217 @@
+import type { ReactNode } from 'react';
+import { Link } from 'react-router';
+import { LoaderCircle, Mail, Phone, User } from 'lucide-react';
+import { Button } from '@/ui/Button';
+import { buttonVariants } from '@/ui/buttonVariants';
+import { Input } from '@/ui/Input';
+import { Label } from '@/ui/Label';
+import { Select, SelectContent, SelectItem, SelectTrigger, SelectValue } from '@/ui/Select';
+import { authLinkClass, AuthHeader, AuthShell, AuthTitle, ErrorBox, WarningBox } from './AuthHeader';
+import { IconInput, PasswordInput } from './IconInput';
+import { GENDER_CHOICES, PREFERRED_LANGUAGE_CHOICES } from './signUpChoices';
+import { usePatientSignUp } from './usePatientSignUp';
+
+function Field({
+  id,
+  label,
+  children,
+  note,
+}: {
+  id: string;
+  label: string;
+  children: ReactNode;
+  note?: ReactNode;
+}) {
+  return (
+    <div className="space-y-2">
+      <Label htmlFor={id}>{label}</Label>
+      {children}
+      {note}
+    </div>
+  );
+}
+
+function FieldNote({ id, error, hint }: { id: string; error: string | null; hint?: string }) {
+  if (error)
+    return (
+      <p id={id} className="text-sm text-destructive">
+        {error}
+      </p>
+    );
+  return hint ? (
+    <p id={id} className="text-xs text-muted-foreground">
+      {hint}
+    </p>
+  ) : null;
+}
+
+/** Patients create their own accounts here; professionals and administrators come by invitation. */
+export default function PatientSignUpPage() {
+  const { values, setField, touch, shownError, error, warning, submitting, handleSignUp } =
+    usePatientSignUp();
+  const nameError = shownError('fullName');
+  const emailError = shownError('email');
+  const passwordError = shownError('password');
+  const text = (
+    field:
+      | 'fullName'
+      | 'email'
+      | 'password'
+      | 'dateOfBirth'
+      | 'phone'
+      | 'emergencyContactName'
+      | 'emergencyContactPhone',
+  ) => ({
+    value: values[field],
+    onChange: (event: React.ChangeEvent<HTMLInputElement>) => setField(field, event.target.value),
+    onBlur: () => touch(field),
+  });
+
+  return (
+    <AuthShell>
+      <AuthHeader />
+      <main className="space-y-6 rounded-xl border bg-card p-6 shadow-sm">
+        <AuthTitle title="Create Account" subtitle="Sign up for your patient portal" />
+        <form onSubmit={handleSignUp} className="space-y-4">
+          <ErrorBox message={error} />
+          <WarningBox message={warning} />
+          <Field
+            id="sign-up-name"
+            label="Full Name"
+            note={<FieldNote id="sign-up-name-note" error={nameError} />}
+          >
+            <IconInput
+              id="sign-up-name"
+              icon={User}
+              required
+              autoComplete="name"
+              placeholder="Ama Mensah"
+              aria-invalid={nameError ? true : undefined}
+              aria-describedby={nameError ? 'sign-up-name-note' : undefined}
+              {...text('fullName')}
+            />
+          </Field>
+          <Field
+            id="sign-up-email"
+            label="Email"
+            note={<FieldNote id="sign-up-email-note" error={emailError} />}
+          >
+            <IconInput
+              id="sign-up-email"
+              icon={Mail}
+              type="email"
+              required
+              autoComplete="email"
+              placeholder="you@example.com"
+              aria-invalid={emailError ? true : undefined}
+              aria-describedby={emailError ? 'sign-up-email-note' : undefined}
+              {...text('email')}
+            />
+          </Field>
+          <Field
+            id="sign-up-password"
+            label="Password"
+            note={<FieldNote id="sign-up-password-note" error={passwordError} hint="At least 6 characters" />}
+          >
+            <PasswordInput
+              id="sign-up-password"
+              required
+              autoComplete="new-password"
+              placeholder="••••••••"
+              aria-invalid={passwordError ? true : undefined}
+              aria-describedby="sign-up-password-note"
+              {...text('password')}
+            />
+          </Field>
+          <Field id="sign-up-dob" label="Date of Birth">
+            <Input id="sign-up-dob" type="date" {...text('dateOfBirth')} />
+          </Field>
+          <Field id="sign-up-gender" label="Gender">
+            <Select value={values.gender} onValueChange={(value) => setField('gender', value)}>
+              <SelectTrigger id="sign-up-gender">
+                <SelectValue placeholder="Select gender" />
+              </SelectTrigger>
+              <SelectContent>
+                {GENDER_CHOICES.map((choice) => (
+                  <SelectItem key={choice.value} value={choice.value}>
+                    {choice.label}
+                  </SelectItem>
+                ))}
+              </SelectContent>
+            </Select>
+          </Field>
+          <Field id="sign-up-phone" label="Phone Number">
+            <IconInput
+              id="sign-up-phone"
+              icon={Phone}
+              type="tel"
+              autoComplete="tel"
+              placeholder="+233 XX XXX XXXX"
+              {...text('phone')}
+            />
+          </Field>
+          <Field id="sign-up-emergency-name" label="Emergency Contact Name">
+            <Input
+              id="sign-up-emergency-name"
+              placeholder="Contact full name"
+              {...text('emergencyContactName')}
+            />
+          </Field>
+          <Field id="sign-up-emergency-phone" label="Emergency Contact Phone">
+            <IconInput
+              id="sign-up-emergency-phone"
+              icon={Phone}
+              type="tel"
+              placeholder="+233 XX XXX XXXX"
+              {...text('emergencyContactPhone')}
+            />
+          </Field>
+          <Field id="sign-up-language" label="Preferred Language">
+            <Select
+              value={values.preferredLanguage}
+              onValueChange={(value) => setField('preferredLanguage', value)}
+            >
+              <SelectTrigger id="sign-up-language">
+                <SelectValue />
+              </SelectTrigger>
+              <SelectContent>
+                {PREFERRED_LANGUAGE_CHOICES.map((choice) => (
+                  <SelectItem key={choice.value} value={choice.value}>
+                    {choice.label}
+                  </SelectItem>
+                ))}
+              </SelectContent>
+            </Select>
+          </Field>
+          <Button type="submit" className="w-full" disabled={submitting}>
+            {submitting ? (
+              <LoaderCircle aria-label="Creating account" className="animate-spin" />
+            ) : (
+              'Create Account'
+            )}
+          </Button>
+          <p className="text-center text-xs text-muted-foreground">
+            By creating an account, you agree that Orvela will process your health information as described in
+            the{' '}
+            <Link to="/privacy" className={authLinkClass}>
+              Privacy Policy
+            </Link>
+            .
+          </p>
+        </form>
+        <p className="text-center text-sm text-muted-foreground">
+          Already have an account?{' '}
+          <Link to="/auth/sign-in" className={authLinkClass}>
+            Sign in
+          </Link>
+        </p>
+        <Link to="/downloads" className={buttonVariants({ variant: 'secondary', className: 'w-full' })}>
+          Download mobile app
+        </Link>
+        <p className="rounded-md bg-muted p-3 text-center text-sm text-muted-foreground">
+          Your health data is protected with secure access controls and privacy-aware care workflows.
+        </p>
+      </main>
+    </AuthShell>
+  );
+}

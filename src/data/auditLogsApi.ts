@@ -1,0 +1,19 @@
+import type { SupabaseClient } from '@supabase/supabase-js';
+import { supabase } from '@/data/supabaseClient';
+import type { AuditLogEntry, AuditLogRow, DataResult } from '@/data/types';
+
+export function createAuditLogsApi(client: SupabaseClient) {
+  const table = () => client.from('audit_logs');
+  const newest = (limit: number) =>
+    table().select('*').order('created_at', { ascending: false }).limit(limit);
+  return {
+    /** No actor filter of its own: row security decides which entries the user may see. */
+    getOwn: async (): Promise<DataResult<AuditLogRow[]>> => newest(100),
+    log: async (entry: AuditLogEntry): Promise<DataResult<null>> => table().insert(entry),
+    getAll: async (): Promise<DataResult<AuditLogRow[]>> => newest(500),
+  };
+}
+
+export type AuditLogsApi = ReturnType<typeof createAuditLogsApi>;
+
+export const auditLogsApi = createAuditLogsApi(supabase);

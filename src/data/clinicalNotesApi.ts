@@ -1,0 +1,37 @@
+import type { SupabaseClient } from '@supabase/supabase-js';
+import { supabase } from '@/data/supabaseClient';
+import type { ClinicalNoteRow, DataResult, NewClinicalNote, WithEncounter } from '@/data/types';
+
+export function createClinicalNotesApi(client: SupabaseClient) {
+  const table = () => client.from('clinical_notes');
+  return {
+    getForEncounter: async (encounterId: string): Promise<DataResult<ClinicalNoteRow[]>> =>
+      table().select('*').eq('encounter_id', encounterId),
+    getForProfessional: async (userId: string): Promise<DataResult<WithEncounter<ClinicalNoteRow>[]>> =>
+      table()
+        .select('*, encounters!inner(professional_id, patient_id, encounter_type)')
+        .eq('encounters.professional_id', userId)
+        .order('created_at', { ascending: false }),
+    /** Sends no status, so the table's default ("draft") applies; resolves to the new rows as a list. */
+    create: async (row: NewClinicalNote): Promise<DataResult<ClinicalNoteRow[]>> =>
+      table().insert(row).select('*'),
+    updateDraft: async (id: string, draft: unknown): Promise<DataResult<null>> =>
+      table().update({ draft_json: draft, status: 'draft' }).eq('id', id),
+    submitForReview: async (id: string): Promise<DataResult<null>> =>
+      table().update({ status: 'review' }).eq('id', id),
+    finalize: async (id: string, approverId: string, final: unknown): Promise<DataResult<null>> =>
+      table()
+        .update({
+          status: 'finalized',
+          final_json: final,
+          approved_by: approverId,
+          approved_at: new Date().toISOString(),
+        })
+        .eq('id', id),
+    remove: async (id: string): Promise<DataResult<null>> => table().delete().eq('id', id),
+  };
+}
+
+export type ClinicalNotesApi = ReturnType<typeof createClinicalNotesApi>;
+
+export const clinicalNotesApi = createClinicalNotesApi(supabase);

@@ -1,0 +1,27 @@
+import type { SupabaseClient } from '@supabase/supabase-js';
+import { supabase } from '@/data/supabaseClient';
+import type { DataResult, ProfessionalProfileRow } from '@/data/types';
+
+export function createProfessionalProfilesApi(client: SupabaseClient) {
+  const table = () => client.from('professional_profiles');
+  return {
+    get: async (userId: string): Promise<DataResult<ProfessionalProfileRow>> =>
+      table().select('*').eq('user_id', userId).maybeSingle(),
+    upsert: async (userId: string, patch: Partial<ProfessionalProfileRow>): Promise<DataResult<null>> =>
+      table().upsert({ user_id: userId, ...patch }, { onConflict: 'user_id' }),
+    getAll: async (): Promise<DataResult<ProfessionalProfileRow[]>> =>
+      table().select('*').order('created_at', { ascending: false }),
+    updateVerification: async (userId: string, status: string): Promise<DataResult<null>> =>
+      table().update({ verification_status: status }).eq('user_id', userId),
+    /** An upsert, so a professional without a row gets one holding just these columns. */
+    updateSettings: async (userId: string, settings: unknown): Promise<DataResult<null>> =>
+      table().upsert(
+        { user_id: userId, settings_json: settings, updated_at: new Date().toISOString() },
+        { onConflict: 'user_id' },
+      ),
+  };
+}
+
+export type ProfessionalProfilesApi = ReturnType<typeof createProfessionalProfilesApi>;
+
+export const professionalProfilesApi = createProfessionalProfilesApi(supabase);

@@ -1,0 +1,51 @@
+// Every cached read's key, written once. A key is the read's kebab-case name, then (for per-user
+// data) the signed-in user's id and further ids. Writers invalidate through these builders; the
+// bare name (`queryKeys.all.x`) reaches every key that begins with it.
+type Id = string | null | undefined;
+
+const key =
+  <Name extends string>(name: Name) =>
+  (id: Id) =>
+    [name, id ?? undefined] as const;
+
+export const queryKeys = {
+  profile: key('profile'),
+  userProfile: key('user-profile'),
+  userRoles: key('user-roles'),
+  patientProfile: key('patient-profile'),
+  medicalHistory: key('medical-history'),
+  medicalHistoryFiles: key('medical-history-files'),
+  myAppointments: key('my-appointments'),
+  myConsents: key('my-consents'),
+  consents: key('consents'),
+  myReports: key('my-reports'),
+  aiConsent: key('ai-consent'),
+  assignedMedicalHistory: key('medical-history-assigned'),
+  assignedMedicalHistoryFiles: key('medical-history-files-assigned'),
+  proProfile: key('pro-profile'),
+  proEncounters: key('pro-encounters'),
+  proAppointments: key('pro-appointments'),
+  proTranscripts: key('pro-transcripts'),
+  proClinicalNotes: key('pro-clinical-notes'),
+  proPatients: key('pro-patients'),
+  proReports: key('pro-reports'),
+  proPatientClinicalNotes: (userId: Id, patientId: Id) =>
+    ['pro-patient-clinical-notes', userId ?? undefined, patientId ?? undefined] as const,
+  proPatientReports: (userId: Id, patientId: Id) =>
+    ['pro-patient-reports', userId ?? undefined, patientId ?? undefined] as const,
+  /** The same id set in any order, with blanks and repeats, shares one key. */
+  profileNames: (ids: readonly Id[]) => ['profile-names', distinctSortedIds(ids).join(',')] as const,
+  appSettings: () => ['app-settings'] as const,
+  all: {
+    profile: ['profile'] as const,
+    patientProfile: ['patient-profile'] as const,
+    myReports: ['my-reports'] as const,
+    proReports: ['pro-reports'] as const,
+    proClinicalNotes: ['pro-clinical-notes'] as const,
+  },
+};
+
+/** Non-empty ids without repeats, ascending as text. */
+export function distinctSortedIds(ids: readonly Id[]): string[] {
+  return [...new Set(ids.filter((id): id is string => typeof id === 'string' && id !== ''))].sort();
+}

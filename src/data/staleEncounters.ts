@@ -1,0 +1,64 @@
+// Encounters left "in_progress" after a call died without its end being written (a closed tab, a
+// lost connection) are settled when the professional's list is read: once none of their rooms is
+// live, a call that had started or whose room ended is "completed", any other is "cancelled".
+import type { SupabaseClient } from '@supabase/supabase-js';
+import type { EncounterRow, RoomStatusRow } from '@/data/types';
+
+const LIVE_ROOM_STATUSES = new Set(['waiting', 'active']);
+
+const roomStatus = (room: RoomStatusRow) => (room.status ?? '').toLowerCase();
+
+export function resolveStaleEncounterStatus(
+  encounter: Pick<EncounterRow, 'status' | 'started_at'>,
+  rooms: readonly RoomStatusRow[],
+): 'completed' | 'cancelled' | null {
+  if (encounter.status !== 'in_progress') return null;
+  if (rooms.some((room) => !!room.encounter_id && LIVE_ROOM_STATUSES.has(roomStatus(room)))) return null;
+  if (encounter.started_at || rooms.some((room) => roomStatus(room) === 'ended')) return 'completed';
+  return 'cancelled';
+}
+
+async function settle(client: SupabaseClient, encounter: EncounterRow, rooms: RoomStatusRow[]) {
+  const status = resolveStaleEncounterStatus(encounter, rooms);
+  if (!status) return encounter;
+  const endedAt = encounter.ended_at || new Date().toISOString();
+  const { error } = await client
+    .from('encounters')
+    .update({ status, ended_at: endedAt })
+    .eq('id', encounter.id);
+  if (error) {
+    console.error('Failed to reconcile stale encounter:', error);
+    return encounter;
+  }
+  return { ...encounter, status, ended_at: endedAt };
+}
+
+/**
+ * Settles every stale encounter of the list; reads rooms only when something is in progress.
+ * Failures only reach the console, and the affected rows stay as they were read.
+ */
+export async function repairStaleEncounters(
+  client: SupabaseClient,
+  encounters: EncounterRow[],
+): Promise<EncounterRow[]> {
+  const inProgress = encounters.filter((e) => e.status === 'in_progress').map((e) => e.id);
+  if (!inProgress.length) return encounters;
+  const { data: rooms, error } = await client
+    .from('consultation_rooms')
+    .select('id, encounter_id, status')
+    .in('encounter_id', inProgress);
+  if (error) {
+    console.error('Failed to verify live consultation rooms:', error);
+    return encounters;
+  }
+  const roomRows = (rooms ?? []) as RoomStatusRow[];
+  return Promise.all(
+    encounters.map((encounter) =>
+      settle(
+        client,
+        encounter,
+        roomRows.filter((room) => room.encounter_id === encounter.id),
+      ),
+    ),
+  );
+}

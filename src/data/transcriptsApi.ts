@@ -1,0 +1,21 @@
+import type { SupabaseClient } from '@supabase/supabase-js';
+import { supabase } from '@/data/supabaseClient';
+import type { DataResult, NewTranscript, TranscriptRow, WithEncounter } from '@/data/types';
+
+export function createTranscriptsApi(client: SupabaseClient) {
+  const table = () => client.from('transcripts');
+  return {
+    getForEncounter: async (encounterId: string): Promise<DataResult<TranscriptRow[]>> =>
+      table().select('*').eq('encounter_id', encounterId),
+    getForProfessional: async (userId: string): Promise<DataResult<WithEncounter<TranscriptRow>[]>> =>
+      table()
+        .select('*, encounters!inner(professional_id, patient_id, encounter_type, created_at)')
+        .eq('encounters.professional_id', userId)
+        .order('created_at', { ascending: false }),
+    create: async (row: NewTranscript): Promise<DataResult<null>> => table().insert(row),
+  };
+}
+
+export type TranscriptsApi = ReturnType<typeof createTranscriptsApi>;
+
+export const transcriptsApi = createTranscriptsApi(supabase);

@@ -1,0 +1,26 @@
+import { describe, expect, it } from 'vitest';
+import { buildUploadPath, safeFileName } from './uploadPath';
+
+describe('safeFileName', () => {
+  it.each([
+    ['Blood test (May).pdf', 'Blood-test--May-.pdf'],
+    ['scan 1.jpg', 'scan-1.jpg'],
+    ['résumé.docx', 'r-sum-.docx'],
+    ['x-ray_2.PNG', 'x-ray_2.PNG'],
+    ['../etc/passwd', '..-etc-passwd'],
+    ['\u{1F600}.png', '--.png'],
+    ['', ''],
+  ])('%j becomes %j', (name, safe) => {
+    expect(safeFileName(name)).toBe(safe);
+  });
+});
+
+describe('buildUploadPath', () => {
+  it('is the user id, "/", a fresh v4 id, "-" and the safe name', () => {
+    const path = buildUploadPath('user-1', 'scan 1.jpg');
+    expect(path).toMatch(
+      /^user-1\/[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}-scan-1\.jpg$/,
+    );
+    expect(buildUploadPath('user-1', 'scan 1.jpg')).not.toBe(path);
+  });
+});

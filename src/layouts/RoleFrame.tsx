@@ -1,0 +1,33 @@
+import type { ReactNode } from 'react';
+import { Outlet, useLocation } from 'react-router';
+import { BottomBar } from './BottomBar';
+import type { RoleNavigation } from './navigation';
+import { Sidebar } from './Sidebar';
+
+interface RoleFrameProps {
+  navigation: RoleNavigation;
+  /** What sits above the page in the content column (preference sync, alerts, top bar). */
+  before?: ReactNode;
+  activeMainClassName?: string;
+}
+
+/**
+ * The frame of every role layout: sidebar, then the content column. On large screens it is one
+ * screen tall and the content scrolls beside the fixed sidebar; on small screens the page scrolls
+ * and keeps room for the bottom bar.
+ */
+export function RoleFrame({ navigation, before, activeMainClassName }: RoleFrameProps) {
+  const { pathname } = useLocation();
+  return (
+    <div className="flex min-h-dvh w-full bg-background lg:h-dvh lg:overflow-hidden">
+      <Sidebar navigation={navigation} currentPath={pathname} activeMainClassName={activeMainClassName} />
+      <div className="flex min-w-0 flex-1 flex-col">
+        {before}
+        <main className="mb-20 flex-1 lg:mb-0 lg:overflow-y-auto">
+          <Outlet />
+        </main>
+        <BottomBar navigation={navigation} currentPath={pathname} />
+      </div>
+    </div>
+  );
+}

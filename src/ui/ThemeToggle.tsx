@@ -1,0 +1,49 @@
+import { useTheme, type ThemeMode } from '@/app/useTheme';
+import { cn } from './cn';
+
+const CHOICES: { value: ThemeMode; label: string; swatch: string }[] = [
+  {
+    value: 'system',
+    label: 'System',
+    swatch:
+      'bg-[linear-gradient(135deg,hsl(var(--foreground))_50%,hsl(var(--background))_50%)] border border-muted',
+  },
+  { value: 'light', label: 'Light', swatch: 'bg-background border border-muted' },
+  { value: 'dark', label: 'Dark', swatch: 'bg-foreground' },
+];
+
+/** The colour-mode picker; saving the choice is the caller's business (`onThemeChange`). */
+export function ThemeToggle({ onThemeChange }: { onThemeChange?: (value: ThemeMode) => void }) {
+  const { theme, setTheme } = useTheme();
+  return (
+    <div className="flex gap-6" role="group" aria-label="Colour mode">
+      {CHOICES.map((choice) => {
+        const current = theme === choice.value;
+        return (
+          <button
+            key={choice.value}
+            type="button"
+            aria-pressed={current}
+            onClick={() => {
+              setTheme(choice.value);
+              onThemeChange?.(choice.value);
+            }}
+            className="flex flex-col items-center gap-2 rounded-md focus-visible:outline-none focus-visible:ring-2 focus-visible:ring-ring"
+          >
+            <span
+              aria-hidden
+              className={cn(
+                'size-14 rounded-full ring-offset-2 ring-offset-background',
+                choice.swatch,
+                current ? 'ring-2 ring-primary' : 'ring-1 ring-border',
+              )}
+            />
+            <span className={cn('text-sm', current ? 'font-medium text-primary' : 'text-muted-foreground')}>
+              {choice.label}
+            </span>
+          </button>
+        );
+      })}
+    </div>
+  );
+}

@@ -1,0 +1,130 @@
+import { act, render, renderHook, screen } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { Inbox } from 'lucide-react';
+import { Link, MemoryRouter } from 'react-router';
+import { describe, expect, it, vi } from 'vitest';
+import { ThemeProvider } from '@/app/ThemeProvider';
+import { useTheme } from '@/app/useTheme';
+import { Button } from './Button';
+import { Card } from './Card';
+import { EmptyStateCard } from './EmptyStateCard';
+import { ThemeToggle } from './ThemeToggle';
+import { useTouchedFields } from './useTouchedFields';
+import { useTouchedFieldsById } from './useTouchedFieldsById';
+
+describe('EmptyStateCard', () => {
+  it.each([
+    [{ actionLabel: 'Book', onAction: () => {} }, true],
+    [{ actionLabel: 'Book' }, false],
+    [{ onAction: () => {} }, false],
+  ])('with %o shows a button: %s', (props, shown) => {
+    render(<EmptyStateCard icon={Inbox} title="No Reports Yet" {...props} />);
+    expect(screen.queryAllByRole('button')).toHaveLength(shown ? 1 : 0);
+  });
+
+  it('shows no paragraph without a description', () => {
+    const { container } = render(<EmptyStateCard icon={Inbox} title="Nothing" />);
+    expect(container.querySelector('p')).toBeNull();
+    expect(screen.getByRole('heading', { level: 2, name: 'Nothing' })).toBeInTheDocument();
+  });
+});
+
+describe('Button', () => {
+  it('with asChild renders one link carrying the button look', () => {
+    render(
+      <MemoryRouter>
+        <Button asChild variant="outline">
+          <Link to="/downloads">Download</Link>
+        </Button>
+      </MemoryRouter>,
+    );
+    const link = screen.getByRole('link', { name: 'Download' });
+    expect(screen.queryByRole('button')).toBeNull();
+    expect(link.className).toContain('border-input');
+  });
+
+  it('sets no type, so inside a form it submits', async () => {
+    const onSubmit = vi.fn((event: React.FormEvent) => event.preventDefault());
+    render(
+      <form onSubmit={onSubmit}>
+        <Button>Save</Button>
+      </form>,
+    );
+    expect(screen.getByRole('button')).not.toHaveAttribute('type');
+    await userEvent.setup().click(screen.getByRole('button'));
+    expect(onSubmit).toHaveBeenCalled();
+  });
+
+  it("lets the caller's class win over a conflicting built-in one", () => {
+    render(<Button className="h-12 px-1">Go</Button>);
+    const classes = screen.getByRole('button').className.split(' ');
+    expect(classes).toEqual(expect.arrayContaining(['h-12', 'px-1']));
+    expect(classes).not.toContain('h-10');
+    render(<Card className="rounded-none" data-testid="card" />);
+    expect(screen.getByTestId('card').className).not.toContain('rounded-lg');
+  });
+});
+
+describe('touched-field trackers', () => {
+  it('flags fields and resets', () => {
+    const { result } = renderHook(() => useTouchedFields());
+    act(() => result.current.touch('email'));
+    expect(result.current.isTouched('email')).toBe(true);
+    expect(result.current.isTouched('password')).toBe(false);
+    act(() => result.current.reset());
+    expect(result.current.touched).toEqual({});
+  });
+
+  it('keeps rows apart, and resetting an untouched row leaves the state object as it was', () => {
+    const { result } = renderHook(() => useTouchedFieldsById());
+    act(() => result.current.touch('row-1', 'name'));
+    expect(result.current.isTouched('row-1', 'name')).toBe(true);
+    expect(result.current.isTouched('row-2', 'name')).toBe(false);
+    expect(result.current.getTouched('row-2')).toEqual({});
+    const before = result.current.touchedById;
+    act(() => result.current.resetId('row-2'));
+    expect(result.current.touchedById).toBe(before);
+    act(() => result.current.resetId('row-1'));
+    expect(result.current.touchedById).toEqual({});
+    act(() => result.current.touch('row-3', 'a'));
+    act(() => result.current.resetAll());
+    expect(result.current.touchedById).toEqual({});
+  });
+});
+
+describe('ThemeToggle', () => {
+  function Setup({ onThemeChange }: { onThemeChange?: (value: string) => void }) {
+    const { setTheme } = useTheme();
+    return (
+      <>
+        <button type="button" onClick={() => setTheme('system')}>
+          use system
+        </button>
+        <ThemeToggle onThemeChange={onThemeChange} />
+      </>
+    );
+  }
+
+  it('sets the colour mode, tells the caller, and marks "System" current for a stored "system"', async () => {
+    const onThemeChange = vi.fn();
+    render(
+      <ThemeProvider>
+        <Setup onThemeChange={onThemeChange} />
+      </ThemeProvider>,
+    );
+    const user = userEvent.setup();
+    expect(screen.getByRole('button', { name: 'Light' })).toHaveAttribute('aria-pressed', 'true');
+    expect(screen.getAllByRole('button', { pressed: false }).map((b) => b.textContent)).toEqual([
+      'System',
+      'Dark',
+    ]);
+
+    await user.click(screen.getByRole('button', { name: 'Dark' }));
+    expect(onThemeChange).toHaveBeenCalledWith('dark');
+    expect(document.documentElement).toHaveClass('dark');
+
+    await user.click(screen.getByRole('button', { name: 'use system' }));
+    expect(screen.getByRole('button', { name: 'System' })).toHaveAttribute('aria-pressed', 'true');
+    expect(document.documentElement).toHaveClass('light');
+  });
+});

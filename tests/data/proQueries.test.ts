@@ -1,0 +1,253 @@
+// The professional's list reads, the stale-encounter repair among them, through the real client
+// against the local backend.
+import './nodeWebSocket';
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import {
+  fetchProEncounters,
+  fetchProfileNames,
+  fetchProPatientClinicalNotes,
+  fetchProPatientReports,
+  fetchProPatients,
+  fetchProReports,
+} from '@/data/proQueries';
+import { createAccount, insertEncounter, insertRoom, sql, startBackend, type Backend } from './harness';
+
+let backend: Backend;
+
+beforeAll(async () => {
+  backend = await startBackend();
+});
+afterAll(() => backend?.stop());
+afterEach(() => vi.restoreAllMocks());
+
+async function pair() {
+  const patient = await createAccount(backend, 'patient', { fullName: 'Ama Mensah' });
+  const doctor = await createAccount(backend, 'professional');
+  return { patient, doctor };
+}
+
+const statusOf = async (id: string) =>
+  (
+    await sql<{ status: string; ended_at: string | null }>(
+      backend,
+      'select status, ended_at::text from public.encounters where id = $1',
+      [id],
+    )
+  )[0];
+
+describe('fetchProEncounters (stale-encounter repair)', () => {
+  it('settles stale in-progress encounters and leaves live and other ones alone', async () => {
+    const { patient, doctor } = await pair();
+    const p = { patient_id: patient.id, professional_id: doctor.id };
+    const at = (day: number) => `2026-01-0${day}T09:00:00Z`;
+    const inProgress = { ...p, status: 'in_progress' };
+    const started = await insertEncounter(backend, {
+      ...inProgress,
+      started_at: '2026-01-01T10:00:00Z',
+      created_at: at(1),
+    });
+    const neverStarted = await insertEncounter(backend, { ...inProgress, created_at: at(2) });
+    const endedRoom = await insertEncounter(backend, {
+      ...inProgress,
+      ended_at: '2026-01-01T11:00:00Z',
+      created_at: at(3),
+    });
+    const live = await insertEncounter(backend, { ...inProgress, created_at: at(4) });
+    const pending = await insertEncounter(backend, { ...p, created_at: at(5) });
+    await insertRoom(backend, endedRoom, 'ended');
+    await insertRoom(backend, live, 'Active');
+
+    const before = Date.now();
+    const list = await fetchProEncounters(doctor.client, doctor.id);
+    expect(list.map((e) => e.id)).toEqual([pending, live, endedRoom, neverStarted, started]);
+    const byId = Object.fromEntries(list.map((e) => [e.id, e]));
+    expect(byId[started].status).toBe('completed');
+    expect(Date.parse(byId[started].ended_at!)).toBeGreaterThanOrEqual(before - 1000);
+    expect(byId[neverStarted].status).toBe('cancelled');
+    expect(byId[endedRoom].status).toBe('completed');
+    expect(Date.parse(byId[endedRoom].ended_at!)).toBe(Date.parse('2026-01-01T11:00:00Z'));
+    expect(byId[live].status).toBe('in_progress');
+    expect(byId[pending].status).toBe('pending');
+
+    expect((await statusOf(started)).status).toBe('completed');
+    expect((await statusOf(neverStarted)).status).toBe('cancelled');
+    expect(Date.parse((await statusOf(endedRoom)).ended_at!)).toBe(Date.parse('2026-01-01T11:00:00Z'));
+    expect((await statusOf(live)).status).toBe('in_progress');
+  });
+
+  it('without an in-progress encounter it reads once and writes nothing', async () => {
+    const { patient, doctor } = await pair();
+    await insertEncounter(backend, {
+      patient_id: patient.id,
+      professional_id: doctor.id,
+      status: 'completed',
+    });
+    const requests: string[] = [];
+    const realFetch = globalThis.fetch;
+    vi.spyOn(globalThis, 'fetch').mockImplementation((input, init) => {
+      requests.push(`${init?.method ?? 'GET'} ${String(input)}`);
+      return realFetch(input, init);
+    });
+    await fetchProEncounters(doctor.client, doctor.id);
+    expect(requests).toHaveLength(1);
+    expect(requests[0]).toMatch(/^GET .*\/rest\/v1\/encounters\?/);
+  });
+
+  it('a failed update is logged and the row is kept as read; the others are still settled', async () => {
+    const { patient, doctor } = await pair();
+    const p = { patient_id: patient.id, professional_id: doctor.id };
+    const blocked = await insertEncounter(backend, { ...p, status: 'in_progress' });
+    const free = await insertEncounter(backend, { ...p, status: 'in_progress' });
+    // A trigger that refuses the repair's write for one row stands in for any failed update.
+    await backend.db.exec(`
+      create function public.test_block_encounter() returns trigger language plpgsql as $$
+      begin if old.id = '${blocked}' then raise exception 'blocked for the test'; end if; return new; end $$;
+      create trigger test_block before update on public.encounters
+        for each row execute function public.test_block_encounter();`);
+    const log = vi.spyOn(console, 'error').mockImplementation(() => {});
+    try {
+      const list = await fetchProEncounters(doctor.client, doctor.id);
+      const byId = Object.fromEntries(list.map((e) => [e.id, e]));
+      expect(byId[blocked]).toMatchObject({ status: 'in_progress', ended_at: null });
+      expect(byId[free].status).toBe('cancelled');
+      expect(log).toHaveBeenCalledWith('Failed to reconcile stale encounter:', expect.anything());
+    } finally {
+      await backend.db.exec(
+        'drop trigger test_block on public.encounters; drop function public.test_block_encounter();',
+      );
+    }
+  });
+
+  it('a failed room read is logged and every encounter is returned as read', async () => {
+    const { patient, doctor } = await pair();
+    const stale = await insertEncounter(backend, {
+      patient_id: patient.id,
+      professional_id: doctor.id,
+      status: 'in_progress',
+    });
+    await backend.db.exec('revoke select on public.consultation_rooms from authenticated');
+    const log = vi.spyOn(console, 'error').mockImplementation(() => {});
+    try {
+      const list = await fetchProEncounters(doctor.client, doctor.id);
+      expect(list.find((e) => e.id === stale)?.status).toBe('in_progress');
+      expect(log).toHaveBeenCalledWith('Failed to verify live consultation rooms:', expect.anything());
+      expect((await statusOf(stale)).status).toBe('in_progress');
+    } finally {
+      await backend.db.exec('grant select on public.consultation_rooms to authenticated');
+    }
+  });
+});
+
+describe('fetchProPatients', () => {
+  it('groups encounters per patient, newest first, with names and fallbacks', async () => {
+    const { patient, doctor } = await pair();
+    const nameless = await createAccount(backend, 'patient');
+    await sql(backend, 'delete from public.profiles where user_id = $1', [nameless.id]);
+    const p = { patient_id: patient.id, professional_id: doctor.id };
+    await insertEncounter(backend, { ...p, created_at: '2026-01-01T00:00:00Z' });
+    await insertEncounter(backend, { ...p, created_at: '2026-01-03T00:00:00Z' });
+    const newest = await insertEncounter(backend, { ...p, created_at: '2026-01-05T00:00:00Z' });
+    await insertEncounter(backend, {
+      patient_id: nameless.id,
+      professional_id: doctor.id,
+      created_at: '2026-01-04T00:00:00Z',
+    });
+    const list = await fetchProPatients(doctor.client, doctor.id);
+    expect(list).toEqual([
+      {
+        patient_id: patient.id,
+        lastEncounterId: newest,
+        lastEncounter: expect.stringMatching(/^2026-01-05/),
+        encounterCount: 3,
+        lastType: 'telemedicine',
+        name: 'Ama Mensah',
+        avatar_url: null,
+      },
+      expect.objectContaining({
+        patient_id: nameless.id,
+        encounterCount: 1,
+        name: 'Unknown Patient',
+        avatar_url: null,
+      }),
+    ]);
+  });
+});
+
+describe('fetchProReports', () => {
+  it('gives an empty list without encounters', async () => {
+    const doctor = await createAccount(backend, 'professional');
+    expect(await fetchProReports(doctor.client, doctor.id)).toEqual([]);
+  });
+
+  it('lists the newest 30 reports of the own encounters with patient names', async () => {
+    const { patient, doctor } = await pair();
+    const other = await pair();
+    const mine = await insertEncounter(backend, { patient_id: patient.id, professional_id: doctor.id });
+    const theirs = await insertEncounter(backend, {
+      patient_id: other.patient.id,
+      professional_id: other.doctor.id,
+    });
+    await sql(
+      backend,
+      `insert into public.medical_reports (patient_id, encounter_id, report_type, created_at)
+       select $1, $2, 'clinical_summary', timestamptz '2026-01-01' + n * interval '1 hour' from generate_series(1, 32) n`,
+      [patient.id, mine],
+    );
+    await sql(
+      backend,
+      `insert into public.medical_reports (patient_id, encounter_id, report_type) values ($1, $2, 'x')`,
+      [other.patient.id, theirs],
+    );
+    const reports = await fetchProReports(doctor.client, doctor.id);
+    expect(reports).toHaveLength(30);
+    expect(reports.every((r) => r.encounter_id === mine && r.patientName === 'Ama Mensah')).toBe(true);
+    expect(reports[0].created_at.startsWith('2026-01-02T08')).toBe(true);
+  });
+});
+
+describe('per-patient notes and reports', () => {
+  it('keep only rows of this professional\u2019s encounters with this patient', async () => {
+    const { patient, doctor } = await pair();
+    const otherPatient = await createAccount(backend, 'patient');
+    const withPatient = await insertEncounter(backend, {
+      patient_id: patient.id,
+      professional_id: doctor.id,
+    });
+    const withOther = await insertEncounter(backend, {
+      patient_id: otherPatient.id,
+      professional_id: doctor.id,
+    });
+    for (const id of [withPatient, withOther]) {
+      await sql(backend, 'insert into public.clinical_notes (encounter_id) values ($1)', [id]);
+    }
+    await sql(
+      backend,
+      "insert into public.medical_reports (patient_id, encounter_id, report_type) values ($1, $2, 'a'), ($1, null, 'own')",
+      [patient.id, withPatient],
+    );
+    const notes = await fetchProPatientClinicalNotes(doctor.client, doctor.id, patient.id);
+    expect(notes).toHaveLength(1);
+    expect(notes[0].encounters).toEqual({
+      id: withPatient,
+      professional_id: doctor.id,
+      patient_id: patient.id,
+      encounter_type: 'telemedicine',
+      created_at: expect.any(String),
+    });
+    const reports = await fetchProPatientReports(doctor.client, doctor.id, patient.id);
+    expect(reports.map((r) => r.report_type)).toEqual(['a']);
+  });
+});
+
+describe('fetchProfileNames', () => {
+  it('maps ids to full name, else display name, else "Unknown"; ids without a row are absent', async () => {
+    const viewer = await createAccount(backend, 'admin');
+    const full = await createAccount(backend, 'professional', { fullName: 'Dr Full', displayName: 'Full' });
+    const display = await createAccount(backend, 'professional', { displayName: 'Dispy' });
+    const none = await createAccount(backend, 'professional');
+    const gone = await createAccount(backend, 'professional');
+    await sql(backend, 'delete from public.profiles where user_id = $1', [gone.id]);
+    const names = await fetchProfileNames(viewer.client, [full.id, display.id, none.id, gone.id]);
+    expect(names).toEqual({ [full.id]: 'Dr Full', [display.id]: 'Dispy', [none.id]: 'Unknown' });
+  });
+});
