@@ -1,46 +1,16 @@
-import { useState, type FormEvent } from 'react';
 import { ArrowLeft, Mail } from 'lucide-react';
 import { Link } from 'react-router';
-import { supabase } from '@/data/supabaseClient';
 import { Button } from '@/ui/Button';
 import { buttonVariants } from '@/ui/buttonVariants';
 import { Label } from '@/ui/Label';
 import { AuthShell, ErrorBox } from './AuthHeader';
 import { IconInput } from './IconInput';
 import { BrandHeader, EntryCard, InlineSpinner, SuccessBadge } from './RecoveryChrome';
-import {
-  firstIssue,
-  recoveryEmailSchema,
-  recoveryRedirectTarget,
-  recoveryRequestError,
-} from './recoverySchemas';
+import { recoveryEmailSchema } from './recoverySchemas';
+import { useRecoveryRequest } from './useRecoveryRequest';
 
 export default function ForgotPasswordPage() {
-  const [email, setEmail] = useState('');
-  const [error, setError] = useState<string | null>(null);
-  const [sending, setSending] = useState(false);
-  const [sent, setSent] = useState(false);
-
-  const handleRequestReset = async (event: FormEvent<HTMLFormElement>) => {
-    event.preventDefault();
-    setError(null);
-    const invalid = firstIssue(recoveryEmailSchema, email);
-    if (invalid) {
-      setError(invalid);
-      return;
-    }
-    setSending(true);
-    try {
-      const { error: requestError } = await supabase.auth.resetPasswordForEmail(email, {
-        redirectTo: recoveryRedirectTarget(),
-      });
-      const shown = recoveryRequestError(requestError);
-      if (shown) setError(shown);
-      else setSent(true);
-    } finally {
-      setSending(false);
-    }
-  };
+  const { email, setEmail, error, sending, sent, submit } = useRecoveryRequest(recoveryEmailSchema);
 
   if (sent) {
     return (
@@ -79,7 +49,7 @@ export default function ForgotPasswordPage() {
             If you don&apos;t receive an email, check spam and try again in a few minutes.
           </p>
         </div>
-        <form onSubmit={handleRequestReset} className="space-y-4">
+        <form onSubmit={submit} className="space-y-4">
           <ErrorBox message={error} />
           <div className="space-y-2">
             <Label htmlFor="forgot-email">Email</Label>

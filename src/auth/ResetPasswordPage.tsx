@@ -7,16 +7,14 @@ import { buttonVariants } from '@/ui/buttonVariants';
 import { Input } from '@/ui/Input';
 import { Label } from '@/ui/Label';
 import { AuthShell, ErrorBox } from './AuthHeader';
+import { useRecoveryRequest } from './useRecoveryRequest';
 import { IconInput } from './IconInput';
 import { BrandHeader, EntryCard, InlineSpinner, SuccessBadge } from './RecoveryChrome';
 import { isBadRecoveryLink, readRecoveryParams, shouldStripFragment } from './recoveryParams';
 import {
-  firstIssue,
   INVALID_LINK_MESSAGE,
   newPasswordError,
   passwordUpdateError,
-  recoveryRedirectTarget,
-  recoveryRequestError,
   resendEmailSchema,
 } from './recoverySchemas';
 
@@ -166,31 +164,14 @@ function NewPasswordForm({ onDone }: { onDone: () => void }) {
 
 function BadLink({ message }: { message: string }) {
   const navigate = useNavigate();
-  const [email, setEmail] = useState('');
-  const [error, setError] = useState<string | null>(null);
-  const [resending, setResending] = useState(false);
-  const [resent, setResent] = useState(false);
-
-  const handleResendReset = async (event: FormEvent<HTMLFormElement>) => {
-    event.preventDefault();
-    setError(null);
-    const invalid = firstIssue(resendEmailSchema, email);
-    if (invalid) {
-      setError(invalid);
-      return;
-    }
-    setResending(true);
-    try {
-      const { error: requestError } = await supabase.auth.resetPasswordForEmail(email, {
-        redirectTo: recoveryRedirectTarget(),
-      });
-      const shown = recoveryRequestError(requestError);
-      if (shown) setError(shown);
-      else setResent(true);
-    } finally {
-      setResending(false);
-    }
-  };
+  const {
+    email,
+    setEmail,
+    error,
+    sending: resending,
+    sent: resent,
+    submit: handleResendReset,
+  } = useRecoveryRequest(resendEmailSchema);
 
   return (
     <div className="space-y-4">

@@ -1,0 +1,38 @@
+import { useState, type FormEvent } from 'react';
+import { supabase } from '@/data/supabaseClient';
+import { firstIssue, recoveryRedirectTarget, recoveryRequestError } from './recoverySchemas';
+
+/**
+ * The state of a "send me a recovery link" form: the address, the first error to show, whether a
+ * request is under way and whether one went out. Both recovery screens ask for a link this way,
+ * each with its own rule set for the address.
+ */
+export function useRecoveryRequest(emailSchema: Parameters<typeof firstIssue>[0]) {
+  const [email, setEmail] = useState('');
+  const [error, setError] = useState<string | null>(null);
+  const [sending, setSending] = useState(false);
+  const [sent, setSent] = useState(false);
+
+  const submit = async (event: FormEvent<HTMLFormElement>) => {
+    event.preventDefault();
+    setError(null);
+    const invalid = firstIssue(emailSchema, email);
+    if (invalid) {
+      setError(invalid);
+      return;
+    }
+    setSending(true);
+    try {
+      const { error: requestError } = await supabase.auth.resetPasswordForEmail(email, {
+        redirectTo: recoveryRedirectTarget(),
+      });
+      const shown = recoveryRequestError(requestError);
+      if (shown) setError(shown);
+      else setSent(true);
+    } finally {
+      setSending(false);
+    }
+  };
+
+  return { email, setEmail, error, sending, sent, submit };
+}
