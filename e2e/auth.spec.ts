@@ -67,9 +67,6 @@ async function signUpPatient(page: Page, email: string) {
 }
 
 test.describe('entry screens', () => {
-  // FIXME: the scan fails on colour contrast of the filled buttons only: the shared tokens draw
-  // white text (--primary-foreground) on the default brand cyan (--primary), about 2.2:1. The tokens
-  // and presets belong to the design foundation and the tenant appearance, not to these screens.
   test('the sign-in and sign-up pages pass the accessibility scan', async ({ page, consoleErrors }) => {
     await page.goto('/auth/sign-in');
     await expect(page.getByRole('heading', { name: 'Welcome back' })).toBeVisible();

@@ -2,7 +2,7 @@ import { createClient, type SupabaseClient } from '@supabase/supabase-js';
 import type { Browser, Page } from '@playwright/test';
 import { WebSocket } from 'ws';
 import { signJwt } from '../backend/src/keys.ts';
-import { expect, test } from './fixtures';
+import { expect, expectAccessible, test } from './fixtures';
 
 // The rest of the application core in the browser: invitation acceptance from the mailed link,
 // password recovery through the mailed link, live notifications, and the role layouts at a phone and
@@ -89,7 +89,7 @@ test.describe('invitation acceptance', () => {
   test('an invitation mailed by an administrator is accepted and the professional lands on the professional home', async ({
     page,
     baseURL,
-  }) => {
+  }, testInfo) => {
     const admin = await createAccount('inviter', 'admin');
     const adminClient = await signedInClient(admin.email);
     const invitee = uniqueEmail('invitee');
@@ -103,6 +103,8 @@ test.describe('invitation acceptance', () => {
     await page.goto(await mailedLink(invitee, 'invitation'));
     await expect(page.getByRole('heading', { name: 'Accept Invitation' })).toBeVisible();
     await expect(page.getByText(invitee)).toBeVisible();
+    await expectAccessible(page);
+    await page.screenshot({ path: testInfo.outputPath('invite-accept.png'), fullPage: true });
     await page.getByLabel('Full Name *').fill('Dr. Kwame Asante');
     await page.getByLabel('Create Password *').fill(PASSWORD);
     await page.getByLabel('Confirm Password *').fill(PASSWORD);
@@ -110,6 +112,7 @@ test.describe('invitation acceptance', () => {
     await page.getByRole('button', { name: 'Accept & Create Account' }).click();
 
     await expect(page.getByRole('heading', { name: 'Welcome aboard!' })).toBeVisible();
+    await expectAccessible(page);
     await expect(page).toHaveURL(/\/professional\/dashboard$/);
 
     // The same link cannot make a second account.
@@ -121,6 +124,7 @@ test.describe('invitation acceptance', () => {
     await page.goto('/auth/invite-accept');
     await expect(page.getByRole('heading', { name: 'Invalid Invitation' })).toBeVisible();
     await expect(page.getByText('Invalid invitation link — no token provided')).toBeVisible();
+    await expectAccessible(page);
   });
 });
 
@@ -129,22 +133,28 @@ test.describe('password recovery', () => {
   test('a forgotten password is reset through the mailed link and the new one signs in', async ({
     page,
     browser,
-  }) => {
+  }, testInfo) => {
     const patient = await createAccount('forgetful', 'patient');
     await page.goto('/auth/forgot-password');
+    await expectAccessible(page);
+    await page.screenshot({ path: testInfo.outputPath('forgot-password.png'), fullPage: true });
     await page.getByLabel('Email').fill(patient.email);
     await page.getByRole('button', { name: 'Send Reset Instructions' }).click();
     await expect(page.getByRole('heading', { name: 'Check Your Email' })).toBeVisible();
+    await expectAccessible(page);
 
     await page.goto(await mailedLink(patient.email, 'recovery'));
     await expect(page.getByRole('heading', { name: 'Reset Your Password' })).toBeVisible();
     await expect(page.getByLabel('New password')).toBeVisible();
     // The token leaves the address bar.
     await expect.poll(() => new URL(page.url()).hash).toBe('');
+    await expectAccessible(page);
+    await page.screenshot({ path: testInfo.outputPath('reset-password.png'), fullPage: true });
     await page.getByLabel('New password').fill('brand-new-pass');
     await page.getByLabel('Confirm password').fill('brand-new-pass');
     await page.getByRole('button', { name: 'Reset Password' }).click();
     await expect(page.getByRole('heading', { name: 'Password Reset Complete' })).toBeVisible();
+    await expectAccessible(page);
 
     const fresh = await pageAt(browser, DESKTOP);
     await signIn(fresh.page, patient.email, 'brand-new-pass');
@@ -165,6 +175,7 @@ test.describe('password recovery', () => {
     await page.goto('/auth/reset-password');
     await expect(page.getByText('This password reset link is invalid or has expired.')).toBeVisible();
     await expect(page.getByRole('button', { name: 'Send new reset link' })).toBeVisible();
+    await expectAccessible(page);
   });
 });
 
@@ -191,6 +202,7 @@ test.describe('notifications', () => {
     await expect(page.getByRole('main').getByRole('listitem').filter({ hasText: title })).toBeVisible();
     await expect(page.locator('[data-sonner-toast]').filter({ hasText: title })).toBeVisible();
     await expect(page.getByText('Unread', { exact: true })).toBeVisible();
+    await expectAccessible(page);
 
     await page.getByRole('button', { name: 'Mark all read' }).click();
     await expect(page.getByText('Unread', { exact: true })).toHaveCount(0);
@@ -199,15 +211,39 @@ test.describe('notifications', () => {
 });
 
 test.describe('role layouts', () => {
-  // Needs these screens in the route table (and NotificationRuntime in AppRoot); remove once wired.
   for (const [name, viewport] of [
     ['phone', PHONE],
     ['desktop', DESKTOP],
   ] as const) {
-    test(`the professional and administrator shells at the ${name} width`, async ({ browser }, testInfo) => {
+    test(`the three role shells at the ${name} width`, async ({ browser }, testInfo) => {
+      const patient = await createAccount(`patient-${name}`, 'patient');
       const professional = await createAccount(`pro-${name}`, 'professional');
       const admin = await createAccount(`admin-${name}`, 'admin');
       const { page, close } = await pageAt(browser, viewport);
+      const shot = (label: string) =>
+        page.screenshot({ path: testInfo.outputPath(`${label}-${name}.png`), fullPage: true });
+      const signOutLocally = async () => {
+        await page.context().clearCookies();
+        await page.evaluate(() => localStorage.clear());
+      };
+
+      await signIn(page, patient.email);
+      await expect(page).toHaveURL(/\/patient\/dashboard$/);
+      await page.goto('/patient/reports');
+      if (name === 'desktop') {
+        const sidebar = page.getByRole('navigation', { name: 'Main' });
+        await expect(sidebar.getByRole('link', { name: 'Reports' })).toHaveAttribute('aria-current', 'page');
+        await expect(page.getByRole('link', { name: 'Notifications' })).toHaveCount(0);
+      } else {
+        const bar = page.getByRole('navigation', { name: 'Bottom' });
+        await expect(bar.getByRole('link', { name: 'Symptoms' })).toBeVisible();
+        // The patient's "More" never lights, even while one of its pages is open.
+        await expect(bar.getByRole('button', { name: 'More' })).not.toHaveAttribute('data-active', 'true');
+        await expect(page.getByRole('link', { name: 'Notifications' })).toHaveCount(0);
+      }
+      await expectAccessible(page);
+      await shot('patient');
+      await signOutLocally();
 
       await signIn(page, professional.email);
       await expect(page).toHaveURL(/\/professional\/dashboard$/);
@@ -219,20 +255,32 @@ test.describe('role layouts', () => {
           'page',
         );
         await expect(page.getByRole('navigation', { name: 'Bottom' })).toBeHidden();
+        await page.getByRole('button', { name: 'Collapse' }).click();
+        await expect(sidebar.getByRole('link', { name: 'Clinical Notes' })).toBeVisible();
+        await expect(sidebar.getByText('Clinical Notes')).toHaveCount(0);
+        await shot('professional-collapsed');
+        await page.getByRole('button', { name: 'Expand sidebar' }).click();
       } else {
         const bar = page.getByRole('navigation', { name: 'Bottom' });
         await expect(bar.getByRole('link', { name: 'Calls' })).toBeVisible();
         await expect(page.getByRole('link', { name: 'Notifications' })).toBeVisible();
+        await expect(page.getByRole('link', { name: 'Profile' })).toHaveAttribute(
+          'href',
+          '/professional/settings',
+        );
         await bar.getByRole('button', { name: 'More' }).click();
         await expect(page.getByRole('dialog', { name: 'More pages' })).toBeVisible();
+        await expectAccessible(page);
         await page.screenshot({ path: testInfo.outputPath(`professional-more-${name}.png`) });
         await page.getByRole('button', { name: 'Encounters' }).click();
         await expect(page).toHaveURL(/\/professional\/encounters$/);
+        await expect(page.getByRole('dialog')).toHaveCount(0);
+        await expect(bar.getByRole('button', { name: 'More' })).toHaveAttribute('data-active', 'true');
       }
-      await page.screenshot({ path: testInfo.outputPath(`professional-${name}.png`), fullPage: true });
+      await expectAccessible(page);
+      await shot('professional');
+      await signOutLocally();
 
-      await page.context().clearCookies();
-      await page.evaluate(() => localStorage.clear());
       await signIn(page, admin.email);
       await expect(page).toHaveURL(/\/admin\/dashboard$/);
       await page.goto('/admin/notifications');
@@ -243,10 +291,41 @@ test.describe('role layouts', () => {
       } else {
         await expect(
           page.getByRole('navigation', { name: 'Bottom' }).getByRole('button', { name: 'More' }),
-        ).toHaveClass(/text-primary/);
+        ).toHaveAttribute('data-active', 'true');
       }
-      await page.screenshot({ path: testInfo.outputPath(`admin-${name}.png`), fullPage: true });
+      await expectAccessible(page);
+      await shot('admin');
       await close();
     });
   }
+});
+
+test.describe('public pages', () => {
+  test('the download page, the privacy page and the static download page', async ({ page }, testInfo) => {
+    await page.goto('/download');
+    await expect(page).toHaveURL(/\/downloads$/);
+    await expect(page.getByRole('heading', { name: 'Download the Orvela mobile app' })).toBeVisible();
+    for (const name of ['Download Android APK', 'Download APK']) {
+      const link = page.getByRole('link', { name, exact: true });
+      await expect(link).toHaveAttribute('href', '/downloads/orvela-debug.apk');
+      await expect(link).toHaveAttribute('download', '');
+    }
+    await expectAccessible(page);
+    await page.screenshot({ path: testInfo.outputPath('downloads.png'), fullPage: true });
+
+    await page.getByRole('link', { name: 'Privacy Policy' }).click();
+    await expect(page.getByRole('heading', { name: 'How Orvela handles your health data' })).toBeVisible();
+    await expect(page.getByText('Last updated: 18 June 2026')).toBeVisible();
+    await expectAccessible(page);
+    await page.screenshot({ path: testInfo.outputPath('privacy.png'), fullPage: true });
+    // "Back" is one step back in the history, not a fixed page.
+    await page.getByRole('button', { name: 'Back' }).click();
+    await expect(page).toHaveURL(/\/downloads$/);
+
+    await page.goto('/downloads/index.html');
+    const staticLink = page.getByRole('link', { name: 'Download Android APK' });
+    await expect(staticLink).toHaveAttribute('href', '/downloads/orvela-debug.apk');
+    await expect(staticLink).toHaveAttribute('download', '');
+    await expectAccessible(page);
+  });
 });

@@ -5,7 +5,7 @@ import { gzipSync } from 'node:zlib';
 import { join } from 'node:path';
 
 const BUDGET_KB = 170;
-const DIST = 'dist';
+const DIST = process.env.BUILD_OUT_DIR ?? 'dist';
 // Modules the sign-in page loads besides the entry: the route module of the sign-in screen.
 const SIGN_IN_MODULES = ['src/auth/SignInPage.tsx'];
 

@@ -7,6 +7,7 @@ import { existsSync } from 'node:fs';
 import { parseArgs } from 'node:util';
 import { createServer } from 'vite';
 import { startBackend } from '../backend/src/server.ts';
+import { backendOptionsFromEnv } from '../backend/src/settings.ts';
 import type { BackendContext } from '../backend/src/context.ts';
 
 const { values } = parseArgs({
@@ -47,12 +48,11 @@ async function seed(ctx: BackendContext) {
 }
 
 const backend = await startBackend({
+  ...backendOptionsFromEnv(process.env),
   port: Number(values['backend-port']),
   dataDir: fresh ? undefined : (process.env.LOCAL_DATA_DIR ?? '.local/backend'),
-  databaseUrl: fresh ? undefined : process.env.DATABASE_URL,
-  jwtSecret: process.env.JWT_SECRET || undefined,
+  ...(fresh ? { databaseUrl: undefined } : {}),
   siteUrl: appOrigin,
-  functionEnv: pickEnv(['AI_BASE_URL', 'AI_API_KEY', 'AI_MODEL']),
   afterMigrations: seed,
 });
 
@@ -79,9 +79,3 @@ const stop = async () => {
 };
 process.on('SIGINT', () => void stop());
 process.on('SIGTERM', () => void stop());
-
-function pickEnv(names: string[]): Record<string, string> {
-  const out: Record<string, string> = {};
-  for (const name of names) if (process.env[name]) out[name] = process.env[name] as string;
-  return out;
-}

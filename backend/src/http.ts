@@ -1,12 +1,14 @@
 // Small HTTP helpers shared by every service of the local backend.
 import type { IncomingMessage, ServerResponse } from 'node:http';
 
-export const MAX_BODY_BYTES = 50 * 1024 * 1024;
+/** Uploads of up to 50 MB, plus room for the multipart framing a form wraps them in. */
+export const MAX_BODY_BYTES = 51 * 1024 * 1024;
 
 export class HttpError extends Error {
   constructor(
     readonly status: number,
     readonly body: Record<string, unknown>,
+    readonly headers: Record<string, string> = {},
   ) {
     super(typeof body.message === 'string' ? body.message : `HTTP ${status}`);
   }
@@ -17,7 +19,10 @@ export async function readBody(req: IncomingMessage, limit = MAX_BODY_BYTES): Pr
   let size = 0;
   for await (const chunk of req) {
     size += (chunk as Buffer).length;
-    if (size > limit) throw new HttpError(413, { message: 'Payload too large', code: 'PGRST413' });
+    // The rest of the body is never read: the connection must close rather than be reused.
+    if (size > limit) {
+      throw new HttpError(413, { message: 'Payload too large', code: 'PGRST413' }, { Connection: 'close' });
+    }
     chunks.push(chunk as Buffer);
   }
   return Buffer.concat(chunks);

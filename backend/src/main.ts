@@ -1,17 +1,13 @@
 // `npm run backend`: the local backend alone, with its data under .local/ (see scripts/start.ts
 // for the backend and the app together).
 import { startBackend } from './server.ts';
+import { backendOptionsFromEnv } from './settings.ts';
 
 const backend = await startBackend({
+  ...backendOptionsFromEnv(process.env),
   port: Number(process.env.BACKEND_PORT ?? 54321),
   dataDir: process.env.LOCAL_DATA_DIR ?? '.local/backend',
-  databaseUrl: process.env.DATABASE_URL,
-  jwtSecret: process.env.JWT_SECRET || undefined,
-  functionEnv: Object.fromEntries(
-    ['AI_BASE_URL', 'AI_API_KEY', 'AI_MODEL'].flatMap((name) =>
-      process.env[name] ? [[name, process.env[name]]] : [],
-    ),
-  ),
+  siteUrl: process.env.SITE_URL || undefined,
 });
 console.log(`Local backend at ${backend.url}`);
 console.log(`SUPABASE_PUBLISHABLE_KEY=${backend.keys.publishableKey}`);

@@ -53,12 +53,14 @@ type Handler = (
   path: string,
 ) => Promise<void>;
 
+const OUTBOX_PREFIX = '/_local';
+
 const ROUTES: [prefix: string, handler: Handler][] = [
   ['/rest/v1', handleRest],
   ['/auth/v1', handleAuth],
   ['/storage/v1', handleStorage],
   ['/functions/v1', handleFunctions],
-  ['/_local', handleOutbox],
+  [OUTBOX_PREFIX, handleOutbox],
 ];
 
 const CORS_HEADERS = {
@@ -134,15 +136,19 @@ export async function startBackend(options: BackendOptions = {}): Promise<Backen
 }
 
 async function route(req: IncomingMessage, res: ServerResponse, ctx: BackendContext) {
-  res.setHeader('Access-Control-Allow-Origin', req.headers.origin ?? '*');
-  res.setHeader('Vary', 'Origin');
-  for (const [name, value] of Object.entries(CORS_HEADERS)) res.setHeader(name, value);
+  const pathname = new URL(req.url ?? '/', 'http://local').pathname;
+  // The outbox holds live sign-in links: no other web page may read it from the browser.
+  const outbox = pathname === OUTBOX_PREFIX || pathname.startsWith(`${OUTBOX_PREFIX}/`);
+  if (!outbox) {
+    res.setHeader('Access-Control-Allow-Origin', req.headers.origin ?? '*');
+    res.setHeader('Vary', 'Origin');
+    for (const [name, value] of Object.entries(CORS_HEADERS)) res.setHeader(name, value);
+  }
   if (req.method === 'OPTIONS') {
     res.writeHead(204);
     res.end();
     return;
   }
-  const pathname = new URL(req.url ?? '/', 'http://local').pathname;
   try {
     for (const [prefix, handler] of ROUTES) {
       if (pathname === prefix || pathname.startsWith(`${prefix}/`)) {
@@ -156,7 +162,7 @@ async function route(req: IncomingMessage, res: ServerResponse, ctx: BackendCont
       res.destroy();
       return;
     }
-    if (error instanceof HttpError) sendJson(res, error.status, error.body);
+    if (error instanceof HttpError) sendJson(res, error.status, error.body, error.headers);
     else {
       console.error('local backend: unhandled error:', error);
       sendJson(res, 500, { message: 'Internal error' });

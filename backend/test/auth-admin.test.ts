@@ -67,7 +67,7 @@ describe('admin API', () => {
     expect((await signIn('pro@example.test', 'pro-pass-1')).error?.message).toBe('Invalid login credentials');
   });
 
-  it('refuses a second user with the same e-mail', async () => {
+  it('refuses a second user with the same e-mail, also by an e-mail change', async () => {
     await admin.auth.admin.createUser({
       email: 'twice@example.test',
       password: 'twice-pass',
@@ -75,6 +75,9 @@ describe('admin API', () => {
     });
     const again = await admin.auth.admin.createUser({ email: 'twice@example.test', password: 'twice-pass' });
     expect(again.error?.code).toBe('email_exists');
+    const other = await admin.auth.admin.createUser({ email: 'once@example.test', password: 'once-pass' });
+    const moved = await admin.auth.admin.updateUserById(other.data.user!.id, { email: 'TWICE@example.test' });
+    expect(moved.error).toMatchObject({ status: 422, code: 'email_exists' });
   });
 
   it('is closed to the publishable key and to users', async () => {

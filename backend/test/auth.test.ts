@@ -156,6 +156,23 @@ describe('password recovery', () => {
     expect(again.fragment.get('access_token')).toBeNull();
   });
 
+  it('answers an expired link with an error fragment and no session', async () => {
+    const { email } = await signedUp(clientFor(backend));
+    await clientFor(backend).auth.resetPasswordForEmail(email, { redirectTo: `${SITE}/reset-password` });
+    const link = await lastMailLink(backend, email);
+    await backend.db.query(
+      `update auth.users set recovery_sent_at = now() - interval '2 hours' where email = $1`,
+      [email],
+    );
+    const { target, fragment } = await openLink(link);
+    expect(target).toBe(`${SITE}/reset-password`);
+    expect(Object.fromEntries(fragment)).toEqual({
+      error: 'access_denied',
+      error_code: 'otp_expired',
+      error_description: expect.any(String),
+    });
+  });
+
   it('sends links only back to allowed origins', async () => {
     const { email } = await signedUp(clientFor(backend));
     await clientFor(backend).auth.resetPasswordForEmail(email, { redirectTo: 'https://evil.example/steal' });

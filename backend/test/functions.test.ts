@@ -56,20 +56,30 @@ describe('function host', () => {
     });
   });
 
-  it('passes a large multipart body whole', async () => {
+  it('passes a 50 MB multipart body whole', async () => {
     const form = new FormData();
     form.append('language', 'en');
     form.append(
       'audio',
-      new Blob([new Uint8Array(40 * 1024 * 1024)], { type: 'audio/webm' }),
+      new Blob([new Uint8Array(50 * 1024 * 1024)], { type: 'audio/webm' }),
       'consult.webm',
     );
     const { data, error } = await (await anonClient()).functions.invoke('echo', { body: form });
     expect(error).toBeNull();
     expect(data.body).toEqual([
       { name: 'language', value: 'en' },
-      { name: 'audio', file: 'consult.webm', type: 'audio/webm', size: 40 * 1024 * 1024 },
+      { name: 'audio', file: 'consult.webm', type: 'audio/webm', size: 50 * 1024 * 1024 },
     ]);
+  });
+
+  it('refuses a body over the limit with 413 {error}', async () => {
+    const res = await fetch(fnUrl('echo'), {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/octet-stream' },
+      body: new Uint8Array(52 * 1024 * 1024),
+    });
+    expect(res.status).toBe(413);
+    expect(await res.json()).toEqual({ error: expect.any(String) });
   });
 
   it('streams server-sent events as they are produced', async () => {

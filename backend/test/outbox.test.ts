@@ -124,3 +124,36 @@ describe('push outbox', () => {
     expect(html).toContain('<strong>Incoming call</strong>');
   });
 });
+
+describe('who may read the outbox', () => {
+  it('gives no other web page the right to read it', async () => {
+    const response = await outbox('/mail', { headers: { Origin: 'https://evil.example' } });
+    expect(response.status).toBe(200);
+    expect(response.headers.get('access-control-allow-origin')).toBeNull();
+    const preflight = await outbox('/mail', {
+      method: 'OPTIONS',
+      headers: { Origin: 'https://evil.example', 'Access-Control-Request-Method': 'GET' },
+    });
+    expect(preflight.headers.get('access-control-allow-origin')).toBeNull();
+  });
+
+  it('refuses a request addressed to a foreign host name (DNS rebinding)', async () => {
+    const { request } = await import('node:http');
+    const status = await new Promise<number>((resolve, reject) => {
+      const req = request(`${backend.url}/_local/mail`, { headers: { Host: 'evil.example:80' } }, (res) => {
+        res.resume();
+        resolve(res.statusCode ?? 0);
+      });
+      req.on('error', reject);
+      req.end();
+    });
+    expect(status).toBe(403);
+  });
+
+  it('still lets the app’s own origin reach the other services', async () => {
+    const response = await fetch(`${backend.url}/auth/v1/settings`, {
+      headers: { Origin: 'http://127.0.0.1:5173', apikey: backend.keys.publishableKey },
+    });
+    expect(response.headers.get('access-control-allow-origin')).toBe('http://127.0.0.1:5173');
+  });
+});

@@ -161,6 +161,19 @@ it.each(cases)('%s changes nothing and leaks nothing', async (_name, outcome, ru
   expect(result.error?.code ?? JSON.stringify(result.data)).toBe(outcome);
 });
 
+it('gives SQL-looking aliases and JSON keys back as plain keys', async () => {
+  const before = await snapshot();
+  // No spaces: the client strips them outside double quotes, and an escaped quote confuses its count.
+  const alias = 'x";drop/**/table/**/public.notes;--';
+  const { data, error } = await patient
+    .from('encounters')
+    .select(`"${alias.replace(/"/g, '\\"')}":title,details->>"k');drop/**/table/**/notes;--"`)
+    .eq('title', 'Checkup');
+  expect(error).toBeNull();
+  expect(data).toEqual([{ [alias]: 'Checkup', "k');drop/**/table/**/notes;--": null }]);
+  expect(await snapshot()).toBe(before);
+});
+
 it('signs in nobody with SQL in the e-mail or password', async () => {
   const client = clientFor(backend);
   for (const [email, password] of [

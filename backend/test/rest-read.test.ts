@@ -41,6 +41,15 @@ describe('select lists and embedding', () => {
       data: [{ name: 'Checkup' }],
     },
     {
+      name: 'more keys than one JSON object call takes',
+      run: (d, s) =>
+        d
+          .from('encounters')
+          .select(Array.from({ length: 60 }, (_, i) => `k${i}:title`).join(','))
+          .eq('id', s.checkup),
+      data: [Object.fromEntries(Array.from({ length: 60 }, (_, i) => [`k${i}`, 'Checkup']))],
+    },
+    {
       name: 'json path column',
       run: (d, s) => d.from('encounters').select('kind:details->>kind, details->level').eq('id', s.checkup),
       data: [{ kind: 'visit', level: 2 }],
@@ -170,6 +179,17 @@ describe('filters', () => {
     ['ilike', () => enc().select('title').ilike('title', 'INTAKE'), ['Intake']],
     ['is null', () => enc().select('title').is('score', null), ['Intake']],
     ['is true on boolean', () => enc().select('title').is('urgent', true), ['Checkup']],
+    [
+      'is false on boolean',
+      () => enc().select('title').is('urgent', false).order('title'),
+      ['Follow-up', 'Intake'],
+    ],
+    [
+      'not.eq',
+      () => enc().select('title').not('title', 'eq', 'Intake').order('title'),
+      ['Checkup', 'Follow-up'],
+    ],
+    ['not.gt leaves out nulls', () => enc().select('title').not('score', 'gt', 3), ['Follow-up']],
     [
       'eq false on boolean',
       () => enc().select('title').eq('urgent', false).order('title'),
@@ -317,6 +337,28 @@ describe('single-row reads', () => {
     expect(result.error?.code).toBe(code);
   });
 
+  it.each([
+    ['an unknown table', () => db.from('no_such_table').select('*'), 'PGRST205', 404],
+    ['an unknown column', () => enc().select('nope'), '42703', 400],
+    ['a filter it cannot parse', () => enc().select('title').filter('title', 'almost', 'x'), 'PGRST100', 400],
+    [
+      'an embed without a relationship',
+      () => db.from('settings').select('key, notes(body)'),
+      'PGRST200',
+      400,
+    ],
+    ['an ambiguous embed', () => enc().select('title, profiles(full_name)'), 'PGRST201', 300],
+    ['a value of the wrong type', () => enc().select('title').eq('id', 'x'), '22P02', 400],
+    ['an unknown function', () => db.rpc('no_such_function'), 'PGRST202', 404],
+    ['a single read of two rows', () => enc().select('title').lt('score', 10).single(), 'PGRST116', 406],
+  ])('answers %s with %s and HTTP %i', async (_name, run, code, status) => {
+    const result = await run();
+    expect(result.data).toBeNull();
+    expect(result.error).toMatchObject({ code, message: expect.any(String) });
+    expect(Object.keys(result.error!).sort()).toEqual(['code', 'details', 'hint', 'message']);
+    expect(result.status).toBe(status);
+  });
+
   it('answers a single read of no row with 406', async () => {
     const { status } = await enc().select('title').eq('title', 'none').single();
     expect(status).toBe(406);
@@ -363,6 +405,11 @@ describe('remote procedures', () => {
     ['a missing argument', () => db.rpc('add_numbers', { b: 1 }), 'PGRST202'],
     ['single on an empty set', () => db.rpc('urgent_encounters', { min_score: 100 }).single(), 'PGRST116'],
     ['an argument of the wrong type', () => db.rpc('add_numbers', { a: 'seven' }), '22P02'],
+    [
+      'a function that writes, called by GET',
+      () => db.rpc('touch_setting', { setting_key: 'lang', new_value: 'fr' }, { get: true }),
+      '25006',
+    ],
   ])('rejects %s', async (_name, run, code) => {
     expect((await run()).error?.code).toBe(code);
   });

@@ -4,7 +4,9 @@ import { useNavigate, type NavigateFunction } from 'react-router';
 import { describe, expect, it } from 'vitest';
 import { AppRoutes, OLD_PATHS } from './AppRoutes';
 import { RouteFallback } from './RouteFallback';
+import { PENDING_SCREENS } from './screens';
 import { Harness, makeAuth, seededQueryClient, type HarnessUser } from './testing/appHarness';
+import { userRolesKey } from './useUserRole';
 
 const patient: HarnessUser = { id: 'pat', roleRows: ['patient'], profileRole: 'patient' };
 const professional: HarnessUser = { id: 'pro', roleRows: ['professional'], profileRole: null };
@@ -115,6 +117,23 @@ describe('route table and guards', () => {
     expect(await screen.findByRole('heading', { name: 'Page not found' })).toBeInTheDocument();
   });
 
+  it('shows only the spinner while the roles of a signed-in user are still being read', async () => {
+    const client = seededQueryClient({ id: 'slow', roleRows: ['patient'] });
+    // The roles read is under way and never answers: the guard must wait, not decide.
+    client.removeQueries({ queryKey: userRolesKey('slow') });
+    void client.prefetchQuery({ queryKey: userRolesKey('slow'), queryFn: () => new Promise(() => {}) });
+    render(
+      <Harness auth={makeAuth({ id: 'slow' })} client={client} initialEntries={['/patient/reports']}>
+        <Suspense fallback={<RouteFallback />}>
+          <AppRoutes />
+        </Suspense>
+      </Harness>,
+    );
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(screen.getByRole('status', { name: 'Loading' })).toBeInTheDocument();
+    expect(screen.getByTestId('location').textContent).toBe('/patient/reports');
+  });
+
   it('shows only the spinner while the auth state loads', async () => {
     render(
       <Harness
@@ -130,5 +149,42 @@ describe('route table and guards', () => {
     expect(screen.getByRole('status', { name: 'Loading' })).toBeInTheDocument();
     await new Promise((resolve) => setTimeout(resolve, 50));
     expect(screen.getByTestId('location').textContent).toBe('/patient');
+  });
+
+  // Each step that builds one of these screens binds its module in screens.ts and takes it off here.
+  it('binds only the screens not built yet to the stand-in', () => {
+    expect(PENDING_SCREENS).toEqual([
+      'MedicalHistorySetup',
+      'PatientDashboard',
+      'AIAssistant',
+      'SymptomChecker',
+      'PatientAppointments',
+      'AppointmentBooking',
+      'PatientTelemedicine',
+      'PatientReports',
+      'PatientProfile',
+      'PatientSettings',
+      'ProfessionalDashboard',
+      'Patients',
+      'PatientDetail',
+      'Encounters',
+      'ProfessionalAppointments',
+      'ProfessionalTelemedicine',
+      'Transcripts',
+      'Notes',
+      'ProfessionalReports',
+      'ProfessionalSettings',
+      'AdminDashboard',
+      'Users',
+      'Invitations',
+      'Facilities',
+      'Roles',
+      'QuickActions',
+      'Templates',
+      'Audit',
+      'AdminNotifications',
+      'NotificationTemplates',
+      'AdminSettings',
+    ]);
   });
 });

@@ -2,7 +2,6 @@ import { useEffect, useMemo, useState, type ReactNode } from 'react';
 import type { Session } from '@supabase/supabase-js';
 import { supabase } from '@/data/supabaseClient';
 import type { SignUpMetadata } from '@/auth/signUpMetadata';
-import { registerPushForUser, removeDeviceTokenBeforeSignOut } from '@/notifications/pushRegistration';
 import { AuthContext, type AuthContextValue } from './useAuth';
 
 interface AuthState {
@@ -25,10 +24,14 @@ async function signIn(email: string, password: string) {
   return { error };
 }
 
+// Push registration (and its native plugins) loads after the first paint; calls made through it
+// keep their order, since every caller waits on the same module.
+const loadPushRegistration = () => import('@/notifications/pushRegistration');
+
 async function signOut() {
   // While the session still holds, take this device's push token off the leaving account, so the
   // next person on a shared device gets none of its notices.
-  await removeDeviceTokenBeforeSignOut();
+  await (await loadPushRegistration()).removeDeviceTokenBeforeSignOut();
   try {
     await supabase.auth.signOut();
   } catch {
@@ -45,7 +48,7 @@ export function AuthProvider({ children }: { children: ReactNode }) {
     const apply = (session: Session | null) => {
       if (!active) return;
       setState({ session, user: session?.user ?? null, isLoading: false });
-      void registerPushForUser(session?.user.id);
+      void loadPushRegistration().then((push) => push.registerPushForUser(session?.user.id));
     };
     // Subscribe first, then read: whichever arrives first ends the loading state.
     const { data } = supabase.auth.onAuthStateChange((_event, session) => apply(session));

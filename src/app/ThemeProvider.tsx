@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useState, type ReactNode } from 'react';
+import { useLayoutEffect, useMemo, useState, type ReactNode } from 'react';
 import { readStored, writeStored } from './storage';
 import { ThemeContext, type ThemeMode } from './useTheme';
 
@@ -14,7 +14,8 @@ function initialTheme(): ThemeMode {
 export function ThemeProvider({ children }: { children: ReactNode }) {
   const [theme, setTheme] = useState<ThemeMode>(initialTheme);
 
-  useEffect(() => {
+  // Before the first paint, so a page kept dark does not flash light on every load.
+  useLayoutEffect(() => {
     const root = document.documentElement;
     root.classList.remove('light', 'dark');
     root.classList.add(theme === 'dark' ? 'dark' : 'light');

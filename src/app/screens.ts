@@ -2,13 +2,19 @@
 // first visit; a module that serves two paths is bound once, so moving between the paths keeps the
 // page mounted.
 //
-// Screens that are not built yet point at the shared stand-in `NotAvailableYet` through `pending`. The step that builds a screen replaces its line here; `grep pending` lists what
-// is still missing.
-import { lazy, type ComponentType } from 'react';
+// Screens that are not built yet point at the shared stand-in `NotAvailableYet` through `pending`,
+// which also lists them in `PENDING_SCREENS`. The step that builds a screen replaces its line here
+// and takes it off the list that the route table's test pins, so no stand-in survives unnoticed.
+import { lazy } from 'react';
 
-type Loader = () => Promise<{ default: ComponentType }>;
+const notBuilt: string[] = [];
+const pending = (name: string) => {
+  notBuilt.push(name);
+  return lazy(() => import('./NotAvailableYet'));
+};
 
-const pending = (): Loader => () => import('./NotAvailableYet');
+/** The screens still bound to the stand-in. */
+export const PENDING_SCREENS: readonly string[] = notBuilt;
 
 export const screens = {
   // Public and entry screens
@@ -30,41 +36,41 @@ export const screens = {
   AdminLayout: lazy(() => import('@/layouts/AdminLayout').then((m) => ({ default: m.AdminLayout }))),
 
   // Patient tree
-  MedicalHistorySetup: lazy(pending()),
-  PatientDashboard: lazy(pending()),
-  AIAssistant: lazy(pending()),
-  SymptomChecker: lazy(pending()),
-  PatientAppointments: lazy(pending()),
-  AppointmentBooking: lazy(pending()),
-  PatientTelemedicine: lazy(pending()),
-  PatientReports: lazy(pending()),
-  PatientProfile: lazy(pending()),
+  MedicalHistorySetup: pending('MedicalHistorySetup'),
+  PatientDashboard: pending('PatientDashboard'),
+  AIAssistant: pending('AIAssistant'),
+  SymptomChecker: pending('SymptomChecker'),
+  PatientAppointments: pending('PatientAppointments'),
+  AppointmentBooking: pending('AppointmentBooking'),
+  PatientTelemedicine: pending('PatientTelemedicine'),
+  PatientReports: pending('PatientReports'),
+  PatientProfile: pending('PatientProfile'),
   PatientNotifications: lazy(() => import('@/notifications/PatientNotificationsPage')),
-  PatientSettings: lazy(pending()),
+  PatientSettings: pending('PatientSettings'),
 
   // Professional tree
-  ProfessionalDashboard: lazy(pending()),
-  Patients: lazy(pending()),
-  PatientDetail: lazy(pending()),
-  Encounters: lazy(pending()),
-  ProfessionalAppointments: lazy(pending()),
-  ProfessionalTelemedicine: lazy(pending()),
-  Transcripts: lazy(pending()),
-  Notes: lazy(pending()),
-  ProfessionalReports: lazy(pending()),
+  ProfessionalDashboard: pending('ProfessionalDashboard'),
+  Patients: pending('Patients'),
+  PatientDetail: pending('PatientDetail'),
+  Encounters: pending('Encounters'),
+  ProfessionalAppointments: pending('ProfessionalAppointments'),
+  ProfessionalTelemedicine: pending('ProfessionalTelemedicine'),
+  Transcripts: pending('Transcripts'),
+  Notes: pending('Notes'),
+  ProfessionalReports: pending('ProfessionalReports'),
   ProfessionalNotifications: lazy(() => import('@/notifications/ProfessionalNotificationsPage')),
-  ProfessionalSettings: lazy(pending()),
+  ProfessionalSettings: pending('ProfessionalSettings'),
 
   // Administrator tree
-  AdminDashboard: lazy(pending()),
-  Users: lazy(pending()),
-  Invitations: lazy(pending()),
-  Facilities: lazy(pending()),
-  Roles: lazy(pending()),
-  QuickActions: lazy(pending()),
-  Templates: lazy(pending()),
-  Audit: lazy(pending()),
-  AdminNotifications: lazy(pending()),
-  NotificationTemplates: lazy(pending()),
-  AdminSettings: lazy(pending()),
+  AdminDashboard: pending('AdminDashboard'),
+  Users: pending('Users'),
+  Invitations: pending('Invitations'),
+  Facilities: pending('Facilities'),
+  Roles: pending('Roles'),
+  QuickActions: pending('QuickActions'),
+  Templates: pending('Templates'),
+  Audit: pending('Audit'),
+  AdminNotifications: pending('AdminNotifications'),
+  NotificationTemplates: pending('NotificationTemplates'),
+  AdminSettings: pending('AdminSettings'),
 };

@@ -15,31 +15,44 @@ export const userRolesKey = queryKeys.userRoles;
 
 const FIVE_MINUTES = 300_000;
 
-// A failed read is logged and then thrown rather than cached as an empty result: it still counts as
-// no profile / no roles below, but the next screen that mounts the hook reads again instead of
-// holding a legitimate user on the sign-in form for five minutes.
-async function fetchProfile(userId: string): Promise<UserProfile | null> {
+/**
+ * What the two reads keep in the cache. A failed read is logged and counts as an empty result, as a
+ * successful one would, so nothing waits on it and no guard falls back into its spinner; but it is
+ * kept stale, so the next screen that mounts the hook reads again instead of holding a legitimate
+ * user on the sign-in form for five minutes.
+ */
+export interface RoleRead<T> {
+  value: T;
+  failed: boolean;
+}
+
+async function fetchProfile(userId: string): Promise<RoleRead<UserProfile | null>> {
   const { data, error } = await supabase.from('profiles').select('*').eq('user_id', userId).maybeSingle();
   if (error) {
     console.error('Error fetching profile:', error);
-    throw error;
+    return { value: null, failed: true };
   }
-  return data as UserProfile | null;
+  return { value: data as UserProfile | null, failed: false };
 }
 
-async function fetchRoles(userId: string): Promise<{ role: unknown }[]> {
+async function fetchRoles(userId: string): Promise<RoleRead<{ role: unknown }[]>> {
   const { data, error } = await supabase.from('user_roles').select('role').eq('user_id', userId);
   if (error) {
     console.error('Error fetching user roles:', error);
-    throw error;
+    return { value: [], failed: true };
   }
-  return data ?? [];
+  return { value: data ?? [], failed: false };
 }
 
+// Structural, so that it fits the query of either read.
+type RoleQuery = { state: { data?: { failed: boolean } } };
+
+const isFailedRead = (query: RoleQuery) => query.state.data?.failed === true;
+
 const shared = {
-  staleTime: FIVE_MINUTES,
+  staleTime: (query: RoleQuery) => (isFailedRead(query) ? 0 : FIVE_MINUTES),
   retry: false,
-  refetchOnMount: false,
+  refetchOnMount: isFailedRead,
   refetchOnWindowFocus: false,
 } as const;
 
@@ -83,8 +96,8 @@ export function useUserRole(): UserRoleValue {
     );
   }, [userId, queryClient]);
 
-  const profile = userId ? (profileQuery.data ?? null) : null;
-  const roles = userId ? collectRoles(rolesQuery.data, profile?.role) : [];
+  const profile = userId ? (profileQuery.data?.value ?? null) : null;
+  const roles = userId ? collectRoles(rolesQuery.data?.value, profile?.role) : [];
   return {
     role: effectiveRole(roles),
     roles,

@@ -166,7 +166,9 @@ export default function AcceptInvitationPage() {
           <h1 className="text-2xl font-bold tracking-tight">Accept Invitation</h1>
           <p className="text-sm text-muted-foreground">
             You&apos;ve been invited to join as a{' '}
-            <span className="font-semibold text-accent">{invitationRoleLabel(invitation.role)}</span>
+            <span className="font-semibold text-secondary dark:text-accent">
+              {invitationRoleLabel(invitation.role)}
+            </span>
           </p>
         </div>
         <div className="flex items-center gap-2 rounded-md bg-muted p-3 text-sm">
@@ -186,7 +188,7 @@ export default function AcceptInvitationPage() {
         />
         <p className="text-center text-sm text-muted-foreground">
           Already have an account?{' '}
-          <Link to="/auth/sign-in" className="font-medium text-primary hover:underline">
+          <Link to="/auth/sign-in" className="font-medium text-secondary dark:text-primary hover:underline">
             Sign in
           </Link>
         </p>

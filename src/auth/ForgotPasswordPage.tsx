@@ -1,10 +1,9 @@
-import { ArrowLeft, Mail } from 'lucide-react';
+import { ArrowLeft } from 'lucide-react';
 import { Link } from 'react-router';
 import { Button } from '@/ui/Button';
 import { buttonVariants } from '@/ui/buttonVariants';
-import { Label } from '@/ui/Label';
 import { AuthShell, ErrorBox } from './AuthHeader';
-import { IconInput } from './IconInput';
+import { EmailField } from './EmailField';
 import { BrandHeader, EntryCard, InlineSpinner, SuccessBadge } from './RecoveryChrome';
 import { recoveryEmailSchema } from './recoverySchemas';
 import { useRecoveryRequest } from './useRecoveryRequest';
@@ -51,26 +50,14 @@ export default function ForgotPasswordPage() {
         </div>
         <form onSubmit={submit} className="space-y-4">
           <ErrorBox message={error} />
-          <div className="space-y-2">
-            <Label htmlFor="forgot-email">Email</Label>
-            <IconInput
-              id="forgot-email"
-              icon={Mail}
-              type="email"
-              autoComplete="email"
-              required
-              placeholder="you@example.com"
-              value={email}
-              onChange={(event) => setEmail(event.target.value)}
-            />
-          </div>
+          <EmailField id="forgot-email" value={email} onChange={setEmail} />
           <Button type="submit" className="w-full" disabled={sending}>
             {sending ? <InlineSpinner label="Sending" /> : 'Send Reset Instructions'}
           </Button>
         </form>
         <Link
           to="/auth/sign-in"
-          className="flex items-center justify-center gap-1 text-sm font-medium text-primary hover:underline"
+          className="flex items-center justify-center gap-1 text-sm font-medium text-secondary dark:text-primary hover:underline"
         >
           <ArrowLeft aria-hidden className="size-4" />
           Back to Sign In

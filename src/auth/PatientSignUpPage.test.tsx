@@ -2,14 +2,14 @@ import { render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { Route, Routes } from 'react-router';
 import { describe, expect, it, vi } from 'vitest';
-import { Harness, makeAuth, seededQueryClient } from '@/app/testing/appHarness';
+import { Harness, makeAuth, seededQueryClient, type HarnessUser } from '@/app/testing/appHarness';
 import type { AuthContextValue } from '@/app/useAuth';
 import PatientSignUpPage from './PatientSignUpPage';
 
-function renderSignUp(overrides: Partial<AuthContextValue> = {}) {
-  const auth = makeAuth(null, overrides);
+function renderSignUp(overrides: Partial<AuthContextValue> = {}, signedIn: HarnessUser | null = null) {
+  const auth = makeAuth(signedIn, overrides);
   render(
-    <Harness auth={auth} client={seededQueryClient(null)} initialEntries={['/auth/patient-sign-up']}>
+    <Harness auth={auth} client={seededQueryClient(signedIn)} initialEntries={['/auth/patient-sign-up']}>
       <Routes>
         <Route path="/auth/patient-sign-up" element={<PatientSignUpPage />} />
         <Route path="*" element={null} />
@@ -106,5 +106,21 @@ describe('PatientSignUp', () => {
     await user.tab();
     expect(screen.getByText('Name must be at least 2 characters')).toBeInTheDocument();
     expect(screen.queryByText('Invalid email address')).toBeNull();
+
+    const email = screen.getByLabelText('Email');
+    expect(email).not.toHaveAttribute('aria-invalid');
+    await user.type(email, 'ama@');
+    expect(email).toHaveAttribute('aria-invalid', 'true');
+    expect(email).toHaveAccessibleDescription('Invalid email address');
+    await user.type(email, 'example.com');
+    expect(email).not.toHaveAttribute('aria-invalid');
+    expect(screen.queryByText('Invalid email address')).toBeNull();
+  });
+
+  it('shows the empty form to a signed-in patient and forwards nowhere', async () => {
+    renderSignUp({}, { id: 'u', roleRows: ['patient'] });
+    expect(screen.getByLabelText('Full Name')).toHaveValue('');
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(screen.getByTestId('location').textContent).toBe('/auth/patient-sign-up');
   });
 });

@@ -1,14 +1,16 @@
 import type { ReactNode } from 'react';
 import { Link } from 'react-router';
-import { LoaderCircle, Mail, Phone, User } from 'lucide-react';
+import { LoaderCircle, Phone, User } from 'lucide-react';
 import { Button } from '@/ui/Button';
 import { buttonVariants } from '@/ui/buttonVariants';
 import { Input } from '@/ui/Input';
 import { Label } from '@/ui/Label';
 import { Select, SelectContent, SelectItem, SelectTrigger, SelectValue } from '@/ui/Select';
 import { authLinkClass, AuthHeader, AuthShell, AuthTitle, ErrorBox, WarningBox } from './AuthHeader';
+import { EmailField } from './EmailField';
 import { IconInput, PasswordInput } from './IconInput';
 import { GENDER_CHOICES, PREFERRED_LANGUAGE_CHOICES } from './signUpChoices';
+import type { PatientSignUpValues } from './signUpMetadata';
 import { usePatientSignUp } from './usePatientSignUp';
 
 function Field({
@@ -50,18 +52,8 @@ export default function PatientSignUpPage() {
   const { values, setField, touch, shownError, error, warning, submitting, handleSignUp } =
     usePatientSignUp();
   const nameError = shownError('fullName');
-  const emailError = shownError('email');
   const passwordError = shownError('password');
-  const text = (
-    field:
-      | 'fullName'
-      | 'email'
-      | 'password'
-      | 'dateOfBirth'
-      | 'phone'
-      | 'emergencyContactName'
-      | 'emergencyContactPhone',
-  ) => ({
+  const text = (field: Exclude<keyof PatientSignUpValues, 'email' | 'gender' | 'preferredLanguage'>) => ({
     value: values[field],
     onChange: (event: React.ChangeEvent<HTMLInputElement>) => setField(field, event.target.value),
     onBlur: () => touch(field),
@@ -91,23 +83,13 @@ export default function PatientSignUpPage() {
               {...text('fullName')}
             />
           </Field>
-          <Field
+          <EmailField
             id="sign-up-email"
-            label="Email"
-            note={<FieldNote id="sign-up-email-note" error={emailError} />}
-          >
-            <IconInput
-              id="sign-up-email"
-              icon={Mail}
-              type="email"
-              required
-              autoComplete="email"
-              placeholder="you@example.com"
-              aria-invalid={emailError ? true : undefined}
-              aria-describedby={emailError ? 'sign-up-email-note' : undefined}
-              {...text('email')}
-            />
-          </Field>
+            value={values.email}
+            onChange={(value) => setField('email', value)}
+            onBlur={() => touch('email')}
+            error={shownError('email')}
+          />
           <Field
             id="sign-up-password"
             label="Password"

@@ -7,6 +7,7 @@ import { buttonVariants } from '@/ui/buttonVariants';
 import { Input } from '@/ui/Input';
 import { Label } from '@/ui/Label';
 import { AuthShell, ErrorBox } from './AuthHeader';
+import { EmailField } from './EmailField';
 import { useRecoveryRequest } from './useRecoveryRequest';
 import { IconInput } from './IconInput';
 import { BrandHeader, EntryCard, InlineSpinner, SuccessBadge } from './RecoveryChrome';
@@ -184,18 +185,7 @@ function BadLink({ message }: { message: string }) {
       ) : (
         <form onSubmit={handleResendReset} className="space-y-4">
           <ErrorBox message={error} />
-          <div className="space-y-2">
-            <Label htmlFor="resendEmail">Email</Label>
-            <Input
-              id="resendEmail"
-              type="email"
-              autoComplete="email"
-              required
-              placeholder="you@example.com"
-              value={email}
-              onChange={(event) => setEmail(event.target.value)}
-            />
-          </div>
+          <EmailField id="resendEmail" value={email} onChange={setEmail} />
           <Button type="submit" className="w-full" disabled={resending}>
             {resending ? <InlineSpinner label="Sending" /> : 'Send new reset link'}
           </Button>

@@ -1,6 +1,6 @@
 import { useEffect, useState, type FormEvent } from 'react';
 import { Link, useLocation, useNavigate, useSearchParams } from 'react-router';
-import { LoaderCircle, Mail } from 'lucide-react';
+import { LoaderCircle } from 'lucide-react';
 import { RouteFallback } from '@/app/RouteFallback';
 import type { SignInNavigationState } from '@/app/RouteGuards';
 import { useAuth } from '@/app/useAuth';
@@ -11,7 +11,8 @@ import { cn } from '@/ui/cn';
 import { Label } from '@/ui/Label';
 import { authLinkClass, AuthHeader, AuthShell, AuthTitle, ErrorBox } from './AuthHeader';
 import { signInErrorText } from './authErrors';
-import { IconInput, PasswordInput } from './IconInput';
+import { EmailField } from './EmailField';
+import { PasswordInput } from './IconInput';
 import { resolveSignInTarget } from './signInTarget';
 
 const loadSchemas = () => import('./authSchemas');
@@ -66,19 +67,7 @@ export default function SignInPage() {
         <AuthTitle title="Welcome back" subtitle="Sign in to access your healthcare dashboard" />
         <form onSubmit={handleSignIn} className="space-y-4">
           <ErrorBox message={error} />
-          <div className="space-y-2">
-            <Label htmlFor="sign-in-email">Email</Label>
-            <IconInput
-              id="sign-in-email"
-              icon={Mail}
-              type="email"
-              autoComplete="email"
-              required
-              placeholder="you@example.com"
-              value={email}
-              onChange={(event) => setEmail(event.target.value)}
-            />
-          </div>
+          <EmailField id="sign-in-email" value={email} onChange={setEmail} />
           <div className="space-y-2">
             <div className="flex items-center justify-between">
               <Label htmlFor="sign-in-password">Password</Label>

@@ -1,6 +1,7 @@
 import type { SupabaseClient } from '@supabase/supabase-js';
 import { supabase } from '@/data/supabaseClient';
-import type { AuditLogEntry, AuditLogRow, DataResult } from '@/data/types';
+import type { AuditLogEntry, AuditLogRow } from '@/data/auditLog';
+import type { DataResult } from '@/data/types';
 
 export function createAuditLogsApi(client: SupabaseClient) {
   const table = () => client.from('audit_logs');
@@ -9,7 +10,11 @@ export function createAuditLogsApi(client: SupabaseClient) {
   return {
     /** No actor filter of its own: row security decides which entries the user may see. */
     getOwn: async (): Promise<DataResult<AuditLogRow[]>> => newest(100),
-    log: async (entry: AuditLogEntry): Promise<DataResult<null>> => table().insert(entry),
+    log: async (entry: AuditLogEntry): Promise<DataResult<null>> => {
+      // The action table is checked where entries are built; the insert itself takes any row.
+      const row: Record<string, unknown> = entry;
+      return table().insert(row);
+    },
     getAll: async (): Promise<DataResult<AuditLogRow[]>> => newest(500),
   };
 }

@@ -2,6 +2,7 @@
 // the same code runs in the hooks and against a test backend.
 import type { SupabaseClient } from '@supabase/supabase-js';
 import { createEncountersApi } from '@/data/encountersApi';
+import { sliceIds } from '@/data/idSlices';
 import { createProfilesApi } from '@/data/profilesApi';
 import { rowsOrThrow } from '@/data/queryErrors';
 import { repairStaleEncounters } from '@/data/staleEncounters';
@@ -33,8 +34,13 @@ export async function fetchProEncounters(client: SupabaseClient, userId: string)
 
 // Name look-ups never fail a list: a failed read simply leaves every name at its fallback.
 async function readNames(client: SupabaseClient, columns: string, userIds: string[]) {
-  const { data, error } = await client.from('profiles').select(columns).in('user_id', userIds);
-  const rows = error ? [] : ((data ?? []) as unknown as NameRow[]);
+  // An encounter without a patient must not spoil the read for everyone: an empty id is no user id.
+  const results = await Promise.all(
+    sliceIds(userIds.filter(Boolean)).map((ids) =>
+      client.from('profiles').select(columns).in('user_id', ids),
+    ),
+  );
+  const rows = results.flatMap(({ data, error }) => (error ? [] : ((data ?? []) as unknown as NameRow[])));
   return new Map(rows.map((row) => [row.user_id, row]));
 }
 
@@ -76,21 +82,36 @@ export async function fetchProPatients(client: SupabaseClient, userId: string): 
   });
 }
 
+const PRO_REPORTS_LIMIT = 30;
+
+async function newestReportsOf(client: SupabaseClient, encounterIds: string[]): Promise<MedicalReportRow[]> {
+  const slices = sliceIds(encounterIds);
+  const results = await Promise.all(
+    slices.map((ids) =>
+      client
+        .from('medical_reports')
+        .select('*')
+        .in('encounter_id', ids)
+        .order('created_at', { ascending: false })
+        .limit(PRO_REPORTS_LIMIT),
+    ),
+  );
+  const reports = results.flatMap((result) => rowsOrThrow<MedicalReportRow>(result));
+  // Each slice gave its own newest reports; the newest of all of them are kept.
+  if (slices.length === 1) return reports;
+  return reports
+    .sort((a, b) => Date.parse(b.created_at) - Date.parse(a.created_at))
+    .slice(0, PRO_REPORTS_LIMIT);
+}
+
 export async function fetchProReports(client: SupabaseClient, userId: string): Promise<ProReport[]> {
   const encounters = rowsOrThrow<{ id: string; patient_id: string | null }>(
     await client.from('encounters').select('id, patient_id').eq('professional_id', userId),
   );
   if (!encounters.length) return [];
-  const reports = rowsOrThrow<MedicalReportRow>(
-    await client
-      .from('medical_reports')
-      .select('*')
-      .in(
-        'encounter_id',
-        encounters.map((e) => e.id),
-      )
-      .order('created_at', { ascending: false })
-      .limit(30),
+  const reports = await newestReportsOf(
+    client,
+    encounters.map((e) => e.id),
   );
   if (!reports.length) return [];
   const patientIds = [...new Set(reports.map((r) => r.patient_id))];
@@ -132,7 +153,8 @@ export async function fetchProfileNames(
   client: SupabaseClient,
   ids: string[],
 ): Promise<Record<string, string>> {
-  const { data, error } = await createProfilesApi(client).getByUserIds(ids);
-  const rows = error ? [] : (data ?? []);
+  const api = createProfilesApi(client);
+  const results = await Promise.all(sliceIds(ids).map((slice) => api.getByUserIds(slice)));
+  const rows = results.flatMap(({ data, error }) => (error ? [] : (data ?? [])));
   return Object.fromEntries(rows.map((row) => [row.user_id, row.full_name || row.display_name || 'Unknown']));
 }

@@ -13,7 +13,7 @@ export function toError(error: {
   hint?: string;
 }): BackendError {
   if (error instanceof Error) return error;
-  return Object.assign(new Error(error.message ?? 'Request failed'), {
+  return Object.assign(new Error(error.message || 'Request failed'), {
     code: error.code,
     details: error.details,
     hint: error.hint,

@@ -13,6 +13,8 @@ describe('queryKeys', () => {
     [queryKeys.proPatientReports('u1', 'p1'), ['pro-patient-reports', 'u1', 'p1']],
     [queryKeys.assignedMedicalHistoryFiles('p1'), ['medical-history-files-assigned', 'p1']],
     [queryKeys.appSettings(), ['app-settings']],
+    [queryKeys.userNotifications('u1'), ['user-notifications', 'u1']],
+    [queryKeys.userNotificationsUnread('u1'), ['user-notifications-unread', 'u1']],
   ])('%j', (key, expected) => {
     expect(key).toEqual(expected);
   });

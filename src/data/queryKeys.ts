@@ -36,6 +36,8 @@ export const queryKeys = {
   /** The same id set in any order, with blanks and repeats, shares one key. */
   profileNames: (ids: readonly Id[]) => ['profile-names', distinctSortedIds(ids).join(',')] as const,
   appSettings: () => ['app-settings'] as const,
+  userNotifications: key('user-notifications'),
+  userNotificationsUnread: key('user-notifications-unread'),
   all: {
     profile: ['profile'] as const,
     patientProfile: ['patient-profile'] as const,

@@ -195,38 +195,6 @@ export type NewMedicalReport = {
 
 export type WithEncounter<Row> = Row & { encounters: EmbeddedEncounter };
 
-export type AuditAction =
-  | 'clinical_note_created'
-  | 'clinical_note_saved_draft'
-  | 'clinical_note_submitted_for_review'
-  | 'clinical_note_finalized'
-  | 'clinical_note_deleted'
-  | 'medical_report_created_from_note'
-  | 'medical_report_updated_from_note'
-  | 'medical_report_saved_draft'
-  | 'medical_report_submitted_for_review'
-  | 'medical_report_finalized'
-  | 'transcript_to_note_draft_created'
-  | 'transcript_to_note_draft_updated'
-  | 'transcript_to_medical_report_draft'
-  | 'encounter_status_rollback';
-
-export type AuditEntityType = 'clinical_note' | 'medical_report' | 'encounter';
-
-/** One audit_logs row as written; the backend sets id and created_at. */
-export interface AuditLogEntry {
-  actor_id: string;
-  action: AuditAction;
-  entity_type: AuditEntityType;
-  entity_id?: string | null;
-  metadata: Record<string, unknown>;
-}
-
-export interface AuditLogRow extends AuditLogEntry {
-  id: string;
-  created_at: string;
-}
-
 /** The appearance columns of the single app_settings row. */
 export interface AppSettings {
   app_color_mode?: string | null;

@@ -12,10 +12,22 @@ export function safeFileName(name: string): string {
   return safe;
 }
 
-export function buildUploadPath(
-  userId: string,
-  fileName: string,
-  uuid: string = crypto.randomUUID(),
-): string {
+/**
+ * A random version-4 UUID in lower case. Browsers offer `randomUUID` only to secure pages, so a
+ * page served over plain HTTP (a phone on the local network) builds one from random bytes; an
+ * upload must never fail before it has even started.
+ */
+type RandomSource = Pick<Crypto, 'getRandomValues'> & { randomUUID?: () => string };
+
+export function randomUuidV4(random: RandomSource = crypto): string {
+  if (typeof random.randomUUID === 'function') return random.randomUUID();
+  const bytes = random.getRandomValues(new Uint8Array(16));
+  bytes[6] = (bytes[6] & 0x0f) | 0x40;
+  bytes[8] = (bytes[8] & 0x3f) | 0x80;
+  const hex = Array.from(bytes, (byte) => byte.toString(16).padStart(2, '0')).join('');
+  return `${hex.slice(0, 8)}-${hex.slice(8, 12)}-${hex.slice(12, 16)}-${hex.slice(16, 20)}-${hex.slice(20)}`;
+}
+
+export function buildUploadPath(userId: string, fileName: string, uuid: string = randomUuidV4()): string {
   return `${userId}/${uuid}-${safeFileName(fileName)}`;
 }

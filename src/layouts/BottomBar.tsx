@@ -15,11 +15,19 @@ const barItemClass =
 const labelClass = (compactPatient: boolean) =>
   cn('truncate text-[10px] font-medium leading-none', compactPatient && 'max-[380px]:text-[9px]');
 const iconClass = (compactPatient: boolean) => cn('size-5', compactPatient && 'max-[380px]:size-4');
+// A lit entry's icon is drawn in the primary colour; its small label takes the brand's dark tone in
+// the light mode, where the bright primary on white is too faint to read at 10 px.
+const litClass = 'text-secondary dark:text-primary';
 
 function BarIcon({ item, active, compact }: { item: NavEntry; active: boolean; compact: boolean }) {
   const Icon = item.icon;
   return (
-    <span className={cn('rounded-full p-1 transition-transform', active && 'scale-110 bg-primary/10')}>
+    <span
+      className={cn(
+        'rounded-full p-1 transition-transform',
+        active && 'scale-110 bg-primary/10 text-primary',
+      )}
+    >
       <Icon aria-hidden className={iconClass(compact)} />
     </span>
   );
@@ -39,7 +47,7 @@ export function BottomBar({ navigation, currentPath }: BottomBarProps) {
         key={item.url}
         to={item.url}
         aria-current={active ? 'page' : undefined}
-        className={cn(barItemClass, active ? 'text-primary' : 'text-muted-foreground')}
+        className={cn(barItemClass, active ? litClass : 'text-muted-foreground')}
       >
         <BarIcon item={item} active={active} compact={patientBar} />
         <span className={labelClass(patientBar)}>{item.title}</span>
@@ -74,7 +82,7 @@ export function BottomBar({ navigation, currentPath }: BottomBarProps) {
           {items}
           <Dialog.Trigger
             data-active={moreLit ? 'true' : undefined}
-            className={cn(barItemClass, moreLit ? 'text-primary' : 'text-muted-foreground')}
+            className={cn(barItemClass, moreLit ? litClass : 'text-muted-foreground')}
           >
             <BarIcon
               item={{ title: 'More', url: '', icon: Ellipsis }}
@@ -114,11 +122,11 @@ export function BottomBar({ navigation, currentPath }: BottomBarProps) {
                     className={cn(
                       'flex w-full items-center gap-3 rounded-md border px-4 py-3 text-left text-sm font-medium transition-colors',
                       active
-                        ? 'border-primary bg-primary/10 text-primary'
+                        ? cn('border-primary bg-primary/10', litClass)
                         : 'border-transparent hover:bg-muted',
                     )}
                   >
-                    <Icon aria-hidden className="size-5" />
+                    <Icon aria-hidden className={cn('size-5', active && 'text-primary')} />
                     {item.title}
                   </button>
                 </li>

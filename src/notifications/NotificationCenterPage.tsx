@@ -127,7 +127,7 @@ function NotificationList({
             <div className="flex flex-wrap items-center gap-2">
               <p className="font-medium">{row.title}</p>
               {!row.is_read && (
-                <span className="rounded-full bg-primary/15 px-2 py-0.5 text-xs font-medium text-primary">
+                <span className="rounded-full bg-primary/15 px-2 py-0.5 text-xs font-medium text-secondary dark:text-primary">
                   Unread
                 </span>
               )}
@@ -136,7 +136,12 @@ function NotificationList({
             <div className="mt-2 flex flex-wrap items-center gap-2">
               <span className="text-xs text-muted-foreground">{formatNotificationTime(row.created_at)}</span>
               {link && (
-                <Button variant="link" size="sm" className="h-auto px-0" onClick={() => onOpen(link)}>
+                <Button
+                  variant="link"
+                  size="sm"
+                  className="h-auto px-0 text-secondary dark:text-primary"
+                  onClick={() => onOpen(link)}
+                >
                   Open related page
                 </Button>
               )}

@@ -143,3 +143,10 @@ export function sendTelemedicineCallNotification(notice: ProfessionalCallNotice)
 export function sendPatientTelemedicineCallNotification(notice: PatientCallNotice) {
   return sendTestPush(buildPatientCallPush(notice));
 }
+
+/** The push service as the consultation screens and the administration console use it. */
+export const pushNotificationService = {
+  sendTestPush,
+  sendTelemedicineCallNotification,
+  sendPatientTelemedicineCallNotification,
+};

@@ -67,14 +67,15 @@ export function useUnreadNotificationCount() {
   return { unreadCount: query.data ?? 0, isLoading: query.isLoading };
 }
 
-async function markRead(userId: string | undefined, notificationId?: string) {
+/** Marks the user's unread rows read: the one given, or every one of them. */
+async function markRead(userId: string | undefined, which: { id: string } | 'all') {
   if (!userId) throw new Error('Not authenticated');
   let update = supabase
     .from('user_notifications')
     .update({ is_read: true, read_at: new Date().toISOString() })
     .eq('user_id', userId)
     .eq('is_read', false);
-  if (notificationId) update = update.eq('id', notificationId);
+  if (which !== 'all') update = update.eq('id', which.id);
   const { error } = await update;
   if (error) throw error;
 }
@@ -100,10 +101,10 @@ export function useNotifications() {
     if (userId) invalidateFeed(queryClient, userId);
   };
   const markOne = useMutation({
-    mutationFn: (notificationId: string) => markRead(userId, notificationId),
+    mutationFn: (notificationId: string) => markRead(userId, { id: notificationId }),
     onSuccess,
   });
-  const markAll = useMutation({ mutationFn: () => markRead(userId), onSuccess });
+  const markAll = useMutation({ mutationFn: () => markRead(userId, 'all'), onSuccess });
 
   return {
     notifications: list.data ?? [],

@@ -1,11 +1,13 @@
 // Demo data for local runs: one account per role, a facility, the tenant's appearance row, a few
-// document and notification templates and the dashboard's quick actions. Never applied to a
+// document and notification templates, the dashboard's quick actions, and a little shared history
+// between the demo patient and the demo doctor (demoCare.ts). Never applied to a
 // hosted deployment. Running it again changes nothing: rows carry fixed ids, and an account that
 // already exists is left as it is (its password included).
 import { randomBytes } from 'node:crypto';
 import { createAuthUser } from '../../backend/src/auth/users.ts';
 import type { BackendContext } from '../../backend/src/context.ts';
 import type { Queryable } from '../../backend/src/db/database.ts';
+import { seedDemoCare } from './demoCare.ts';
 
 export type DemoRole = 'patient' | 'professional' | 'admin';
 
@@ -239,6 +241,15 @@ export async function seedDemoData(
   return ctx.db.transaction(async (tx) => {
     // The facility first: the demo professional's profile points at it.
     await seedTenant(tx);
-    return { accounts: await seedAccounts(tx, options) };
+    const accounts = await seedAccounts(tx, options);
+    const { rows } = await tx.query<{ email: string; id: string }>(
+      'select email, id from auth.users where email = any($1)',
+      [[DEMO_EMAILS.patient, DEMO_EMAILS.professional]],
+    );
+    const idOf = (email: string) => rows.find((r) => r.email === email)?.id;
+    const patient = idOf(DEMO_EMAILS.patient);
+    const doctor = idOf(DEMO_EMAILS.professional);
+    if (patient && doctor) await seedDemoCare(tx, patient, doctor);
+    return { accounts };
   });
 }

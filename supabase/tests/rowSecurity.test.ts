@@ -51,6 +51,13 @@ describe('escalation attempts', () => {
     await expect(attempt).rejects.toMatchObject({ code: '42501' });
   });
 
+  it('a patient cannot call the function that hands out invited roles', async () => {
+    const attempt = sqlAs(world, 'patientA', `select private.give_account_role($1, 'admin', '{}', '{}')`, [
+      world.users.patientA,
+    ]);
+    await expect(attempt).rejects.toMatchObject({ code: '42501' });
+  });
+
   it('signing up with role "admin" in the user metadata yields a patient', async () => {
     const id = await createAccount(world.backend.db, 'sneaky', {}, { role: 'admin', full_name: 'Sneaky' });
     const roles = await world.backend.db.query('select role from public.user_roles where user_id = $1', [id]);
@@ -121,6 +128,120 @@ describe('escalation attempts', () => {
       [world.users.patientA, world.users.otherPro],
     );
     await expect(attempt).rejects.toMatchObject({ code: '42501' });
+  });
+
+  it.each([
+    [
+      'a patient confirms their own appointment request',
+      `insert into public.appointments (patient_id, professional_id, appointment_type, status)
+       values ($1, $2, 'telemedicine', 'confirmed')`,
+    ],
+    [
+      'a patient opens a consultation already under way',
+      `insert into public.encounters (patient_id, professional_id, encounter_type, status)
+       values ($1, $2, 'telemedicine', 'in_progress')`,
+    ],
+  ])('refused: %s', async (_, sql) => {
+    const attempt = sqlAs(world, 'patientA', sql, [world.users.patientA, world.users.joinedPro]);
+    await expect(attempt).rejects.toMatchObject({ code: '42501' });
+  });
+
+  it('a professional opens a consultation only as pending, even from an own appointment', async () => {
+    const insert = (status: string) =>
+      sqlAs(
+        world,
+        'joinedPro',
+        `insert into public.encounters (appointment_id, patient_id, professional_id, encounter_type, status)
+         values ($1, $2, $3, 'telemedicine', $4) returning id`,
+        [world.patientA.appointment, world.users.patientA, world.users.joinedPro, status],
+      );
+    await expect(insert('completed')).rejects.toMatchObject({ code: '42501' });
+    await expect(insert('pending')).resolves.toMatchObject({ rows: [{ id: expect.any(String) }] });
+  });
+
+  describe("a call is recorded only with the patient's consent", () => {
+    const room = (actor: 'joinedPro' | 'patientB', encounter: string, consent: boolean) =>
+      sqlAs(
+        world,
+        actor,
+        `insert into public.consultation_rooms (encounter_id, created_by, doctor_id, consent_recording, status)
+         values ($1, $2, $3, $4, 'waiting') returning id`,
+        [encounter, world.users[actor], world.users.joinedPro, consent],
+      );
+    const recordingDecision = (granted: boolean) =>
+      world.backend.db.query(
+        `insert into public.consents (patient_id, consent_type, granted) values ($1, 'recording', $2)`,
+        [world.users.patientB, granted],
+      );
+    let encounter: string;
+
+    beforeAll(async () => {
+      const { rows } = await world.backend.db.query<{ id: string }>(
+        `insert into public.encounters (patient_id, professional_id, encounter_type, status)
+         values ($1, $2, 'telemedicine', 'pending') returning id`,
+        [world.users.patientB, world.users.joinedPro],
+      );
+      encounter = rows[0].id;
+    });
+
+    it("the doctor's room follows the patient's newest recording decision", async () => {
+      await expect(room('joinedPro', encounter, true)).rejects.toMatchObject({ code: '42501' });
+      await expect(room('joinedPro', encounter, false)).resolves.toBeTruthy();
+      await recordingDecision(true);
+      await expect(room('joinedPro', encounter, true)).resolves.toBeTruthy();
+      await recordingDecision(false);
+      await expect(room('joinedPro', encounter, true)).rejects.toMatchObject({ code: '42501' });
+    });
+
+    it('the patient decides for a call of their own, and nobody changes it afterwards', async () => {
+      const { rows } = await room('patientB', encounter, true);
+      for (const actor of ['joinedPro', 'patientB'] as const) {
+        const attempt = sqlAs(
+          world,
+          actor,
+          'update public.consultation_rooms set consent_recording = false where id = $1',
+          [rows[0].id],
+        );
+        await expect(attempt).rejects.toMatchObject({ code: '42501' });
+      }
+    });
+  });
+
+  describe('a consent record is only ever revoked', () => {
+    const fresh = async () =>
+      (
+        await world.backend.db.query<{ id: string }>(
+          `insert into public.consents (patient_id, consent_type, granted) values ($1, 'data_sharing', false) returning id`,
+          [world.users.patientA],
+        )
+      ).rows[0].id;
+
+    it.each([
+      ['granted again', 'granted = true'],
+      ['turned into another type', `consent_type = 'recording'`],
+      ['re-dated', `created_at = now() + interval '1 year'`],
+    ])('refused: %s', async (_, patch) => {
+      const attempt = sqlAs(world, 'patientA', `update public.consents set ${patch} where id = $1`, [
+        await fresh(),
+      ]);
+      await expect(attempt).rejects.toMatchObject({ code: '42501' });
+    });
+
+    it('the revoke of a granted record goes through', async () => {
+      const { rows } = await sqlAs(
+        world,
+        'patientA',
+        `insert into public.consents (patient_id, consent_type, granted) values ($1, 'ai_medical_advice', true) returning id`,
+        [world.users.patientA],
+      );
+      const revoked = await sqlAs(
+        world,
+        'patientA',
+        'update public.consents set granted = false where id = $1 returning granted',
+        [rows[0].id],
+      );
+      expect(revoked.rows).toEqual([{ granted: false }]);
+    });
   });
 
   it("a caring professional reads the patient's recording consent but no other consent", async () => {

@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { verifyPassword } from '../../backend/src/auth/users.ts';
+import type { Caller } from '../../backend/src/context.ts';
 import { startBackend, type Backend } from '../../backend/src/server.ts';
 import { DEMO_EMAILS, seedDemoData } from '../seed/seed.ts';
 
@@ -14,6 +15,14 @@ const COUNTED = [
   'public.admin_document_templates',
   'public.admin_notification_templates',
   'public.admin_quick_actions',
+  'public.medical_history',
+  'public.appointments',
+  'public.encounters',
+  'public.transcripts',
+  'public.clinical_notes',
+  'public.medical_reports',
+  'public.audit_logs',
+  'public.user_notifications',
 ];
 
 async function counts() {
@@ -74,5 +83,36 @@ describe('seedDemoData', () => {
       `select count(*)::int as n from public.admin_document_templates where is_default group by template_type having count(*) > 1`,
     );
     expect(defaults.rows).toEqual([]);
+  });
+
+  it('gives both demo accounts a shared history that each reaches under row security', async () => {
+    const idOf = async (email: string) =>
+      (await backend.db.query<{ id: string }>('select id from auth.users where email = $1', [email])).rows[0]
+        .id;
+    const as = async (email: string, sql: string) => {
+      const sub = await idOf(email);
+      const caller: Caller = { role: 'authenticated', claims: { role: 'authenticated', sub }, token: null };
+      return (await backend.ctx.asCaller(caller, (tx) => tx.query<{ n: number }>(sql))).rows[0].n;
+    };
+    const count = (table: string) => `select count(*)::int as n from public.${table}`;
+    const patientSees = {
+      appointments: await as(DEMO_EMAILS.patient, count('appointments')),
+      medical_reports: await as(DEMO_EMAILS.patient, count('medical_reports')),
+    };
+    const doctorSees = {
+      appointments: await as(DEMO_EMAILS.professional, count('appointments')),
+      encounters: await as(DEMO_EMAILS.professional, count('encounters')),
+      transcripts: await as(DEMO_EMAILS.professional, count('transcripts')),
+      clinical_notes: await as(DEMO_EMAILS.professional, count('clinical_notes')),
+      medical_history: await as(DEMO_EMAILS.professional, count('medical_history')),
+    };
+    expect(patientSees).toEqual({ appointments: 2, medical_reports: 1 });
+    expect(doctorSees).toEqual({
+      appointments: 2,
+      encounters: 1,
+      transcripts: 1,
+      clinical_notes: 1,
+      medical_history: 1,
+    });
   });
 });

@@ -123,6 +123,68 @@ describe('sign-up', () => {
     ).toEqual([]);
   });
 
+  // The hosted auth service inserts an admin-created account first and writes its app metadata in
+  // a second statement of the same transaction.
+  const accountState = async (id: string) => ({
+    profileRole: (await one<{ role: string }>('select role from public.profiles where user_id = $1', [id]))
+      .role,
+    roles: (
+      await backend.db.query<{ role: string }>(
+        'select role from public.user_roles where user_id = $1 order by role',
+        [id],
+      )
+    ).rows.map((r) => r.role),
+    patientProfile: (await backend.db.query('select 1 from public.patient_profiles where user_id = $1', [id]))
+      .rows.length,
+    professionalProfile: await one(
+      'select facility_id, specialty from public.professional_profiles where user_id = $1',
+      [id],
+    ),
+  });
+
+  it('gives the invited role instead of the patient one when app metadata follows the insert', async () => {
+    const facility = (
+      await one<{ id: string }>(`insert into public.facilities (name) values ('Korle Bu') returning id`)
+    ).id;
+    const id = await backend.db.transaction(async (tx) => {
+      const created = await createAccount(tx, 'Dr Two Step');
+      await tx.query(
+        `update auth.users set raw_app_meta_data = raw_app_meta_data || $2::jsonb where id = $1`,
+        [created, JSON.stringify({ role: 'professional', facility_id: facility, specialty: 'Surgery' })],
+      );
+      return created;
+    });
+    expect(await accountState(id)).toEqual({
+      profileRole: 'professional',
+      roles: ['professional'],
+      patientProfile: 0,
+      professionalProfile: { facility_id: facility, specialty: 'Surgery' },
+    });
+  });
+
+  it('adds a role granted later to an existing account and takes nothing away', async () => {
+    const id = await createAccount(backend.db, 'Long-time patient');
+    await backend.db.query(
+      `update auth.users set raw_app_meta_data = raw_app_meta_data || '{"role":"admin"}' where id = $1`,
+      [id],
+    );
+    expect(await accountState(id)).toMatchObject({
+      profileRole: 'admin',
+      roles: ['admin', 'patient'],
+      patientProfile: 1,
+    });
+  });
+
+  it('grants nothing for user metadata or an unchanged app role', async () => {
+    const id = await createAccount(backend.db, 'Plain');
+    await backend.db.query(
+      `update auth.users set raw_user_meta_data = raw_user_meta_data || '{"role":"admin"}',
+         raw_app_meta_data = raw_app_meta_data || '{"note":"x"}' where id = $1`,
+      [id],
+    );
+    expect(await accountState(id)).toMatchObject({ profileRole: 'patient', roles: ['patient'] });
+  });
+
   it('ignores an unknown role in app metadata', async () => {
     const id = await createAccount(backend.db, 'Odd', { role: 'superuser' });
     expect(await one('select role from public.profiles where user_id = $1', [id])).toEqual({

@@ -3,6 +3,7 @@
 import './nodeWebSocket';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { createAppointmentsApi } from '@/data/appointmentsApi';
+import type { AuditLogEntry } from '@/data/auditLog';
 import { createAuditLogsApi } from '@/data/auditLogsApi';
 import { createClinicalNotesApi } from '@/data/clinicalNotesApi';
 import { createConsentsApi } from '@/data/consentsApi';
@@ -209,11 +210,11 @@ describe('auditLogsApi', () => {
     const api = createAuditLogsApi(doctor.client);
     const entry = {
       actor_id: doctor.id,
-      action: 'clinical_note_submitted_for_review' as const,
-      entity_type: 'clinical_note' as const,
+      action: 'clinical_note_submitted_for_review',
+      entity_type: 'clinical_note',
       entity_id: 'n1',
       metadata: { encounter_id: encounterId, from_status: 'draft', to_status: 'review' },
-    };
+    } satisfies AuditLogEntry;
     expect(await api.log(entry)).toMatchObject({ data: null, error: null });
     await sql(
       backend,
@@ -233,6 +234,140 @@ describe('auditLogsApi', () => {
     expect(own[1]).toMatchObject(entry);
     expect((await api.getAll()).data).toHaveLength(2);
     expect((await createAuditLogsApi(patient.client).getOwn()).data).toEqual([]);
+  });
+
+  it('takes every action of the audit table with its entity type and metadata', async () => {
+    const actor = await createAccount(backend, 'professional');
+    const e = encounterId;
+    const move = (from_status: string) => ({ encounter_id: e, from_status });
+    const fromTranscript = { transcript_id: 't1', encounter_id: e };
+    const entries: AuditLogEntry[] = [
+      {
+        actor_id: actor.id,
+        action: 'clinical_note_created',
+        entity_type: 'clinical_note',
+        entity_id: 'n2',
+        metadata: { encounter_id: e, status: 'draft', revision_of_note_id: 'n1', revision_number: 2 },
+      },
+      {
+        actor_id: actor.id,
+        action: 'clinical_note_saved_draft',
+        entity_type: 'clinical_note',
+        entity_id: 'n2',
+        metadata: { ...move('review'), to_status: 'draft' },
+      },
+      {
+        actor_id: actor.id,
+        action: 'clinical_note_submitted_for_review',
+        entity_type: 'clinical_note',
+        entity_id: 'n2',
+        metadata: { ...move('draft'), to_status: 'review' },
+      },
+      {
+        actor_id: actor.id,
+        action: 'clinical_note_finalized',
+        entity_type: 'clinical_note',
+        entity_id: 'n2',
+        metadata: { ...move('review'), to_status: 'finalized' },
+      },
+      {
+        actor_id: actor.id,
+        action: 'clinical_note_deleted',
+        entity_type: 'clinical_note',
+        entity_id: 'n2',
+        metadata: { encounter_id: e, status: 'draft' },
+      },
+      {
+        actor_id: actor.id,
+        action: 'medical_report_created_from_note',
+        entity_type: 'medical_report',
+        entity_id: 'r1',
+        metadata: { encounter_id: e, note_id: 'n2' },
+      },
+      {
+        actor_id: actor.id,
+        action: 'medical_report_updated_from_note',
+        entity_type: 'medical_report',
+        entity_id: 'r1',
+        metadata: { encounter_id: e, note_id: 'n2' },
+      },
+      {
+        actor_id: actor.id,
+        action: 'medical_report_saved_draft',
+        entity_type: 'medical_report',
+        entity_id: 'r1',
+        metadata: { ...move('review'), to_status: 'draft' },
+      },
+      {
+        actor_id: actor.id,
+        action: 'medical_report_submitted_for_review',
+        entity_type: 'medical_report',
+        entity_id: 'r1',
+        metadata: { ...move('draft'), to_status: 'review' },
+      },
+      {
+        actor_id: actor.id,
+        action: 'medical_report_finalized',
+        entity_type: 'medical_report',
+        entity_id: 'r1',
+        metadata: { ...move('review'), to_status: 'finalized' },
+      },
+      {
+        actor_id: actor.id,
+        action: 'transcript_to_note_draft_created',
+        entity_type: 'clinical_note',
+        metadata: fromTranscript,
+      },
+      {
+        actor_id: actor.id,
+        action: 'transcript_to_note_draft_updated',
+        entity_type: 'clinical_note',
+        entity_id: 'n2',
+        metadata: fromTranscript,
+      },
+      {
+        actor_id: actor.id,
+        action: 'transcript_to_medical_report_draft',
+        entity_type: 'medical_report',
+        metadata: { ...fromTranscript, note_id: 'n2' },
+      },
+      {
+        actor_id: actor.id,
+        action: 'encounter_status_rollback',
+        entity_type: 'encounter',
+        entity_id: e,
+        metadata: {
+          reason: 'rapid_disconnect_after_connect',
+          signal_state: 'disconnected',
+          rolled_back_to: 'pending',
+        },
+      },
+    ];
+    const api = createAuditLogsApi(actor.client);
+    for (const entry of entries) expect((await api.log(entry)).error).toBeNull();
+    const stored = (await api.getOwn()).data!;
+    const byAction = new Map(stored.map((row) => [row.action, row]));
+    for (const entry of entries) {
+      expect(byAction.get(entry.action)).toMatchObject({ ...entry, entity_id: entry.entity_id ?? null });
+    }
+
+    const wrongEntity = {
+      actor_id: actor.id,
+      action: 'clinical_note_finalized',
+      entity_type: 'medical_report',
+      metadata: { ...move('review'), to_status: 'finalized' },
+    } as const;
+    // @ts-expect-error a note action is never written for a report
+    const refused: AuditLogEntry = wrongEntity;
+    const wrongTarget = {
+      actor_id: actor.id,
+      action: 'medical_report_submitted_for_review',
+      entity_type: 'medical_report',
+      metadata: { ...move('draft'), to_status: 'finalized' },
+    } as const;
+    // @ts-expect-error the submission always moves to "review"
+    const refusedToo: AuditLogEntry = wrongTarget;
+    void [refused, refusedToo];
   });
 
   it('getOwn returns at most 100 entries', async () => {

@@ -183,18 +183,32 @@ describe('useAdminSettings', () => {
 });
 
 describe('useProfessionalSettings', () => {
-  it('a save for a professional without a row creates it', async () => {
+  it('a save for a professional without a row creates it; a quick second save keeps the first', async () => {
     const doctor = await createAccount(backend, 'professional');
     await sql(backend, 'delete from public.professional_profiles where user_id = $1', [doctor.id]);
     const { result } = renderAs(doctor, () => useProfessionalSettings());
     await waitFor(() => expect(result.current.canSave).toBe(true));
+    expect(result.current.profile).toBeNull();
     expect(result.current.settings).toMatchObject({ patientAlerts: true, activityLoggingVisible: true });
-    await act(() => result.current.saveSettingsMutation.mutateAsync({ patient_alerts: false }));
-    await waitFor(() => expect(result.current.settings.patientAlerts).toBe(false));
+    await act(() =>
+      Promise.all([
+        result.current.saveSettingsMutation.mutateAsync({ patient_alerts: false }),
+        result.current.saveSettingsMutation.mutateAsync({ theme: 'dark' }),
+      ]),
+    );
+    await waitFor(() =>
+      expect(result.current.settings).toMatchObject({ patientAlerts: false, theme: 'dark' }),
+    );
     expect(result.current.profile).toMatchObject({
       user_id: doctor.id,
-      settings_json: { patient_alerts: false },
+      settings_json: { patient_alerts: false, theme: 'dark' },
     });
+    const [row] = await sql<{ settings_json: unknown }>(
+      backend,
+      'select settings_json from public.professional_profiles where user_id = $1',
+      [doctor.id],
+    );
+    expect(row.settings_json).toEqual({ patient_alerts: false, theme: 'dark' });
   });
 });
 

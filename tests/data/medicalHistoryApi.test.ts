@@ -71,8 +71,12 @@ describe('documents', () => {
 
     const link = await api.createSignedUrl(first.filePath);
     expect(link.error).toBeNull();
+    const token = new URL(link.data!.signedUrl).searchParams.get('token')!;
+    const claims = JSON.parse(Buffer.from(token.split('.')[1], 'base64url').toString());
+    expect(claims.exp - claims.iat).toBe(600);
     const response = await fetch(link.data!.signedUrl);
     expect(response.status).toBe(200);
+    expect(response.headers.get('content-type')).toMatch(/^image\/jpeg/);
     expect(await response.text()).toBe('%PDF');
 
     expect((await createMedicalHistoryApi(doctor.client).createSignedUrl(first.filePath)).error).toBeNull();

@@ -171,6 +171,13 @@ describe('fetchProPatients', () => {
       }),
     ]);
   });
+  it('an encounter without a patient leaves the other patients\u2019 names intact', async () => {
+    const { patient, doctor } = await pair();
+    await insertEncounter(backend, { patient_id: null, professional_id: doctor.id });
+    await insertEncounter(backend, { patient_id: patient.id, professional_id: doctor.id });
+    const list = await fetchProPatients(doctor.client, doctor.id);
+    expect(list.map((entry) => entry.name)).toEqual(['Ama Mensah', 'Unknown Patient']);
+  });
 });
 
 describe('fetchProReports', () => {
@@ -202,6 +209,40 @@ describe('fetchProReports', () => {
     expect(reports).toHaveLength(30);
     expect(reports.every((r) => r.encounter_id === mine && r.patientName === 'Ama Mensah')).toBe(true);
     expect(reports[0].created_at.startsWith('2026-01-02T08')).toBe(true);
+  });
+});
+
+describe('reads of long id lists', () => {
+  it('fetchProReports keeps the newest 30 of a professional with hundreds of encounters', async () => {
+    const { patient, doctor } = await pair();
+    await sql(
+      backend,
+      'insert into public.encounters (patient_id, professional_id) select $1, $2 from generate_series(1, 600)',
+      [patient.id, doctor.id],
+    );
+    // One report on every 15th encounter, each an hour newer than the last.
+    await sql(
+      backend,
+      `insert into public.medical_reports (patient_id, encounter_id, report_type, created_at)
+       select $1, id, 'r' || n, timestamptz '2026-01-01' + n * interval '1 hour'
+       from (select id, row_number() over (order by id) as n from public.encounters where professional_id = $2) e
+       where n % 15 = 0`,
+      [patient.id, doctor.id],
+    );
+    const reports = await fetchProReports(doctor.client, doctor.id);
+    expect(reports.map((r) => r.report_type)).toEqual(
+      Array.from({ length: 30 }, (_, i) => `r${(40 - i) * 15}`),
+    );
+    expect(reports[0].patientName).toBe('Ama Mensah');
+  });
+
+  it('fetchProfileNames names everyone of a list too long for one request', async () => {
+    const viewer = await createAccount(backend, 'admin');
+    const named = await createAccount(backend, 'professional', { fullName: 'Dr Last' });
+    const strangers = Array.from({ length: 500 }, () => crypto.randomUUID());
+    expect(await fetchProfileNames(viewer.client, [...strangers, named.id])).toEqual({
+      [named.id]: 'Dr Last',
+    });
   });
 });
 

@@ -1,4 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { sendInvitation, type InvitationMailer } from '../../supabase/functions/send-invitation/index.ts';
 import { SITE_URL, startFunctionWorld, type Account, type FunctionWorld } from './functionWorld';
 
 let world: FunctionWorld;
@@ -105,6 +106,36 @@ describe('send-invitation', () => {
     const row = await invitationRow(id);
     expect(Date.parse(row.expires_at)).toBeGreaterThan(Date.now() + 6 * 86_400_000);
     expect(['pending', 'sent']).toContain(row.status);
+  });
+
+  it.each<[string, InvitationMailer | null, string | null]>([
+    ['mail is not configured', null, null],
+    [
+      'the mail service refuses',
+      async () => {
+        throw new Error('relay down');
+      },
+      'relay down',
+    ],
+  ])('when %s the invitation stays pending and the link comes back', async (_case, sendMail, emailError) => {
+    const reply = await sendInvitation(
+      { service: world.service, callerId: admin.id, siteUrl: SITE_URL, sendMail },
+      { email: `undelivered-${Date.now()}@example.com`, role: 'professional' },
+    );
+    expect(reply).toMatchObject({ email_sent: false, email_error: emailError });
+    if ('error' in reply) throw new Error(reply.error);
+    expect(reply.invite_link).toMatch(new RegExp(`^${SITE_URL}/auth/invite-accept\\?token=`));
+    expect((await invitationRow(reply.invitation_id)).status).toBe('pending');
+  });
+
+  it('mails the acceptance link through the mail outbox', async () => {
+    const email = `mailed-${Date.now()}@example.com`;
+    const reply = await invite(admin, { email, role: 'admin' });
+    expect(reply).toMatchObject({ email_sent: true, email_error: null });
+    const res = await fetch(`${world.backend.url}/_local/mail?recipient=${encodeURIComponent(email)}`);
+    const mails = (await res.json()) as { kind: string | null; links: string[] }[];
+    expect(mails.find((mail) => mail.kind === 'invitation')?.links).toEqual([reply.invite_link]);
+    expect((await invitationRow(reply.invitation_id as string)).status).toBe('sent');
   });
 
   it('does not re-send a revoked invitation', async () => {

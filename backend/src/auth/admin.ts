@@ -19,6 +19,9 @@ async function requireServiceRole(ctx: BackendContext, req: IncomingMessage): Pr
   return caller;
 }
 
+const emailTaken = () =>
+  authError(422, 'email_exists', 'A user with this email address has already been registered');
+
 function banUntil(duration: unknown): Date | null | undefined {
   if (duration === undefined) return undefined;
   const seconds = typeof duration === 'string' ? parseBanDuration(duration) : undefined;
@@ -32,15 +35,16 @@ async function createUser(ctx: BackendContext, input: Body) {
     const weak = weakPassword(input.password);
     if (weak) throw weak;
   }
-  if (await findUserByEmail(ctx.db, email)) {
-    throw authError(422, 'email_exists', 'A user with this email address has already been registered');
-  }
+  if (await findUserByEmail(ctx.db, email)) throw emailTaken();
   const { id } = await insertAuthUser(ctx.db, {
     email,
     password: typeof input.password === 'string' ? input.password : null,
     emailConfirmed: input.email_confirm === true,
     userMetadata: objectOrNull(input.user_metadata) ?? {},
     appMetadata: objectOrNull(input.app_metadata) ?? {},
+  }).catch((error: { code?: string }) => {
+    if (error.code === '23505') throw emailTaken();
+    throw error;
   });
   const banned = banUntil(input.ban_duration);
   if (banned) await ctx.db.query('update auth.users set banned_until = $2 where id = $1', [id, banned]);
@@ -54,8 +58,9 @@ async function updateUser(ctx: BackendContext, id: string, input: Body) {
   }
   const email = input.email === undefined ? null : checkEmail(input.email).trim().toLowerCase();
   const banned = banUntil(input.ban_duration);
-  await ctx.db.query(
-    `update auth.users set
+  await ctx.db
+    .query(
+      `update auth.users set
        email = coalesce($2, email),
        encrypted_password = coalesce($3, encrypted_password),
        email_confirmed_at = case when $4::boolean then coalesce(email_confirmed_at, now()) else email_confirmed_at end,
@@ -64,17 +69,21 @@ async function updateUser(ctx: BackendContext, id: string, input: Body) {
        banned_until = case when $7::boolean then $8::timestamptz else banned_until end,
        updated_at = now()
      where id = $1`,
-    [
-      id,
-      email,
-      typeof input.password === 'string' ? await hashPassword(input.password) : null,
-      input.email_confirm === true,
-      objectOrNull(input.user_metadata) && JSON.stringify(input.user_metadata),
-      objectOrNull(input.app_metadata) && JSON.stringify(input.app_metadata),
-      banned !== undefined,
-      banned ?? null,
-    ],
-  );
+      [
+        id,
+        email,
+        typeof input.password === 'string' ? await hashPassword(input.password) : null,
+        input.email_confirm === true,
+        objectOrNull(input.user_metadata) && JSON.stringify(input.user_metadata),
+        objectOrNull(input.app_metadata) && JSON.stringify(input.app_metadata),
+        banned !== undefined,
+        banned ?? null,
+      ],
+    )
+    .catch((error: { code?: string }) => {
+      if (error.code === '23505') throw emailTaken();
+      throw error;
+    });
   // A ban ends the account's sessions at once, not just at the next refresh.
   if (banned) await ctx.db.query('delete from auth.sessions where user_id = $1', [id]);
 }

@@ -6,7 +6,7 @@ import type { IncomingMessage, ServerResponse } from 'node:http';
 import { join, resolve } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import type { BackendContext } from '../context.ts';
-import { sendJson } from '../http.ts';
+import { HttpError, sendJson } from '../http.ts';
 import { toRequest, writeResponse } from './bridge.ts';
 import { functionEnv, withFunctionEnv } from './env.ts';
 
@@ -70,7 +70,15 @@ export async function handleFunctions(
   res.once('close', () => {
     if (!res.writableFinished) aborted.abort();
   });
-  const request = await toRequest(req, ctx.settings.publicUrl, aborted.signal);
+  let request: Request;
+  try {
+    request = await toRequest(req, ctx.settings.publicUrl, aborted.signal);
+  } catch (error) {
+    // A body over the limit: answered in the functions' own error shape.
+    if (!(error instanceof HttpError)) throw error;
+    sendJson(res, error.status, { error: error.message }, error.headers);
+    return;
+  }
 
   await withFunctionEnv(functionEnv(ctx), async () => {
     let response: Response;

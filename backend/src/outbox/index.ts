@@ -17,6 +17,21 @@ async function requireService(req: IncomingMessage, ctx: BackendContext) {
   if (caller?.role !== 'service_role') throw new HttpError(403, { error: 'The service key is required' });
 }
 
+const LOOPBACK_ADDRESS = /^(127\.\d+\.\d+\.\d+|::1|::ffff:127\.\d+\.\d+\.\d+)$/;
+const LOOPBACK_HOST = /^(localhost|127\.\d+\.\d+\.\d+|\[::1\])(:\d+)?$/i;
+
+/**
+ * The outbox needs no login, so it answers only a caller on this machine that addressed it by a
+ * loopback name (a foreign page that rebinds its own host name to 127.0.0.1 is refused too).
+ */
+function fromThisMachine(req: IncomingMessage, ctx: BackendContext): boolean {
+  const host = req.headers.host ?? '';
+  return (
+    LOOPBACK_ADDRESS.test(req.socket.remoteAddress ?? '') &&
+    (LOOPBACK_HOST.test(host) || host === new URL(ctx.settings.publicUrl).host)
+  );
+}
+
 /** Serves /_local/… (path is what follows the service prefix). */
 export async function handleOutbox(
   req: IncomingMessage,
@@ -24,6 +39,10 @@ export async function handleOutbox(
   ctx: BackendContext,
   path: string,
 ) {
+  if (!fromThisMachine(req, ctx)) {
+    sendJson(res, 403, { error: 'The outbox is open to this machine only' });
+    return;
+  }
   const url = new URL(req.url ?? '/', 'http://local');
   const method = req.method ?? 'GET';
   const route = path.replace(/\/+$/, '') || '/';

@@ -174,25 +174,37 @@ function embedFrom(
   return `${projection} from public.${ident(child.resource.name)} as ${child.alias} where ${where.join(' and ')}`;
 }
 
-/** The select list of a node: one SQL column per output key (embeds as JSON subqueries). */
+/** json_build_object takes at most 100 arguments: objects with more keys are built in parts. */
+const PAIRS_PER_CALL = 50;
+
+/**
+ * A node's row as one JSON object expression. The keys (column names, but also aliases and JSON
+ * path keys chosen by the request) are bound parameters, never SQL text.
+ */
 export function projectionSql(node: ReadNode, params: Params): string {
   const scope = columnScope(node.resource, node.alias);
-  const parts = node.outputs.map((output) => {
+  const pairs = node.outputs.map((output) => {
+    const key = `${params.add(output.key)}::text`;
     if (output.kind === 'column') {
       let { sql } = fieldSql(scope, output.item.field, params);
       if (output.item.cast) sql = `(${sql})::${castSql(output.item.cast)}`;
-      return `${sql} as ${ident(output.key)}`;
+      return `${key}, ${sql}`;
     }
     const child = output.node;
-    const inner = embedFrom(node, output, params, `select ${projectionSql(child, params)}`);
+    const inner = embedFrom(node, output, params, `select ${projectionSql(child, params)} as _o`);
     const tail = pageSql(child, params, !output.many);
     const alias = `_${child.alias}`;
     const value = output.many
-      ? `(select coalesce(json_agg(${alias}), '[]') from (${inner}${tail}) ${alias})`
-      : `(select row_to_json(${alias}) from (${inner}${tail}) ${alias})`;
-    return `${value} as ${ident(output.key)}`;
+      ? `(select coalesce(json_agg(${alias}._o), '[]') from (${inner}${tail}) ${alias})`
+      : `(select ${alias}._o from (${inner}${tail}) ${alias})`;
+    return `${key}, ${value}`;
   });
-  return parts.join(', ');
+  if (pairs.length <= PAIRS_PER_CALL) return `json_build_object(${pairs.join(', ')})`;
+  const parts: string[] = [];
+  for (let i = 0; i < pairs.length; i += PAIRS_PER_CALL) {
+    parts.push(`json_build_object(${pairs.slice(i, i + PAIRS_PER_CALL).join(', ')})::jsonb`);
+  }
+  return `(${parts.join(' || ')})::json`;
 }
 
 function pageSql(node: ReadNode, params: Params, one: boolean): string {
@@ -215,8 +227,8 @@ export function readSql(
   const { single, page = true, filters = true } = options;
   const where = conditions(node, params, filters);
   const whereSql = where.length ? ` where ${where.join(' and ')}` : '';
-  const rows = `select ${projectionSql(node, params)} from ${source} as ${node.alias}${whereSql}${page ? pageSql(node, params, false) : ''}`;
-  const body = single ? `(json_agg(_r) -> 0)::text` : `coalesce(json_agg(_r), '[]')::text`;
+  const rows = `select ${projectionSql(node, params)} as _o from ${source} as ${node.alias}${whereSql}${page ? pageSql(node, params, false) : ''}`;
+  const body = single ? `(json_agg(_r._o) -> 0)::text` : `coalesce(json_agg(_r._o), '[]')::text`;
   return `select ${body} as body, count(*)::int as n from (${rows}) _r`;
 }
 

@@ -23,7 +23,7 @@ export default function DownloadsPage() {
       </header>
       <main className="mx-auto grid max-w-5xl gap-8 px-4 py-10 md:grid-cols-2 md:items-center">
         <section className="space-y-5">
-          <span className="inline-flex items-center gap-1.5 rounded-full bg-primary/10 px-3 py-1 text-xs font-medium text-primary">
+          <span className="inline-flex items-center gap-1.5 rounded-full bg-primary/10 px-3 py-1 text-xs font-medium text-secondary dark:text-primary">
             <Smartphone aria-hidden className="size-3.5" />
             Android app download
           </span>
@@ -64,7 +64,7 @@ export default function DownloadsPage() {
           <p className="text-xs text-muted-foreground">
             This is an Android APK build for direct installation. iOS installation requires Apple distribution
             or TestFlight setup. Review the{' '}
-            <Link to="/privacy" className="font-medium text-primary hover:underline">
+            <Link to="/privacy" className="font-medium text-secondary dark:text-primary hover:underline">
               Privacy Policy
             </Link>
             .

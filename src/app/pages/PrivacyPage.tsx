@@ -25,7 +25,7 @@ export default function PrivacyPage() {
       </header>
       <main className="mx-auto max-w-4xl space-y-6 px-4 py-8">
         <section className="space-y-3">
-          <span className="inline-flex items-center gap-1.5 rounded-full bg-primary/10 px-3 py-1 text-xs font-medium text-primary">
+          <span className="inline-flex items-center gap-1.5 rounded-full bg-primary/10 px-3 py-1 text-xs font-medium text-secondary dark:text-primary">
             <Shield aria-hidden className="size-3.5" />
             Privacy Policy
           </span>
@@ -85,7 +85,10 @@ export default function PrivacyPage() {
             </p>
             <p>
               For privacy or support questions, contact us at{' '}
-              <a className="font-medium text-primary hover:underline" href={`mailto:${config.supportEmail}`}>
+              <a
+                className="font-medium text-secondary dark:text-primary hover:underline"
+                href={`mailto:${config.supportEmail}`}
+              >
                 {config.supportEmail}
               </a>
               .

@@ -37,14 +37,13 @@ export function makeAuth(
 export function seededQueryClient(user: HarnessUser | null) {
   const client = new QueryClient({ defaultOptions: { queries: { retry: false } } });
   if (user) {
-    client.setQueryData(
-      userRolesKey(user.id),
-      (user.roleRows ?? []).map((role) => ({ role })),
-    );
-    client.setQueryData(
-      userProfileKey(user.id),
-      user.profileRole === undefined ? null : { id: 'p', user_id: user.id, role: user.profileRole },
-    );
+    const profile =
+      user.profileRole === undefined ? null : { id: 'p', user_id: user.id, role: user.profileRole };
+    client.setQueryData(userRolesKey(user.id), {
+      value: (user.roleRows ?? []).map((role) => ({ role })),
+      failed: false,
+    });
+    client.setQueryData(userProfileKey(user.id), { value: profile, failed: false });
   }
   return client;
 }

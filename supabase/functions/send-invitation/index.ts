@@ -160,14 +160,10 @@ export async function sendInvitation(
   if (error || !row) return { error: error?.message ?? 'The invitation could not be saved' };
 
   const link = buildAcceptanceLink(deps.siteUrl, row.token);
-  if (!deps.sendMail) {
-    return {
-      invitation_id: row.id,
-      email_sent: false,
-      email_error: 'Email delivery is not configured.',
-      invite_link: link,
-    };
-  }
+  // Without mail there is no failure to report: an empty email_error lets the console say that
+  // delivery is not configured and that it copied the link for manual sharing.
+  if (!deps.sendMail)
+    return { invitation_id: row.id, email_sent: false, email_error: null, invite_link: link };
   try {
     await deps.sendMail(invitationMail(row, link));
     // A delivered invitation is "sent"; "pending" tells the console that the e-mail did not go out.

@@ -1,0 +1,36 @@
+import { describe, expect, it } from 'vitest';
+import { backendOptionsFromEnv } from '../src/settings.ts';
+
+describe('backend settings from the environment', () => {
+  it('is off, empty and unset by default', () => {
+    expect(backendOptionsFromEnv({})).toEqual({
+      jwtSecret: undefined,
+      databaseUrl: undefined,
+      emailConfirmation: false,
+      allowedRedirectOrigins: [],
+      functionEnv: {},
+    });
+  });
+
+  it.each([
+    ['true', true],
+    ['1', true],
+    ['on', true],
+    ['false', false],
+    ['', false],
+    ['nope', false],
+  ])('reads AUTH_EMAIL_CONFIRMATION=%j as %s', (value, on) => {
+    expect(backendOptionsFromEnv({ AUTH_EMAIL_CONFIRMATION: value }).emailConfirmation).toBe(on);
+  });
+
+  it('keeps only the origins of the allowed redirect addresses, and only the AI settings that are set', () => {
+    const options = backendOptionsFromEnv({
+      AUTH_REDIRECT_ORIGINS: 'https://app.example.test/welcome, http://10.0.0.2:5173',
+      AI_BASE_URL: 'http://127.0.0.1:11434/v1',
+      AI_API_KEY: '',
+      OTHER_SECRET: 'never handed on',
+    });
+    expect(options.allowedRedirectOrigins).toEqual(['https://app.example.test', 'http://10.0.0.2:5173']);
+    expect(options.functionEnv).toEqual({ AI_BASE_URL: 'http://127.0.0.1:11434/v1' });
+  });
+});

@@ -1,0 +1,284 @@
+// The auth session and the role hook over the real client and the local backend. The app's client
+// module is pointed at this file's backend; the only fault injected is a failing response for the
+// reads that a test names, at the client's transport.
+import { get } from 'node:http';
+import { useEffect, useState, type ReactNode } from 'react';
+import { act, render, screen, waitFor } from '@testing-library/react';
+import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
+import { createClient, type SupabaseClient } from '@supabase/supabase-js';
+import { WebSocket } from 'ws';
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import type { AuthContextValue } from './useAuth';
+import type { UserRoleValue } from './useUserRole';
+
+// Loaded by path so that the app's type check does not take in the backend's own sources.
+interface Backend {
+  url: string;
+  keys: { publishableKey: string; serviceKey: string };
+  stop(): Promise<void>;
+}
+const BACKEND_MODULE = '../../backend/src/server.ts';
+const PASSWORD = 'secret-pass-1';
+
+let backend: Backend;
+let service: SupabaseClient;
+let appClient: SupabaseClient;
+let AuthProvider: (props: { children: ReactNode }) => ReactNode;
+let useAuth: () => AuthContextValue;
+let useUserRole: () => UserRoleValue;
+
+/** Paths whose next request answers with a server error, one request each. */
+const failures: RegExp[] = [];
+const faultyFetch: typeof fetch = async (input, init) => {
+  const url = input instanceof Request ? input.url : String(input);
+  const index = failures.findIndex((pattern) => pattern.test(url));
+  if (index >= 0) {
+    failures.splice(index, 1);
+    return new Response(JSON.stringify({ code: 'XX000', message: 'temporary failure' }), {
+      status: 500,
+      headers: { 'content-type': 'application/json' },
+    });
+  }
+  return fetch(input, init);
+};
+
+beforeAll(async () => {
+  const { startBackend } = (await import(/* @vite-ignore */ BACKEND_MODULE)) as {
+    startBackend(options: object): Promise<Backend>;
+  };
+  backend = await startBackend({ emailConfirmation: true, siteUrl: window.location.origin });
+  const realtime = { transport: WebSocket as never };
+  service = createClient(backend.url, backend.keys.serviceKey, {
+    auth: { persistSession: false, autoRefreshToken: false },
+    realtime,
+  });
+  appClient = createClient(backend.url, backend.keys.publishableKey, {
+    auth: { persistSession: true, autoRefreshToken: false, storageKey: 'auth-session-test' },
+    global: { fetch: faultyFetch },
+    realtime,
+  });
+  vi.doMock('@/data/supabaseClient', () => ({ supabase: appClient }));
+  ({ AuthProvider } = await import('./AuthProvider'));
+  ({ useAuth } = await import('./useAuth'));
+  ({ useUserRole } = await import('./useUserRole'));
+}, 60_000);
+
+afterEach(async () => {
+  failures.length = 0;
+  vi.restoreAllMocks();
+  await appClient.auth.signOut();
+});
+
+afterAll(async () => {
+  await appClient?.removeAllChannels();
+  await backend?.stop();
+});
+
+/** Reads the backend's mail outbox as this machine's own tool does (the page's fetch is cross-origin). */
+function outbox(path: string): Promise<unknown> {
+  return new Promise((resolve, reject) => {
+    get(`${backend.url}${path}`, (response) => {
+      let body = '';
+      response.on('data', (chunk: Buffer) => (body += chunk.toString()));
+      response.on('end', () => resolve(JSON.parse(body)));
+    }).on('error', reject);
+  });
+}
+
+let accounts = 0;
+/** A confirmed account; the backend gives it its patient role row and profile. */
+async function patientAccount() {
+  const email = `patient-${++accounts}@example.com`;
+  const { data, error } = await service.auth.admin.createUser({
+    email,
+    password: PASSWORD,
+    email_confirm: true,
+  });
+  if (error || !data.user) throw error ?? new Error('no user');
+  return { email, userId: data.user.id };
+}
+
+interface Snapshot {
+  authLoading: boolean;
+  userId: string | null;
+  rolesLoading: boolean;
+  role: string | null;
+}
+
+function Probe({ log, name = 'probe' }: { log: Snapshot[]; name?: string }) {
+  const auth = useAuth();
+  const roles = useUserRole();
+  log.push({
+    authLoading: auth.isLoading,
+    userId: auth.user?.id ?? null,
+    rolesLoading: roles.isLoading,
+    role: roles.role,
+  });
+  return <output data-testid={name}>{roles.isLoading ? 'loading' : (roles.role ?? 'none')}</output>;
+}
+
+function Screens({ children }: { children: ReactNode }) {
+  return <AuthProvider>{children}</AuthProvider>;
+}
+
+const renderWith = (client: QueryClient, children: ReactNode) =>
+  render(
+    <QueryClientProvider client={client}>
+      <Screens>{children}</Screens>
+    </QueryClientProvider>,
+  );
+
+describe('auth session and roles', () => {
+  it('comes back from the stored session and holds the roles loading until both reads are in', async () => {
+    const { email, userId } = await patientAccount();
+    await appClient.auth.signInWithPassword({ email, password: PASSWORD });
+    const log: Snapshot[] = [];
+    renderWith(new QueryClient(), <Probe log={log} />);
+    await waitFor(() => expect(screen.getByTestId('probe')).toHaveTextContent('patient'));
+
+    expect(log[0]).toMatchObject({ authLoading: true, userId: null, rolesLoading: false });
+    const firstWithUser = log.find((entry) => entry.userId === userId);
+    expect(firstWithUser).toMatchObject({ authLoading: false, rolesLoading: true });
+    // No render ever shows the signed-in user as settled without a role.
+    expect(log.filter((entry) => entry.userId && !entry.rolesLoading && entry.role !== 'patient')).toEqual(
+      [],
+    );
+  });
+
+  it('follows role rows granted and removed on the backend, also after another screen leaves', async () => {
+    const { email, userId } = await patientAccount();
+    await appClient.auth.signInWithPassword({ email, password: PASSWORD });
+    const client = new QueryClient();
+
+    function TwoScreens() {
+      const [leaving, setLeaving] = useState(true);
+      useEffect(() => {
+        const timer = setTimeout(() => setLeaving(false), 300);
+        return () => clearTimeout(timer);
+      }, []);
+      return (
+        <>
+          {leaving ? <Probe log={[]} name="leaving" /> : null}
+          <Probe log={[]} name="staying" />
+        </>
+      );
+    }
+    renderWith(client, <TwoScreens />);
+    await waitFor(() => expect(screen.getByTestId('staying')).toHaveTextContent('patient'));
+    await waitFor(() => expect(screen.queryByTestId('leaving')).toBeNull());
+    // Let the realtime join settle after the leaving screen let go of the shared channel.
+    await act(() => new Promise((resolve) => setTimeout(resolve, 300)));
+
+    const { error } = await service.from('user_roles').insert({ user_id: userId, role: 'professional' });
+    expect(error).toBeNull();
+    await waitFor(() => expect(screen.getByTestId('staying')).toHaveTextContent('professional'), {
+      timeout: 5000,
+    });
+
+    await service.from('user_roles').delete().eq('user_id', userId).eq('role', 'professional');
+    await waitFor(() => expect(screen.getByTestId('staying')).toHaveTextContent('patient'), {
+      timeout: 5000,
+    });
+  });
+
+  it('logs failed reads, counts them as no role, and reads them again for the next screen', async () => {
+    const { email } = await patientAccount();
+    await appClient.auth.signInWithPassword({ email, password: PASSWORD });
+    const consoleError = vi.spyOn(console, 'error').mockImplementation(() => {});
+    failures.push(/\/rest\/v1\/user_roles/, /\/rest\/v1\/profiles/);
+    const client = new QueryClient();
+    const first: Snapshot[] = [];
+    const view = renderWith(client, <Probe log={first} />);
+    await waitFor(() => {
+      expect(consoleError).toHaveBeenCalledWith('Error fetching user roles:', expect.anything());
+      expect(consoleError).toHaveBeenCalledWith('Error fetching profile:', expect.anything());
+    });
+    await waitFor(() => expect(first.at(-1)).toMatchObject({ rolesLoading: false, role: null }));
+    expect(first.at(-1)?.userId).not.toBeNull();
+    expect(screen.getByTestId('probe')).toHaveTextContent('none');
+
+    // The next screen to mount (here: one more in the same tree) reads both again.
+    const second: Snapshot[] = [];
+    const seenBefore = first.length;
+    view.rerender(
+      <QueryClientProvider client={client}>
+        <Screens>
+          <Probe log={first} />
+          <Probe log={second} name="next" />
+        </Screens>
+      </QueryClientProvider>,
+    );
+    await waitFor(() => expect(screen.getByTestId('next')).toHaveTextContent('patient'));
+    expect(screen.getByTestId('probe')).toHaveTextContent('patient');
+    // A failed read counted as a result: no screen fell back into waiting for the re-read.
+    expect([...first.slice(seenBefore), ...second].some((entry) => entry.rolesLoading)).toBe(false);
+  });
+
+  it('keeps a successful read for other screens instead of reading it again', async () => {
+    const { email } = await patientAccount();
+    await appClient.auth.signInWithPassword({ email, password: PASSWORD });
+    const client = new QueryClient();
+    const view = renderWith(client, <Probe log={[]} />);
+    await waitFor(() => expect(screen.getByTestId('probe')).toHaveTextContent('patient'));
+    const reads = vi.spyOn(appClient, 'from');
+    view.rerender(
+      <QueryClientProvider client={client}>
+        <Screens>
+          <Probe log={[]} />
+          <Probe log={[]} name="next" />
+        </Screens>
+      </QueryClientProvider>,
+    );
+    await waitFor(() => expect(screen.getByTestId('next')).toHaveTextContent('patient'));
+    expect(reads).not.toHaveBeenCalled();
+  });
+
+  it('signs up with confirmation pending, linking back to the sign-in path, and signs out at once', async () => {
+    let auth!: AuthContextValue;
+    const log: Snapshot[] = [];
+    function Handle() {
+      auth = useAuth();
+      return <Probe log={log} />;
+    }
+    renderWith(new QueryClient(), <Handle />);
+    await waitFor(() => expect(auth.isLoading).toBe(false));
+
+    const email = 'confirm-me@example.com';
+    const result = await auth.signUp(email, PASSWORD, {
+      role: 'patient',
+      full_name: 'Ama Mensah',
+      display_name: 'Ama Mensah',
+      date_of_birth: null,
+      gender: null,
+      phone: null,
+      emergency_contact_name: null,
+      emergency_contact_phone: null,
+      preferred_language: 'en',
+    });
+    expect(result.error).toBeNull();
+    expect(result.session).toBeNull();
+    expect(result.user?.email).toBe(email);
+    const mails = (await outbox(`/_local/mail?recipient=${encodeURIComponent(email)}`)) as {
+      links: string[];
+    }[];
+    const link = new URL(mails[0].links[0]);
+    expect(link.searchParams.get('redirect_to')).toBe(`${window.location.origin}/auth/sign-in`);
+
+    // The entry screens map these two messages; the backend must say them so.
+    expect((await auth.signIn(email, PASSWORD)).error?.message).toContain('Email not confirmed');
+    const again = await auth.signUp(email, PASSWORD, {} as never);
+    expect(again.error?.message).toContain('already registered');
+
+    const { email: patientEmail } = await patientAccount();
+    await act(async () => {
+      await auth.signIn(patientEmail, PASSWORD);
+    });
+    await waitFor(() => expect(screen.getByTestId('probe')).toHaveTextContent('patient'));
+    const before = log.length;
+    await act(async () => {
+      await auth.signOut();
+    });
+    const firstSignedOut = log.slice(before).find((entry) => entry.userId === null);
+    expect(firstSignedOut).toMatchObject({ role: null, rolesLoading: false, authLoading: false });
+  });
+});

@@ -1,0 +1,43 @@
+import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
+import { render, screen } from '@testing-library/react';
+import { MemoryRouter } from 'react-router';
+import { describe, expect, it, vi } from 'vitest';
+import { makeAuth } from '@/app/testing/appHarness';
+import { AuthContext } from '@/app/useAuth';
+import { notificationKeys } from '@/notifications/useNotifications';
+import { MobileTopActions } from './MobileTopActions';
+
+// The count is seeded in the cache as a read would leave it; no channel is opened here.
+vi.mock('@/data/channelRegistry', () => ({ subscribeChannel: () => () => undefined }));
+
+function renderBar(unread: number) {
+  const client = new QueryClient({ defaultOptions: { queries: { retry: false, staleTime: Infinity } } });
+  client.setQueryData(notificationKeys.unread('pro-1'), unread);
+  render(
+    <QueryClientProvider client={client}>
+      <AuthContext.Provider value={makeAuth({ id: 'pro-1' })}>
+        <MemoryRouter>
+          <MobileTopActions
+            notificationsPath="/professional/notifications"
+            profilePath="/professional/settings"
+          />
+        </MemoryRouter>
+      </AuthContext.Provider>
+    </QueryClientProvider>,
+  );
+}
+
+describe('MobileTopActions', () => {
+  it.each([
+    [0, null],
+    [1, '1'],
+    [99, '99'],
+    [100, '99+'],
+  ])('with %i unread the badge reads %s', (unread, badge) => {
+    renderBar(unread);
+    const bell = screen.getByRole('link', { name: /^Notifications/ });
+    expect(bell.getAttribute('href')).toBe('/professional/notifications');
+    expect(screen.queryByTestId('unread-badge')?.textContent ?? null).toBe(badge);
+    expect(screen.getByRole('link', { name: 'Profile' }).getAttribute('href')).toBe('/professional/settings');
+  });
+});
