@@ -1,18 +1,18 @@
 // What every server function needs, written to run unchanged on the hosted platform (Deno) and
 // on the local backend (Node):
 //
-//   import { authenticate, json, preflight, serveFunction } from '../_shared/handler.ts';
-//   export default serveFunction(async (req) => {
-//     const early = preflight(req);
-//     if (early) return early;
+//   import { authenticate, errorJson, json, readJsonObject, servePost } from '../_shared/handler.ts';
+//   export default servePost(async (req) => {
 //     const caller = await authenticate(req);
 //     if (caller instanceof Response) return caller;
+//     const body = await readJsonObject(req);
+//     if (typeof body === 'string') return errorJson(400, body);
 //     return json({ hello: caller.user.id });
 //   });
 //
 // Environment: read it with getEnv inside the handler, never at module load. Hosted, it comes
 // from Deno.env; locally, the backend hands each request SUPABASE_URL, SUPABASE_ANON_KEY,
-// SUPABASE_SERVICE_ROLE_KEY, LOCAL_PUSH_OUTBOX_URL and its configured settings (AI_BASE_URL,
+// SUPABASE_SERVICE_ROLE_KEY, SITE_URL, LOCAL_PUSH_OUTBOX_URL, LOCAL_MAIL_OUTBOX_URL and its configured settings (AI_BASE_URL,
 // AI_API_KEY, AI_MODEL). On Deno the bare import below needs the function's deno.json to map
 // "@supabase/supabase-js" to "npm:@supabase/supabase-js@2".
 import { createClient, type SupabaseClient, type User } from '@supabase/supabase-js';
@@ -46,6 +46,28 @@ function requireEnv(name: string): string {
 export function serveFunction(handler: FunctionHandler): FunctionHandler {
   deno()?.serve(handler);
   return handler;
+}
+
+/** A POST-only function: answers the CORS preflight and refuses every other method. */
+export function servePost(handler: FunctionHandler): FunctionHandler {
+  return serveFunction(
+    async (req) =>
+      preflight(req) ?? (req.method === 'POST' ? handler(req) : errorJson(405, 'Method not allowed')),
+  );
+}
+
+/** The request's body as a JSON object, or the text saying why it is not one. */
+export async function readJsonObject(req: Request): Promise<Record<string, unknown> | string> {
+  let body: unknown;
+  try {
+    body = await req.json();
+  } catch {
+    return 'The request body must be JSON';
+  }
+  if (typeof body !== 'object' || body === null || Array.isArray(body)) {
+    return 'The request body must be a JSON object';
+  }
+  return body as Record<string, unknown>;
 }
 
 export const corsHeaders: Record<string, string> = {

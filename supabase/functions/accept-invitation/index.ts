@@ -2,7 +2,7 @@
 // call's only credential; the caller is normally signed out. Refusals are answered with status 200
 // and {error}, so that their text reaches the acceptance screen through the client's function call.
 import type { SupabaseClient } from '@supabase/supabase-js';
-import { errorJson, json, preflight, serveFunction, serviceClient } from '../_shared/handler.ts';
+import { json, readJsonObject, servePost, serviceClient } from '../_shared/handler.ts';
 
 export interface AcceptInvitationBody {
   token?: unknown;
@@ -118,17 +118,10 @@ export async function acceptInvitation(
   return { success: true, user_id: created.user.id };
 }
 
-export default serveFunction(async (req) => {
-  const early = preflight(req);
-  if (early) return early;
-  if (req.method !== 'POST') return errorJson(405, 'Method not allowed');
-  let body: unknown;
-  try {
-    body = await req.json();
-  } catch {
-    return json({ error: 'The request body must be JSON' });
-  }
-  if (typeof body !== 'object' || body === null)
-    return json({ error: 'The request body must be a JSON object' });
+// Every refusal, a malformed body included, travels as a 200 reply {error}: the acceptance screen
+// shows that text.
+export default servePost(async (req) => {
+  const body = await readJsonObject(req);
+  if (typeof body === 'string') return json({ error: body });
   return json(await acceptInvitation(serviceClient(), body as AcceptInvitationBody));
 });

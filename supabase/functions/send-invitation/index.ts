@@ -7,8 +7,8 @@ import {
   errorJson,
   getEnv,
   json,
-  preflight,
-  serveFunction,
+  readJsonObject,
+  servePost,
   serviceClient,
 } from '../_shared/handler.ts';
 
@@ -208,20 +208,11 @@ function siteUrl(req: Request): string | null {
   return getEnv('SITE_URL') ?? req.headers.get('Origin');
 }
 
-export default serveFunction(async (req) => {
-  const early = preflight(req);
-  if (early) return early;
-  if (req.method !== 'POST') return errorJson(405, 'Method not allowed');
+export default servePost(async (req) => {
   const caller = await authenticate(req);
   if (caller instanceof Response) return caller;
-  let body: unknown;
-  try {
-    body = await req.json();
-  } catch {
-    return errorJson(400, 'The request body must be JSON');
-  }
-  if (typeof body !== 'object' || body === null)
-    return errorJson(400, 'The request body must be a JSON object');
+  const body = await readJsonObject(req);
+  if (typeof body === 'string') return errorJson(400, body);
   const site = siteUrl(req);
   if (!site) return json({ error: 'SITE_URL is not set' });
   const outbox = mailOutboxUrl();

@@ -8,9 +8,9 @@ import {
   errorJson,
   json,
   localPushOutbox,
-  preflight,
+  readJsonObject,
   recordPushDelivery,
-  serveFunction,
+  servePost,
   serviceClient,
 } from '../_shared/handler.ts';
 
@@ -224,20 +224,11 @@ async function deliverToOutbox(delivery: PushDelivery): Promise<void> {
   });
 }
 
-export default serveFunction(async (req) => {
-  const early = preflight(req);
-  if (early) return early;
-  if (req.method !== 'POST') return errorJson(405, 'Method not allowed');
+export default servePost(async (req) => {
   const caller = await authenticate(req);
   if (caller instanceof Response) return caller;
-  let body: unknown;
-  try {
-    body = await req.json();
-  } catch {
-    return errorJson(400, 'The request body must be JSON');
-  }
-  if (typeof body !== 'object' || body === null)
-    return errorJson(400, 'The request body must be a JSON object');
+  const body = await readJsonObject(req);
+  if (typeof body === 'string') return errorJson(400, body);
   if (!localPushOutbox() && (body as SendPushBody).dry_run !== true) {
     return json({ error: 'No push provider is configured' });
   }
