@@ -22,10 +22,11 @@ export async function callHandler(
   env: Record<string, string>,
   token: string,
   body: unknown,
+  headers: Record<string, string> = {},
 ): Promise<{ status: number; body: Record<string, unknown> }> {
   const request = new Request('http://functions.local/', {
     method: 'POST',
-    headers: { Authorization: `Bearer ${token}`, 'Content-Type': 'application/json' },
+    headers: { ...headers, Authorization: `Bearer ${token}`, 'Content-Type': 'application/json' },
     body: JSON.stringify(body),
   });
   const response = await withFunctionEnv(env, () => handler(request));
