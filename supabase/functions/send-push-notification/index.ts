@@ -203,8 +203,13 @@ export async function sendPushNotification(deps: SendPushDeps, body: SendPushBod
       else totals.failed += 1;
       if (result === 'unregistered') gone.push(device.token);
     }
-    // A failure to forget a device must not turn the deliveries already made into an error.
-    if (gone.length > 0) await forgetDevices(deps.service, userId, gone).catch(() => undefined);
+    // A failure to forget a device must not turn the deliveries already made into an error; the
+    // next notice to the same device will try again.
+    if (gone.length > 0) {
+      await forgetDevices(deps.service, userId, gone).catch((error: unknown) =>
+        console.error('send-push-notification: could not forget devices:', error),
+      );
+    }
   }
   return { dry_run: dryRun, totals };
 }
