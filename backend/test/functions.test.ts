@@ -3,6 +3,7 @@ import { fileURLToPath } from 'node:url';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startBackend, type Backend } from '../src/server.ts';
 import { configureFunctionHost } from '../src/functions/index.ts';
+import { signJwt } from '../src/keys.ts';
 import { clientFor, makeUser } from './fixtures/realtime-clients.ts';
 
 let backend: Backend;
@@ -13,7 +14,10 @@ beforeAll(async () => {
     migrationsDir: fileURLToPath(new URL('./fixtures/no-migrations', import.meta.url)),
     functionEnv: { AI_BASE_URL: 'http://127.0.0.1:9/v1/', AI_MODEL: 'local-model' },
   });
-  configureFunctionHost(backend.ctx, { extraDirs: [fileURLToPath(new URL('./functions', import.meta.url))] });
+  configureFunctionHost(backend.ctx, {
+    extraDirs: [fileURLToPath(new URL('./functions', import.meta.url))],
+    configFile: fileURLToPath(new URL('./functions/config.toml', import.meta.url)),
+  });
 });
 
 afterAll(() => backend.stop());
@@ -75,7 +79,10 @@ describe('function host', () => {
   it('refuses a body over the limit with 413 {error}', async () => {
     const res = await fetch(fnUrl('echo'), {
       method: 'POST',
-      headers: { 'Content-Type': 'application/octet-stream' },
+      headers: {
+        'Content-Type': 'application/octet-stream',
+        Authorization: `Bearer ${backend.keys.publishableKey}`,
+      },
       body: new Uint8Array(52 * 1024 * 1024),
     });
     expect(res.status).toBe(413);
@@ -112,9 +119,59 @@ describe('function host', () => {
       const res = await fetch(fnUrl(name), { method: 'POST' });
       expect(res.status).toBe(404);
     }
-    const res = await fetch(fnUrl('throws'), { method: 'POST' });
+    const res = await fetch(fnUrl('throws'), {
+      method: 'POST',
+      headers: { Authorization: `Bearer ${backend.keys.publishableKey}` },
+    });
     expect(res.status).toBe(500);
     expect(await res.json()).toEqual({ error: 'the handler broke' });
+  });
+});
+
+describe('gateway JWT check', () => {
+  const past = Math.floor(Date.now() / 1000) - 60;
+  it.each<[string, () => Promise<string | null>, number, string | null]>([
+    ['no Authorization header', async () => null, 401, 'Missing authorization header'],
+    ['a token that is no JWT', async () => 'Bearer not-a-jwt', 401, 'Invalid JWT'],
+    ['another scheme', async () => `Basic ${backend.keys.publishableKey}`, 401, 'Invalid JWT'],
+    [
+      'a forged signature',
+      async () => `Bearer ${backend.keys.publishableKey.slice(0, -3)}abc`,
+      401,
+      'Invalid JWT',
+    ],
+    [
+      'a token signed with another secret',
+      async () => `Bearer ${await signJwt('some other secret', { role: 'anon' })}`,
+      401,
+      'Invalid JWT',
+    ],
+    [
+      'an expired token',
+      async () => `Bearer ${await signJwt(backend.keys.jwtSecret, { role: 'authenticated', exp: past })}`,
+      401,
+      'Invalid JWT',
+    ],
+    ['the publishable key', async () => `Bearer ${backend.keys.publishableKey}`, 200, null],
+    ['the service key', async () => `Bearer ${backend.keys.serviceKey}`, 200, null],
+    ['a user access token', async () => `Bearer ${(await makeUser(backend, 'gw')).token}`, 200, null],
+  ])('a call with %s: %i', async (_label, header, status, message) => {
+    const authorization = await header();
+    const res = await fetch(fnUrl('echo'), {
+      method: 'POST',
+      headers: authorization ? { Authorization: authorization } : {},
+    });
+    expect(res.status).toBe(status);
+    const body = await res.json();
+    // The refusal is the gateway's own, before the handler ran.
+    if (message) expect(body).toEqual({ code: 401, message });
+    else expect(body.method).toBe('POST');
+  });
+
+  it('lets a function declared without verification be called with no token at all', async () => {
+    const res = await fetch(fnUrl('whoami'), { method: 'POST' });
+    expect(res.status).toBe(401);
+    expect(await res.json()).toEqual({ error: 'Missing authorization token' });
   });
 });
 

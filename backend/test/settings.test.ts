@@ -33,4 +33,20 @@ describe('backend settings from the environment', () => {
     expect(options.allowedRedirectOrigins).toEqual(['https://app.example.test', 'http://10.0.0.2:5173']);
     expect(options.functionEnv).toEqual({ AI_BASE_URL: 'http://127.0.0.1:11434/v1' });
   });
+
+  it('hands the push provider and mail relay settings to the functions, and no other secret', () => {
+    const env = {
+      FCM_SERVICE_ACCOUNT: '{"project_id":"p"}',
+      FCM_API_URL: 'http://127.0.0.1:9100',
+      APNS_KEY_ID: 'K',
+      APNS_API_URL: 'http://127.0.0.1:9200',
+      MAIL_OUTBOX_URL: 'https://relay.example/mail',
+      MAIL_OUTBOX_SECRET: 'relay-secret',
+      JWT_SECRET: 'not for functions',
+      DATABASE_URL: 'postgres://x',
+    };
+    const { functionEnv } = backendOptionsFromEnv(env);
+    const { JWT_SECRET: _jwt, DATABASE_URL: _db, ...forwarded } = env;
+    expect(functionEnv).toEqual(forwarded);
+  });
 });

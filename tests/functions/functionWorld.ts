@@ -25,8 +25,9 @@ const clientOptions = {
   realtime: { transport: ws as never },
 };
 
-export async function startFunctionWorld(): Promise<FunctionWorld> {
-  const backend = await startBackend({ siteUrl: SITE_URL, functionEnv: { SITE_URL } });
+/** A backend whose functions get these settings beside SITE_URL (push providers, for example). */
+export async function startFunctionWorld(settings: Record<string, string> = {}): Promise<FunctionWorld> {
+  const backend = await startBackend({ siteUrl: SITE_URL, functionEnv: { SITE_URL, ...settings } });
   const service = createClient(backend.url, backend.keys.serviceKey, clientOptions);
   const anon = () => createClient(backend.url, backend.keys.publishableKey, clientOptions);
   let counter = 0;

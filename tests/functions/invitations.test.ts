@@ -227,7 +227,10 @@ describe('accept-invitation', () => {
   });
 
   it('hands the invitation back when the account cannot be created', async () => {
-    const created = await invite(admin, { email: patient.email, role: 'professional' });
+    const email = `taken-later-${Date.now()}@example.com`;
+    const created = await invite(admin, { email, role: 'professional' });
+    // The address got an account after the invitation went out.
+    await world.service.auth.admin.createUser({ email, password: 'secret-elsewhere', email_confirm: true });
     const reply = await accept({
       token: tokenOf(created.invite_link as string),
       fullName: 'Dup User',

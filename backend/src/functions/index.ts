@@ -9,14 +9,19 @@ import type { BackendContext } from '../context.ts';
 import { HttpError, sendJson } from '../http.ts';
 import { toRequest, writeResponse } from './bridge.ts';
 import { functionEnv, withFunctionEnv } from './env.ts';
+import { gatewayRefusal, gatewayRules } from './gateway.ts';
 
 export type FunctionHandler = (request: Request) => Promise<Response> | Response;
 
 export const FUNCTIONS_DIR = resolve(import.meta.dirname, '..', '..', '..', 'supabase', 'functions');
+/** The project settings that say which functions skip the gateway's JWT check. */
+export const CONFIG_FILE = resolve(FUNCTIONS_DIR, '..', 'config.toml');
 
 export interface FunctionHostOptions {
   /** Further folders searched before supabase/functions (test-only handlers). */
   extraDirs?: string[];
+  /** Another config.toml in place of supabase/config.toml. */
+  configFile?: string;
 }
 
 const hostOptions = new WeakMap<BackendContext, FunctionHostOptions>();
@@ -64,6 +69,16 @@ export async function handleFunctions(
   const file = handlerFile(ctx, name);
   if (!file) {
     sendJson(res, 404, { error: `Function not found: ${name}` });
+    return;
+  }
+  const refused = await gatewayRefusal(
+    req,
+    ctx,
+    gatewayRules(hostOptions.get(ctx)?.configFile ?? CONFIG_FILE),
+    name,
+  );
+  if (refused) {
+    sendJson(res, refused.status, refused.body);
     return;
   }
   const aborted = new AbortController();

@@ -1,9 +1,11 @@
 // /_local: the outbox of mails and push deliveries. GET / is the page for people; GET /mail and
-// GET /push give the same records as JSON (?recipient= and ?user= narrow them); POST /push,
-// and POST /mail, with the service key only, are how server functions hand a push delivery or a
-// mail over here.
+// GET /push give the same records as JSON (?recipient= and ?user= narrow them); POST /push (with
+// the service key) and POST /mail (with the mail relay's secret or the service key) are how server
+// functions hand a push delivery or a mail over here.
+import { timingSafeEqual } from 'node:crypto';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import type { BackendContext, Mail } from '../context.ts';
+import { mailRelaySecret } from '../functions/env.ts';
 import { bearerToken, HttpError, readJson, sendJson } from '../http.ts';
 import { outboxPage } from './page.ts';
 import { listMails, listPushes, recordPush } from './records.ts';
@@ -15,6 +17,18 @@ async function requireService(req: IncomingMessage, ctx: BackendContext) {
   const apikey = typeof req.headers.apikey === 'string' ? req.headers.apikey : null;
   const caller = await ctx.resolveCaller(bearerToken(req), apikey);
   if (caller?.role !== 'service_role') throw new HttpError(403, { error: 'The service key is required' });
+}
+
+function sameSecret(given: string | null, expected: string): boolean {
+  const a = Buffer.from(given ?? '');
+  const b = Buffer.from(expected);
+  return a.length === b.length && timingSafeEqual(a, b);
+}
+
+/** A mail comes from a function holding the relay's secret, or from the platform's own service key. */
+async function requireMailSender(req: IncomingMessage, ctx: BackendContext) {
+  if (sameSecret(bearerToken(req), mailRelaySecret(ctx))) return;
+  await requireService(req, ctx);
 }
 
 const LOOPBACK_ADDRESS = /^(127\.\d+\.\d+\.\d+|::1|::ffff:127\.\d+\.\d+\.\d+)$/;
@@ -65,7 +79,7 @@ export async function handleOutbox(
     return;
   }
   if (route === '/mail' && method === 'POST') {
-    await requireService(req, ctx);
+    await requireMailSender(req, ctx);
     const mail = parseMail(await readJson(req));
     await ctx.sendMail(mail);
     sendJson(res, 201, { ok: true });

@@ -12,9 +12,11 @@
 //
 // Environment: read it with getEnv inside the handler, never at module load. Hosted, it comes
 // from Deno.env; locally, the backend hands each request SUPABASE_URL, SUPABASE_ANON_KEY,
-// SUPABASE_SERVICE_ROLE_KEY, SITE_URL, LOCAL_PUSH_OUTBOX_URL, LOCAL_MAIL_OUTBOX_URL and its configured settings (AI_BASE_URL,
-// AI_API_KEY, AI_MODEL). On Deno the bare import below needs the function's deno.json to map
-// "@supabase/supabase-js" to "npm:@supabase/supabase-js@2".
+// SUPABASE_SERVICE_ROLE_KEY, SITE_URL, LOCAL_PUSH_OUTBOX_URL, MAIL_OUTBOX_URL, MAIL_OUTBOX_SECRET
+// and its configured settings (AI_*, FCM_*, APNS_*). The service key is read through serviceKey(),
+// which also knows the secret-key settings of projects without the legacy key. On Deno the bare
+// imports need the function's deno.json to map "@supabase/supabase-js" and "jose" to their npm:
+// specifiers, pinned to the versions of package-lock.json.
 import { createClient, type SupabaseClient, type User } from '@supabase/supabase-js';
 
 export type FunctionHandler = (request: Request) => Promise<Response>;
@@ -103,9 +105,42 @@ class NoWebSocket {
 const realtimeOptions =
   typeof globalThis.WebSocket === 'undefined' ? { transport: NoWebSocket as never } : {};
 
+type EnvReader = (name: string) => string | undefined;
+
+/** The first key of a JSON dictionary setting such as {"default": "sb_secret_…"}, "default" first. */
+function keyFromDictionary(text: string | undefined): string | undefined {
+  if (!text) return undefined;
+  let parsed: unknown;
+  try {
+    parsed = JSON.parse(text);
+  } catch {
+    return undefined;
+  }
+  if (typeof parsed !== 'object' || parsed === null || Array.isArray(parsed)) return undefined;
+  const keys = parsed as Record<string, unknown>;
+  const pick = [keys.default, ...Object.values(keys)].find((v) => typeof v === 'string' && v !== '');
+  return pick as string | undefined;
+}
+
+/**
+ * The key that bypasses row security. Projects that moved to the new API keys may have no legacy
+ * service-role key any more; they hand functions SUPABASE_SECRET_KEYS (or, self-hosted,
+ * SUPABASE_SECRET_KEY) instead.
+ */
+export function serviceKey(env: EnvReader = getEnv): string {
+  const key =
+    env('SUPABASE_SERVICE_ROLE_KEY') ??
+    keyFromDictionary(env('SUPABASE_SECRET_KEYS')) ??
+    env('SUPABASE_SECRET_KEY');
+  if (!key) {
+    throw new Error('Neither SUPABASE_SERVICE_ROLE_KEY nor SUPABASE_SECRET_KEYS is set');
+  }
+  return key;
+}
+
 /** A client with the service key, for the function's own writes (row security does not apply). */
 export function serviceClient(): SupabaseClient {
-  return createClient(requireEnv('SUPABASE_URL'), requireEnv('SUPABASE_SERVICE_ROLE_KEY'), {
+  return createClient(requireEnv('SUPABASE_URL'), serviceKey(), {
     auth: { persistSession: false, autoRefreshToken: false, detectSessionInUrl: false },
     realtime: realtimeOptions,
   });
@@ -164,7 +199,7 @@ export function localPushOutbox(): string | null {
 export async function recordPushDelivery(delivery: PushDelivery): Promise<void> {
   const url = localPushOutbox();
   if (!url) throw new Error('No local push outbox here');
-  const key = requireEnv('SUPABASE_SERVICE_ROLE_KEY');
+  const key = serviceKey();
   const res = await fetch(url, {
     method: 'POST',
     headers: { Authorization: `Bearer ${key}`, apikey: key, 'Content-Type': 'application/json' },

@@ -3,6 +3,7 @@
 // and {error}, so that their text reaches the acceptance screen through the client's function call.
 import type { SupabaseClient } from '@supabase/supabase-js';
 import { json, readJsonObject, servePost, serviceClient } from '../_shared/handler.ts';
+import { ACCOUNT_EXISTS } from '../_shared/invitationTexts.ts';
 
 export interface AcceptInvitationBody {
   token?: unknown;
@@ -43,7 +44,7 @@ function checkBody(body: AcceptInvitationBody): string | null {
 
 function accountErrorText(message: string): string {
   return /already (been )?registered|already exists/i.test(message)
-    ? 'An account with this email already exists. Please sign in instead.'
+    ? ACCOUNT_EXISTS
     : 'Failed to create account. Please try again.';
 }
 

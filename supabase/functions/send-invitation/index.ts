@@ -11,6 +11,8 @@ import {
   servePost,
   serviceClient,
 } from '../_shared/handler.ts';
+import { ACCOUNT_EXISTS } from '../_shared/invitationTexts.ts';
+import { hasAccount } from './existingAccount.ts';
 
 export interface SendInvitationBody {
   invitation_id?: unknown;
@@ -106,7 +108,13 @@ function checkBody(body: SendInvitationBody): string | null {
   return null;
 }
 
-async function createRow(deps: SendInvitationDeps, body: SendInvitationBody) {
+type RowResult = { data: InvitationRow | null; error: { message: string } | null };
+
+// An invitation to an address that already has an account could never be accepted.
+async function createRow(deps: SendInvitationDeps, body: SendInvitationBody): Promise<RowResult> {
+  if (await hasAccount(deps.service, body.email as string)) {
+    return { data: null, error: { message: ACCOUNT_EXISTS } };
+  }
   return deps.service
     .from('invitations')
     .insert({
@@ -121,7 +129,7 @@ async function createRow(deps: SendInvitationDeps, body: SendInvitationBody) {
 }
 
 /** A re-send renews an invitation that ran out, so the link it mails works again. */
-async function renewRow(deps: SendInvitationDeps, id: string) {
+async function renewRow(deps: SendInvitationDeps, id: string): Promise<RowResult> {
   const { data: row, error } = await deps.service
     .from('invitations')
     .select('id, email, role, status, token, expires_at, facility_id')
@@ -131,6 +139,7 @@ async function renewRow(deps: SendInvitationDeps, id: string) {
   if (!OPEN_STATUSES.includes(row.status)) {
     return { data: null, error: { message: `An invitation that was ${row.status} cannot be re-sent` } };
   }
+  if (await hasAccount(deps.service, row.email)) return { data: null, error: { message: ACCOUNT_EXISTS } };
   const now = deps.now ?? new Date();
   const expired = row.status === 'expired' || !row.expires_at || Date.parse(row.expires_at) <= now.getTime();
   if (!expired) return { data: row, error: null };
@@ -180,32 +189,38 @@ export async function sendInvitation(
 }
 
 /**
- * Where invitation mail goes: the local backend's mail outbox (beside its push outbox), or a
- * deployment's own mail relay at MAIL_OUTBOX_URL. Without either, e-mail is not configured and the
- * reply says so, leaving the link for manual sharing.
+ * Where invitation mail goes: the mail relay at MAIL_OUTBOX_URL (the local backend's mail outbox
+ * when run here), which the function proves itself to with the relay's own secret,
+ * MAIL_OUTBOX_SECRET; the service key never leaves the project. Without a relay, e-mail is not
+ * configured and the reply says so, leaving the link for manual sharing.
  */
-function mailOutboxUrl(): string | null {
-  const configured = getEnv('LOCAL_MAIL_OUTBOX_URL') ?? getEnv('MAIL_OUTBOX_URL');
-  if (configured) return configured;
-  const push = getEnv('LOCAL_PUSH_OUTBOX_URL');
-  return push ? push.replace(/\/push\/?$/, '/mail') : null;
-}
-
-function outboxMailer(url: string): InvitationMailer {
+export function relayMailer(url: string, secret: string | undefined): InvitationMailer {
   return async (mail) => {
-    const key = getEnv('SUPABASE_SERVICE_ROLE_KEY') ?? '';
+    if (!secret) throw new Error('MAIL_OUTBOX_SECRET is not set, so the mail relay was not asked');
     const res = await fetch(url, {
       method: 'POST',
-      headers: { Authorization: `Bearer ${key}`, apikey: key, 'Content-Type': 'application/json' },
+      headers: { Authorization: `Bearer ${secret}`, 'Content-Type': 'application/json' },
       body: JSON.stringify({ ...mail, kind: 'invitation' }),
     });
     if (!res.ok) throw new Error(`The mail service refused the invitation (${res.status})`);
   };
 }
 
-/** The app's address: the SITE_URL setting, else the calling page's origin. */
-function siteUrl(req: Request): string | null {
-  return getEnv('SITE_URL') ?? req.headers.get('Origin');
+export const SITE_URL_MISSING =
+  'SITE_URL is not set: invitation links need the address of the app (set it as a function secret)';
+
+/**
+ * The app's address, from the SITE_URL setting alone: a caller's Origin header would let anyone
+ * who may invite send links that lead elsewhere.
+ */
+export function configuredSiteUrl(value: string | undefined): string | null {
+  if (!value) return null;
+  try {
+    const url = new URL(value);
+    return url.protocol === 'https:' || url.protocol === 'http:' ? value : null;
+  } catch {
+    return null;
+  }
 }
 
 export default servePost(async (req) => {
@@ -213,15 +228,15 @@ export default servePost(async (req) => {
   if (caller instanceof Response) return caller;
   const body = await readJsonObject(req);
   if (typeof body === 'string') return errorJson(400, body);
-  const site = siteUrl(req);
-  if (!site) return json({ error: 'SITE_URL is not set' });
-  const outbox = mailOutboxUrl();
+  const site = configuredSiteUrl(getEnv('SITE_URL'));
+  if (!site) return json({ error: SITE_URL_MISSING });
+  const relay = getEnv('MAIL_OUTBOX_URL');
   const reply = await sendInvitation(
     {
       service: serviceClient(),
       callerId: caller.user.id,
       siteUrl: site,
-      sendMail: outbox ? outboxMailer(outbox) : null,
+      sendMail: relay ? relayMailer(relay, getEnv('MAIL_OUTBOX_SECRET')) : null,
     },
     body as SendInvitationBody,
   );

@@ -6,6 +6,7 @@ import type { SupabaseClient } from '@supabase/supabase-js';
 import {
   authenticate,
   errorJson,
+  getEnv,
   json,
   localPushOutbox,
   readJsonObject,
@@ -13,6 +14,9 @@ import {
   servePost,
   serviceClient,
 } from '../_shared/handler.ts';
+import type { Deliver, DeliveryResult, PushDelivery } from './delivery.ts';
+import { forgetDevices } from './forgetDevices.ts';
+import { hasPushProvider, providerDelivery, pushProviderSettings } from './providers.ts';
 
 export interface SendPushBody {
   target_user_id?: unknown;
@@ -34,23 +38,11 @@ export interface PushTotals {
 
 export type SendPushReply = { dry_run: boolean; totals: PushTotals } | { error: string };
 
-export interface PushDelivery {
-  userId: string;
-  token: string;
-  platform: string;
-  title: string;
-  body: string;
-  data: Record<string, unknown>;
-  category: string | null;
-  actions: { id: string; title: string }[];
-  urgency: 'normal' | 'high';
-}
-
 export interface SendPushDeps {
   service: SupabaseClient;
   callerId: string;
-  /** Hands one delivery to the provider (here: the push outbox). */
-  deliver: (delivery: PushDelivery) => Promise<void>;
+  /** Hands one delivery to a push provider (or the local push outbox); a throw counts as failed. */
+  deliver: Deliver;
 }
 
 const NOT_ALLOWED = 'You are not allowed to notify this user';
@@ -151,7 +143,8 @@ function deviceTokens(metadata: unknown): { token: string; platform: string }[] 
 
 /**
  * Totals count devices: `sent` handed to the provider, `failed` refused by it, `skipped` not sent
- * (every device of a dry run, and one for each target without a registered device).
+ * (every device of a dry run, and one for each target without a registered device). Devices the
+ * provider calls invalid or unregistered count as failed and are removed from their user's list.
  */
 export async function sendPushNotification(deps: SendPushDeps, body: SendPushBody): Promise<SendPushReply> {
   const targets = readTargets(body);
@@ -184,13 +177,15 @@ export async function sendPushNotification(deps: SendPushDeps, body: SendPushBod
       totals.skipped += 1;
       continue;
     }
+    const gone: string[] = [];
     for (const device of devices) {
       if (dryRun) {
         totals.skipped += 1;
         continue;
       }
+      let result: DeliveryResult;
       try {
-        await deps.deliver({
+        result = await deps.deliver({
           userId,
           token: device.token,
           platform: device.platform,
@@ -201,17 +196,26 @@ export async function sendPushNotification(deps: SendPushDeps, body: SendPushBod
           actions,
           urgency,
         });
-        totals.sent += 1;
       } catch {
-        totals.failed += 1;
+        result = 'failed';
       }
+      if (result === 'sent') totals.sent += 1;
+      else totals.failed += 1;
+      if (result === 'unregistered') gone.push(device.token);
+    }
+    // A failure to forget a device must not turn the deliveries already made into an error; the
+    // next notice to the same device will try again.
+    if (gone.length > 0) {
+      await forgetDevices(deps.service, userId, gone).catch((error: unknown) =>
+        console.error('send-push-notification: could not forget devices:', error),
+      );
     }
   }
   return { dry_run: dryRun, totals };
 }
 
-/** Here deliveries land in the local push outbox; a deployment without one has no provider yet. */
-async function deliverToOutbox(delivery: PushDelivery): Promise<void> {
+/** Without a push provider, the local backend keeps each delivery in its push outbox. */
+async function deliverToOutbox(delivery: PushDelivery): Promise<DeliveryResult> {
   await recordPushDelivery({
     target_user_id: delivery.userId,
     device_token: delivery.token,
@@ -222,6 +226,7 @@ async function deliverToOutbox(delivery: PushDelivery): Promise<void> {
     urgency: delivery.urgency,
     status: 'sent',
   });
+  return 'sent';
 }
 
 export default servePost(async (req) => {
@@ -229,13 +234,23 @@ export default servePost(async (req) => {
   if (caller instanceof Response) return caller;
   const body = await readJsonObject(req);
   if (typeof body === 'string') return errorJson(400, body);
-  if (!localPushOutbox() && (body as SendPushBody).dry_run !== true) {
+  const providers = pushProviderSettings(getEnv);
+  const viaProviders = hasPushProvider(providers) ? providerDelivery(providers) : null;
+  if (!viaProviders && !localPushOutbox() && (body as SendPushBody).dry_run !== true) {
     return json({ error: 'No push provider is configured' });
   }
-  const reply = await sendPushNotification(
-    { service: serviceClient(), callerId: caller.user.id, deliver: deliverToOutbox },
-    body as SendPushBody,
-  );
-  // Refusals travel as a 200 reply {error}, the form the callers read their text from.
-  return json(reply);
+  try {
+    const reply = await sendPushNotification(
+      {
+        service: serviceClient(),
+        callerId: caller.user.id,
+        deliver: viaProviders?.deliver ?? deliverToOutbox,
+      },
+      body as SendPushBody,
+    );
+    // Refusals travel as a 200 reply {error}, the form the callers read their text from.
+    return json(reply);
+  } finally {
+    viaProviders?.close();
+  }
 });
