@@ -1,0 +1,312 @@
+// The console's call flow: the view, the selected encounter and room, the call markers, and the
+// operations that join a waiting patient, start a call from an appointment, hang up and go back to
+// the list. Status writes caused by connection reports are not awaited, so the view changes at once.
+import { useCallback, useRef, useState } from 'react';
+import { useQueryClient } from '@tanstack/react-query';
+import { useAuth } from '@/app/useAuth';
+import { useUserRole } from '@/app/useUserRole';
+import { auditLogsApi } from '@/data/auditLogsApi';
+import { consultationRoomsApi, type ConsultationRoom } from '@/data/consultationRoomsApi';
+import { queryKeys } from '@/data/queryKeys';
+import { telemedicineConsoleApi as api } from '@/data/telemedicineConsoleApi';
+import { sendPatientTelemedicineCallNotification } from '@/notifications/pushNotificationService';
+import { toast } from '@/ui/toast';
+import type { CallConnectionState } from '../call/callTypes';
+import { useConsultationCall } from '../call/useConsultationCall';
+import type { WaitingList } from '../waitingList/useWaitingList';
+import {
+  NO_CALL,
+  onConnectionReport,
+  type CallMarkers,
+  type ConsoleViewState,
+  type ConsoleWrite,
+} from './consoleConnection';
+
+const NO_SESSION =
+  'No session found for this encounter. Ask the patient to start the telemedicine call from their portal first.';
+
+const logFailure = (message: string) => (result: { error: unknown }) => {
+  if (result.error) console.error(message, result.error);
+};
+
+async function performWrite(write: ConsoleWrite, actorId: string | undefined) {
+  if (write.kind === 'encounter-in-progress') {
+    return api
+      .markInProgress(write.encounterId, write.startedAt)
+      .then(logFailure('Failed to mark encounter in progress:'));
+  }
+  if (write.kind === 'appointment-in-progress') {
+    return api
+      .setAppointmentStatus(write.appointmentId, 'in_progress')
+      .then(logFailure('Failed to mark appointment in progress:'));
+  }
+  const { error } = await api.rollBackToPending(write.encounterId);
+  if (error) return console.error('Failed to rollback encounter status:', error);
+  // The appointment goes back with it, or it could never be started again.
+  if (write.appointmentId)
+    void api
+      .setAppointmentStatus(write.appointmentId, 'confirmed')
+      .then(logFailure('Failed to rollback appointment status:'));
+  if (!actorId) return;
+  const audit = await auditLogsApi.log({
+    actor_id: actorId,
+    action: 'encounter_status_rollback',
+    entity_type: 'encounter',
+    entity_id: write.encounterId,
+    metadata: {
+      reason: 'rapid_disconnect_after_connect',
+      signal_state: write.signalState,
+      rolled_back_to: 'pending',
+    },
+  });
+  if (audit.error) console.error('Failed to write rollback audit log:', audit.error);
+}
+
+async function readPatientRecordingConsent(patientId: string) {
+  const { data, error } = await api.readRecordingConsent(patientId);
+  if (error) {
+    console.error('Unable to read patient recording consent:', error);
+    return false;
+  }
+  return !!data?.granted;
+}
+
+export function useConsoleCall(waiting: WaitingList) {
+  const { user } = useAuth();
+  const { profile } = useUserRole();
+  const queryClient = useQueryClient();
+  const userId = user?.id;
+  const [view, setView] = useState<ConsoleViewState>('list');
+  const [selectedEncounterId, setSelectedEncounterId] = useState<string | null>(null);
+  const [room, setRoom] = useState<ConsultationRoom | null>(null);
+  const [consentRecording, setConsentRecording] = useState(false);
+  const [savedTranscriptId, setSavedTranscriptId] = useState<string | null>(null);
+  const [videoEnabled, setVideoEnabled] = useState(true);
+  const [audioEnabled, setAudioEnabled] = useState(true);
+  const [errorMessage, setErrorMessage] = useState<string | null>(null);
+  const [patientName, setPatientName] = useState('Patient');
+  const markers = useRef<CallMarkers>(NO_CALL);
+  const endCallRef = useRef<() => Promise<void>>(async () => undefined);
+
+  const showError = useCallback((message: string) => {
+    setView('error');
+    setErrorMessage(message);
+  }, []);
+
+  const handleCallConnectionState = useCallback(
+    (state: CallConnectionState) => {
+      const outcome = onConnectionReport(markers.current, state, Date.now());
+      markers.current = outcome.markers;
+      for (const write of outcome.writes) void performWrite(write, userId);
+      if (outcome.view) setView(outcome.view);
+      if (outcome.errorMessage) setErrorMessage(outcome.errorMessage);
+      if (outcome.endCall) void endCallRef.current();
+    },
+    [userId],
+  );
+
+  const call = useConsultationCall({
+    roomId: room?.id ?? null,
+    userId: userId ?? '',
+    onConnectionStateChange: handleCallConnectionState,
+  });
+  endCallRef.current = call.endCall;
+
+  const openPreCall = useCallback(
+    (encounterId: string, patientId: string | null) => {
+      setSelectedEncounterId(encounterId);
+      markers.current = { ...NO_CALL, encounterId };
+      setConsentRecording(false);
+      setSavedTranscriptId(null);
+      setPatientName(waiting.patientNameOf(patientId));
+      setView('pre-call');
+      setErrorMessage(null);
+    },
+    [waiting],
+  );
+
+  const joinWaitingPatient = useCallback(
+    async (encounterId: string | null) => {
+      if (!userId || !encounterId) return;
+      setView('joining');
+      setErrorMessage(null);
+      try {
+        if (!waiting.entries.some((entry) => entry.id === encounterId))
+          return showError('Encounter not found');
+        const { data: live, error } = await consultationRoomsApi.findLive(encounterId, userId);
+        if (error || !live) return showError(NO_SESSION);
+        setRoom(live);
+        setConsentRecording(!!live.consent_recording);
+        await call.joinCall(videoEnabled, audioEnabled, live.id);
+      } catch (error) {
+        console.error('Error joining call:', error);
+        showError('Failed to join the call. Please try again.');
+      }
+    },
+    [userId, waiting.entries, call, videoEnabled, audioEnabled, showError],
+  );
+
+  const startAppointmentCall = useCallback(
+    async (appointmentId: string) => {
+      if (!userId || !appointmentId) return;
+      setView('joining');
+      setErrorMessage(null);
+      const { data: appointment, error: appointmentError } = await api.readAppointment(appointmentId, userId);
+      if (appointmentError || !appointment) return showError('Approved appointment not found.');
+      if (appointment.status !== 'confirmed' || appointment.appointment_type !== 'telemedicine')
+        return showError('Only confirmed telemedicine appointments can be started by the doctor.');
+      let roomId: string;
+      let encounterId: string;
+      try {
+        const open = await api.findOpenEncounter(appointment.id, userId);
+        if (open.error) throw open.error;
+        let encounter = open.data;
+        if (!encounter) {
+          const created = await api.createEncounter(appointment, userId);
+          if (created.error) throw created.error;
+          encounter = created.data?.[0] ?? null;
+          if (!encounter) throw new Error('Unable to create encounter');
+        }
+        encounterId = encounter.id;
+        const found = await consultationRoomsApi.findLive(encounter.id, userId);
+        if (found.error) throw found.error;
+        let live = found.data;
+        if (!live) {
+          const consent = await readPatientRecordingConsent(appointment.patient_id);
+          const created = await consultationRoomsApi.create({
+            encounter_id: encounter.id,
+            created_by: userId,
+            doctor_id: userId,
+            consent_recording: consent,
+            status: 'waiting',
+          });
+          if (created.error) throw created.error;
+          live = created.data;
+          if (!live) throw new Error('Unable to create consultation room');
+        }
+        roomId = live.id;
+        markers.current = { ...NO_CALL, encounterId: encounter.id, appointmentId: appointment.id };
+        setSelectedEncounterId(encounter.id);
+        setRoom(live);
+        setConsentRecording(!!live.consent_recording);
+        setSavedTranscriptId(null);
+        setPatientName(waiting.patientNameOf(appointment.patient_id));
+        await call.startCall(videoEnabled, audioEnabled, live.id);
+      } catch (error) {
+        console.error('Failed to start appointment call:', error);
+        return showError('Unable to start the consultation. Please try again.');
+      }
+      try {
+        await sendPatientTelemedicineCallNotification({
+          patientId: appointment.patient_id,
+          encounterId,
+          roomId,
+          appointmentId: appointment.id,
+          doctorName: profile?.full_name || profile?.display_name || 'Your doctor',
+        });
+      } catch (error) {
+        console.error('Failed to notify patient about doctor-started call:', error);
+      }
+      void toast({
+        title: 'Calling patient',
+        description: 'The patient has been notified to join the consultation.',
+      });
+    },
+    [userId, profile, waiting, call, videoEnabled, audioEnabled, showError],
+  );
+
+  const onTranscriptSaved = useCallback(
+    (id: string) => {
+      setSavedTranscriptId(id);
+      void queryClient.invalidateQueries({ queryKey: queryKeys.proTranscripts(userId) });
+      void toast({
+        title: 'Transcript saved',
+        description: 'The consultation transcript is ready for report and SOAP/SOP drafting.',
+      });
+    },
+    [queryClient, userId],
+  );
+
+  const hangUp = useCallback(
+    async (stopAndSave: () => Promise<string | null>) => {
+      markers.current = { ...markers.current, hungUp: true };
+      const transcriptId = await stopAndSave();
+      if (transcriptId) setSavedTranscriptId(transcriptId);
+      await call.endCall();
+      setView('ended');
+      const endedAt = new Date().toISOString();
+      if (selectedEncounterId) await api.complete(selectedEncounterId, endedAt);
+      const appointmentId = markers.current.appointmentId;
+      if (appointmentId) await api.setAppointmentStatus(appointmentId, 'completed');
+    },
+    [call, selectedEncounterId],
+  );
+
+  const returnToWaitingList = useCallback(
+    (resetRecorder: () => void) => {
+      // Any call still held ends here, so no device stays captured behind the list.
+      if (call.connectionState !== 'idle') void call.endCall();
+      setView('list');
+      setSelectedEncounterId(null);
+      markers.current = NO_CALL;
+      setConsentRecording(false);
+      setSavedTranscriptId(null);
+      resetRecorder();
+      setRoom(null);
+      setErrorMessage(null);
+      void waiting.refetch();
+    },
+    [call, waiting],
+  );
+
+  const rejectEncounter = useCallback(async (encounterId: string, name: string) => {
+    const { error } = await api.cancel(encounterId, new Date().toISOString());
+    if (error) {
+      console.error('Failed to reject telemedicine encounter:', error);
+      void toast({
+        title: 'Unable to reject call',
+        description: 'Please try again.',
+        variant: 'destructive',
+      });
+      return;
+    }
+    void toast({ title: 'Call rejected', description: `You rejected ${name}'s telemedicine request.` });
+  }, []);
+
+  const toggleVideo = () => {
+    const next = !videoEnabled;
+    setVideoEnabled(next);
+    call.toggleVideo(next);
+  };
+  const toggleAudio = () => {
+    const next = !audioEnabled;
+    setAudioEnabled(next);
+    call.toggleAudio(next);
+  };
+
+  return {
+    view,
+    call,
+    selectedEncounterId,
+    currentEncounterId: () => markers.current.encounterId,
+    consentRecording,
+    savedTranscriptId,
+    videoEnabled,
+    audioEnabled,
+    setVideoEnabled,
+    setAudioEnabled,
+    errorMessage,
+    patientName,
+    openPreCall,
+    joinWaitingPatient,
+    startAppointmentCall,
+    onTranscriptSaved,
+    hangUp,
+    returnToWaitingList,
+    rejectEncounter,
+    toggleVideo,
+    toggleAudio,
+  };
+}
+
+export type ConsoleCall = ReturnType<typeof useConsoleCall>;
