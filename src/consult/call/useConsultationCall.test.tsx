@@ -1,4 +1,5 @@
-import { act, renderHook } from '@testing-library/react';
+import { StrictMode, useEffect, useRef } from 'react';
+import { act, render, renderHook } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { captureLocalMedia } from './captureLocalMedia';
 import { iceServers } from './iceServers';
@@ -112,6 +113,7 @@ describe('useConsultationCall', () => {
     call.offers.set('room-b', { type: 'offer', sdp: 'offer' });
     await act(() => call.hook.result.current.joinCall(true, true, 'room-b'));
     call.hook.unmount();
+    await act(() => new Promise((resolve) => setTimeout(resolve, 0)));
     expect(liveTracks(call.media.captured)).toBe(0);
     expect(call.peers.every((p) => p.connectionState === 'closed')).toBe(true);
     expect(call.channels).toEqual([]);
@@ -129,6 +131,7 @@ describe('useConsultationCall', () => {
     });
     expect(liveTracks(call.media.captured)).toBe(0);
     call.hook.unmount();
+    await act(() => new Promise((resolve) => setTimeout(resolve, 0)));
     expect(call.writes.map((w) => w.write)).toEqual(['offer', 'ended']);
   });
 
@@ -173,5 +176,34 @@ describe('useConsultationCall', () => {
     expect(stream.getAudioTracks()[0].enabled).toBe(false);
     expect(call.states).toEqual(['connecting']);
     expect(call.writes.map((w) => w.write)).toEqual(['offer']);
+  });
+});
+
+describe('useConsultationCall under React development checks', () => {
+  it('keeps a call joined on mount through the double mount of strict mode', async () => {
+    const world = memoryCallEnvironment();
+    world.offers.set('room-a', { type: 'offer', sdp: 'offer' });
+    function JoinOnMount() {
+      const call = useConsultationCall({ roomId: 'room-a', userId: 'me', environment: world.environment });
+      const joined = useRef(false);
+      useEffect(() => {
+        if (joined.current) return;
+        joined.current = true;
+        void call.joinCall(true, true);
+      });
+      return null;
+    }
+    const view = render(
+      <StrictMode>
+        <JoinOnMount />
+      </StrictMode>,
+    );
+    await act(() => new Promise((resolve) => setTimeout(resolve, 10)));
+    expect(world.writes.map((w) => w.write)).toEqual(['answer']);
+    expect(liveTracks(world.media.captured)).toBe(2);
+    view.unmount();
+    await act(() => new Promise((resolve) => setTimeout(resolve, 10)));
+    expect(world.writes.map((w) => w.write)).toEqual(['answer', 'ended']);
+    expect(liveTracks(world.media.captured)).toBe(0);
   });
 });

@@ -103,16 +103,23 @@ export function useConsultationCall(props: UseConsultationCallProps) {
     [localStream],
   );
 
-  useEffect(
-    () => () => {
-      const session = sessionRef.current;
-      sessionRef.current = null;
-      if (!session) return;
-      session.release();
-      void session.markEnded();
-    },
-    [],
-  );
+  // Leaving the screen ends the call. The release waits one task so that a remount in the same
+  // task (React's development double mount) keeps a call started on mount instead of ending it.
+  const mounted = useRef(false);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+      setTimeout(() => {
+        if (mounted.current) return;
+        const session = sessionRef.current;
+        sessionRef.current = null;
+        if (!session) return;
+        session.release();
+        void session.markEnded();
+      }, 0);
+    };
+  }, []);
 
   return {
     connectionState,
