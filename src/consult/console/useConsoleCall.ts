@@ -14,53 +14,11 @@ import { toast } from '@/ui/toast';
 import type { CallConnectionState } from '../call/callTypes';
 import { useConsultationCall } from '../call/useConsultationCall';
 import type { WaitingList } from '../waitingList/useWaitingList';
-import {
-  NO_CALL,
-  onConnectionReport,
-  type CallMarkers,
-  type ConsoleViewState,
-  type ConsoleWrite,
-} from './consoleConnection';
+import { NO_CALL, onConnectionReport, type CallMarkers, type ConsoleViewState } from './consoleConnection';
+import { performConsoleWrite } from './consoleWrites';
 
 const NO_SESSION =
   'No session found for this encounter. Ask the patient to start the telemedicine call from their portal first.';
-
-const logFailure = (message: string) => (result: { error: unknown }) => {
-  if (result.error) console.error(message, result.error);
-};
-
-async function performWrite(write: ConsoleWrite, actorId: string | undefined) {
-  if (write.kind === 'encounter-in-progress') {
-    return api
-      .markInProgress(write.encounterId, write.startedAt)
-      .then(logFailure('Failed to mark encounter in progress:'));
-  }
-  if (write.kind === 'appointment-in-progress') {
-    return api
-      .setAppointmentStatus(write.appointmentId, 'in_progress')
-      .then(logFailure('Failed to mark appointment in progress:'));
-  }
-  const { error } = await api.rollBackToPending(write.encounterId);
-  if (error) return console.error('Failed to rollback encounter status:', error);
-  // The appointment goes back with it, or it could never be started again.
-  if (write.appointmentId)
-    void api
-      .setAppointmentStatus(write.appointmentId, 'confirmed')
-      .then(logFailure('Failed to rollback appointment status:'));
-  if (!actorId) return;
-  const audit = await auditLogsApi.log({
-    actor_id: actorId,
-    action: 'encounter_status_rollback',
-    entity_type: 'encounter',
-    entity_id: write.encounterId,
-    metadata: {
-      reason: 'rapid_disconnect_after_connect',
-      signal_state: write.signalState,
-      rolled_back_to: 'pending',
-    },
-  });
-  if (audit.error) console.error('Failed to write rollback audit log:', audit.error);
-}
 
 async function readPatientRecordingConsent(patientId: string) {
   const { data, error } = await api.readRecordingConsent(patientId);
@@ -97,7 +55,8 @@ export function useConsoleCall(waiting: WaitingList) {
     (state: CallConnectionState) => {
       const outcome = onConnectionReport(markers.current, state, Date.now());
       markers.current = outcome.markers;
-      for (const write of outcome.writes) void performWrite(write, userId);
+      for (const write of outcome.writes)
+        void performConsoleWrite(write, userId, { api, audit: auditLogsApi });
       if (outcome.view) setView(outcome.view);
       if (outcome.errorMessage) setErrorMessage(outcome.errorMessage);
       if (outcome.endCall) void endCallRef.current();
