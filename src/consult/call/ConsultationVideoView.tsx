@@ -28,7 +28,7 @@ export function ConsultationVideoView({
   const showRemotePicture = !!remoteStream && remoteStream.getVideoTracks().length > 0;
   const badge = connectionBadge(connectionState);
   return (
-    <div className="relative min-h-[18rem] flex-1 overflow-hidden rounded-lg bg-slate-900 md:min-h-[24rem]">
+    <div className="relative h-[55dvh] min-h-[18rem] flex-1 overflow-hidden rounded-lg bg-slate-900 md:h-[calc(100dvh-13rem)]">
       <p role="status" className="sr-only">
         {badge.text}
       </p>
