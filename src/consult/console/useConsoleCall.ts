@@ -16,18 +16,10 @@ import { useConsultationCall } from '../call/useConsultationCall';
 import type { WaitingList } from '../waitingList/useWaitingList';
 import { NO_CALL, onConnectionReport, type CallMarkers, type ConsoleViewState } from './consoleConnection';
 import { performConsoleWrite } from './consoleWrites';
+import { prepareAppointmentCall, START_FAILED } from './appointmentCall';
 
 const NO_SESSION =
   'No session found for this encounter. Ask the patient to start the telemedicine call from their portal first.';
-
-async function readPatientRecordingConsent(patientId: string) {
-  const { data, error } = await api.readRecordingConsent(patientId);
-  if (error) {
-    console.error('Unable to read patient recording consent:', error);
-    return false;
-  }
-  return !!data?.granted;
-}
 
 export function useConsoleCall(waiting: WaitingList) {
   const { user } = useAuth();
@@ -110,56 +102,30 @@ export function useConsoleCall(waiting: WaitingList) {
       if (!userId || !appointmentId) return;
       setView('joining');
       setErrorMessage(null);
-      const { data: appointment, error: appointmentError } = await api.readAppointment(appointmentId, userId);
-      if (appointmentError || !appointment) return showError('Approved appointment not found.');
-      if (appointment.status !== 'confirmed' || appointment.appointment_type !== 'telemedicine')
-        return showError('Only confirmed telemedicine appointments can be started by the doctor.');
-      let roomId: string;
-      let encounterId: string;
+      const records = await prepareAppointmentCall(
+        { api, rooms: consultationRoomsApi },
+        appointmentId,
+        userId,
+      );
+      if (!records.ok) return showError(records.message);
+      const { appointment, encounter, room: live } = records;
+      markers.current = { ...NO_CALL, encounterId: encounter.id, appointmentId: appointment.id };
+      setSelectedEncounterId(encounter.id);
+      setRoom(live);
+      setConsentRecording(!!live.consent_recording);
+      setSavedTranscriptId(null);
+      setPatientName(waiting.patientNameOf(appointment.patient_id));
       try {
-        const open = await api.findOpenEncounter(appointment.id, userId);
-        if (open.error) throw open.error;
-        let encounter = open.data;
-        if (!encounter) {
-          const created = await api.createEncounter(appointment, userId);
-          if (created.error) throw created.error;
-          encounter = created.data?.[0] ?? null;
-          if (!encounter) throw new Error('Unable to create encounter');
-        }
-        encounterId = encounter.id;
-        const found = await consultationRoomsApi.findLive(encounter.id, userId);
-        if (found.error) throw found.error;
-        let live = found.data;
-        if (!live) {
-          const consent = await readPatientRecordingConsent(appointment.patient_id);
-          const created = await consultationRoomsApi.create({
-            encounter_id: encounter.id,
-            created_by: userId,
-            doctor_id: userId,
-            consent_recording: consent,
-            status: 'waiting',
-          });
-          if (created.error) throw created.error;
-          live = created.data;
-          if (!live) throw new Error('Unable to create consultation room');
-        }
-        roomId = live.id;
-        markers.current = { ...NO_CALL, encounterId: encounter.id, appointmentId: appointment.id };
-        setSelectedEncounterId(encounter.id);
-        setRoom(live);
-        setConsentRecording(!!live.consent_recording);
-        setSavedTranscriptId(null);
-        setPatientName(waiting.patientNameOf(appointment.patient_id));
         await call.startCall(videoEnabled, audioEnabled, live.id);
       } catch (error) {
         console.error('Failed to start appointment call:', error);
-        return showError('Unable to start the consultation. Please try again.');
+        return showError(START_FAILED);
       }
       try {
         await sendPatientTelemedicineCallNotification({
           patientId: appointment.patient_id,
-          encounterId,
-          roomId,
+          encounterId: encounter.id,
+          roomId: live.id,
           appointmentId: appointment.id,
           doctorName: profile?.full_name || profile?.display_name || 'Your doctor',
         });
