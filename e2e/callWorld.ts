@@ -94,7 +94,7 @@ export async function encounterOf(patientId: string) {
     .eq('patient_id', patientId)
     .order('created_at', { ascending: false })
     .limit(1)
-    .single();
+    .maybeSingle();
   return data as { id: string; status: string; started_at: string | null; ended_at: string | null };
 }
 

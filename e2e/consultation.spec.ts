@@ -133,6 +133,34 @@ test.describe('live consultations', () => {
     await world.close();
   });
 
+  test('call notice links: reject cancels the request, accept joins at once', async ({ browser }) => {
+    const world = await setUp(browser);
+    const { patient, professional } = world;
+    await patient.goto(`${HARNESS}?doctor=${world.doctorId}`);
+    await expect
+      .poll(async () => (await encounterOf(world.patientId))?.status, { timeout: 15_000 })
+      .toBe('pending');
+    const rejected = await encounterOf(world.patientId);
+    await professional.goto(`/professional/telemedicine?encounterId=${rejected.id}&action=reject`);
+    await expect(professional.getByText(`You rejected ${PATIENT}'s telemedicine request.`)).toBeVisible();
+    await expect(professional.getByRole('heading', { name: 'Telemedicine Console' })).toBeVisible();
+    await expect.poll(async () => (await encounterOf(world.patientId)).status).toBe('cancelled');
+    await expect(professional.getByText('No patients waiting')).toBeVisible();
+
+    await patient.reload();
+    await expect
+      .poll(async () => (await encounterOf(world.patientId)).id, { timeout: 15_000 })
+      .not.toBe(rejected.id);
+    const accepted = await encounterOf(world.patientId);
+    await professional.goto(`/professional/telemedicine?encounterId=${accepted.id}&action=accept`);
+    await connected(professional);
+    await connected(patient);
+    await expect.poll(async () => (await encounterOf(world.patientId)).status).toBe('in_progress');
+    await professional.getByRole('button', { name: 'End call' }).click();
+    await expect(professional.getByRole('heading', { name: 'Consultation Ended' })).toBeVisible();
+    await world.close();
+  });
+
   test('the patient closes the page mid-call: the professional side ends cleanly', async ({ browser }) => {
     const world = await setUp(browser);
     const { patient, professional } = world;

@@ -1,5 +1,6 @@
 // Handles the console's links once each, from the list view: an encounter link as soon as the
-// waiting list holds the encounter, an appointment link with "start" at once.
+// waiting list holds the encounter and its patient's name is known (the toast and the pre-call view
+// name the patient), an appointment link with "start" at once.
 import { useEffect, useRef } from 'react';
 import { useSearchParams } from 'react-router';
 import type { WaitingList } from '../waitingList/useWaitingList';
@@ -13,9 +14,10 @@ export function useConsoleLinks(waiting: WaitingList, flow: ConsoleCall) {
   const lastAppointment = useRef<string | null>(null);
   const { encounterId, action, appointmentId } = link;
   const { view, openPreCall, joinWaitingPatient, rejectEncounter, startAppointmentCall } = flow;
-  const { entries, patientNameOf } = waiting;
+  const { entries, patientNameOf, namesReady } = waiting;
 
   useEffect(() => {
+    if (!namesReady) return;
     const current = { encounterId, action, appointmentId };
     const step = encounterLinkStep(current, view, lastEncounterLink.current, (id) =>
       entries.some((e) => e.id === id),
@@ -35,6 +37,7 @@ export function useConsoleLinks(waiting: WaitingList, flow: ConsoleCall) {
     appointmentId,
     view,
     entries,
+    namesReady,
     patientNameOf,
     openPreCall,
     joinWaitingPatient,

@@ -56,7 +56,10 @@ export function useWaitingList(userId: string | undefined) {
     [names.data],
   );
 
-  return { entries, isLoading: query.isLoading, refetch, patientNameOf };
+  // A failed read counts as settled: its patients are then named "Patient".
+  const namesReady = patientIds.length === 0 || names.isFetched;
+
+  return { entries, isLoading: query.isLoading, refetch, patientNameOf, namesReady };
 }
 
 export type WaitingList = ReturnType<typeof useWaitingList>;
