@@ -106,6 +106,7 @@ test.describe('live consultations', () => {
 
     await professional.goto(`/professional/telemedicine?appointmentId=${appointment.id}&action=start`);
     await expect(professional.getByRole('heading', { name: 'Connecting to Patient' })).toBeVisible();
+    await expectAccessible(professional);
     await expect
       .poll(() => noticeLink(world.patientId), { timeout: 15_000 })
       .toMatch(/^\/patient\/telemedicine\?/);
@@ -130,6 +131,35 @@ test.describe('live consultations', () => {
     await expect.poll(async () => (await encounterOf(world.patientId)).status).toBe('completed');
     await expect.poll(() => liveDeviceTracks(professional)).toBe(0);
     await expect.poll(() => liveDeviceTracks(patient)).toBe(0);
+    await world.close();
+  });
+
+  test('an appointment that is not confirmed is refused with the error view', async ({ browser }) => {
+    const world = await setUp(browser);
+    const { professional } = world;
+    const { data: appointment, error } = await (
+      await admin()
+    )
+      .from('appointments')
+      .insert({
+        patient_id: world.patientId,
+        professional_id: world.doctorId,
+        appointment_type: 'telemedicine',
+        status: 'pending',
+        scheduled_at: new Date().toISOString(),
+      })
+      .select('id')
+      .single();
+    if (error) throw error;
+    await professional.goto(`/professional/telemedicine?appointmentId=${appointment.id}&action=start`);
+    await expect(professional.getByRole('heading', { name: 'Unable to Join' })).toBeVisible();
+    await expect(
+      professional.getByText('Only confirmed telemedicine appointments can be started by the doctor.'),
+    ).toBeVisible();
+    await expectAccessible(professional);
+    await professional.getByRole('button', { name: 'Back to Waiting List' }).click();
+    await expect(professional.getByRole('heading', { name: 'Telemedicine Console' })).toBeVisible();
+    expect(await liveDeviceTracks(professional)).toBe(0);
     await world.close();
   });
 
