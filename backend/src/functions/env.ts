@@ -23,7 +23,7 @@ export function functionEnv(ctx: BackendContext): Record<string, string> {
     SUPABASE_ANON_KEY: ctx.keys.publishableKey,
     SUPABASE_SERVICE_ROLE_KEY: ctx.keys.serviceKey,
     SITE_URL: ctx.settings.siteUrl,
-    LOCAL_PUSH_OUTBOX_URL: `${ctx.settings.publicUrl}/_local/push`,
-    LOCAL_MAIL_OUTBOX_URL: `${ctx.settings.publicUrl}/_local/mail`,
+    LOCAL_PUSH_OUTBOX_URL: `${ctx.settings.outboxUrl}/push`,
+    LOCAL_MAIL_OUTBOX_URL: `${ctx.settings.outboxUrl}/mail`,
   };
 }

@@ -1,7 +1,7 @@
-// /_local: the outbox of mails and push deliveries. GET / is the page for people; GET /mail and
-// GET /push give the same records as JSON (?recipient= and ?user= narrow them); POST /push,
-// and POST /mail, with the service key only, are how server functions hand a push delivery or a
-// mail over here.
+// The outbox of mails and push deliveries, served on its own port under a secret path (see
+// server.ts). GET / is the page for people; GET /mail and GET /push give the same records as JSON
+// (?recipient= and ?user= narrow them); POST /push and POST /mail, with the service key only, are
+// how server functions hand a push delivery or a mail over here.
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import type { BackendContext, Mail } from '../context.ts';
 import { bearerToken, HttpError, readJson, sendJson } from '../http.ts';
@@ -28,11 +28,11 @@ function fromThisMachine(req: IncomingMessage, ctx: BackendContext): boolean {
   const host = req.headers.host ?? '';
   return (
     LOOPBACK_ADDRESS.test(req.socket.remoteAddress ?? '') &&
-    (LOOPBACK_HOST.test(host) || host === new URL(ctx.settings.publicUrl).host)
+    (LOOPBACK_HOST.test(host) || host === new URL(ctx.settings.outboxUrl).host)
   );
 }
 
-/** Serves /_local/… (path is what follows the service prefix). */
+/** Serves the outbox (path is what follows its secret prefix). */
 export async function handleOutbox(
   req: IncomingMessage,
   res: ServerResponse,
