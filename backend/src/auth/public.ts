@@ -87,10 +87,12 @@ export async function token(req: IncomingMessage, res: ServerResponse, ctx: Back
   checkRate(ctx, req, 'signIn', input.email);
   if (typeof input.email !== 'string' || typeof input.password !== 'string') throw invalidCredentials();
   const user = await findUserByEmail(ctx.db, input.email);
-  // No stored password is longer than the limit, so such a one is only checked for the time it takes.
-  const password = isOverlongPassword(input.password) ? '' : input.password;
-  const matches = await passwordMatches(password, user?.encrypted_password);
-  if (!user || !matches || password === '') throw invalidCredentials();
+  // A password past the limit matches no account; it still costs one hash, like any other miss.
+  const overlong = isOverlongPassword(input.password);
+  const matches = overlong
+    ? await passwordMatches('', null)
+    : await passwordMatches(input.password, user?.encrypted_password);
+  if (!user || !matches) throw invalidCredentials();
   if (!user.email_confirmed_at) throw emailNotConfirmed();
   if (await isLockedOut(ctx.db, user)) throw userBanned();
   sendJson(res, 200, await startSession(ctx, user));

@@ -11,8 +11,6 @@ import { deleteSessions } from './endedSessions.ts';
 import { authError, userBanned } from './errors.ts';
 import { ACCESS_TOKEN_SECONDS, authState } from './state.ts';
 
-export { ACCESS_TOKEN_SECONDS };
-
 export const hashToken = (token: string) => createHash('sha256').update(token).digest('hex');
 
 export async function accessToken(
