@@ -118,7 +118,11 @@ export async function startBackend(options: BackendOptions = {}): Promise<Backen
   // The outbox holds live sign-in links, so it lives on an origin of its own, under a path no
   // page can guess: a stored file that did run as a page on the backend's origin finds nothing.
   const outboxServer = createServer();
-  const outboxPort = await listen(outboxServer, options.outboxPort ?? 0, host);
+  const outboxPort = await listen(outboxServer, options.outboxPort ?? 0, host).catch(async (error) => {
+    await new Promise((resolve) => server.close(resolve));
+    await db.close();
+    throw error;
+  });
   const outboxUrl = `http://${host}:${outboxPort}/${outboxToken}`;
   const siteUrl = options.siteUrl ?? 'http://127.0.0.1:5173';
 

@@ -196,4 +196,19 @@ describe('outbox address settings', () => {
       );
     }
   });
+
+  it('fails to start when the outbox port is taken', async () => {
+    const { createServer } = await import('node:net');
+    const taken = createServer();
+    await new Promise<void>((resolve) => taken.listen(0, '127.0.0.1', resolve));
+    const port = (taken.address() as { port: number }).port;
+    try {
+      const noMigrations = fileURLToPath(new URL('./fixtures/no-migrations', import.meta.url));
+      await expect(startBackend({ migrationsDir: noMigrations, outboxPort: port })).rejects.toMatchObject({
+        code: 'EADDRINUSE',
+      });
+    } finally {
+      taken.close();
+    }
+  });
 });
