@@ -66,7 +66,8 @@ const vite = await createServer({
 });
 await vite.listen();
 
-console.log(`\n  Local backend: ${backend.url}  (mail and push outbox: ${backend.url}/_local/)`);
+console.log(`\n  Local backend: ${backend.url}`);
+console.log(`  Mail and push outbox: ${backend.outboxUrl}/  (a fresh secret address on every start)`);
 console.log(`\n  Orvela is running at ${appOrigin}\n`);
 
 let stopping = false;

@@ -17,6 +17,11 @@ export interface BackendSettings {
   dataDir?: string;
   /** Environment given to server functions (AI settings and the like). */
   functionEnv: Record<string, string>;
+  /**
+   * Base address of the mail and push outbox: its own port and a secret first path segment, so
+   * that no page served from the backend's origin (a stored file, say) can read its links.
+   */
+  outboxUrl: string;
 }
 
 export type ApiRole = 'anon' | 'authenticated' | 'service_role';

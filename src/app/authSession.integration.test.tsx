@@ -14,6 +14,7 @@ import type { UserRoleValue } from './useUserRole';
 // Loaded by path so that the app's type check does not take in the backend's own sources.
 interface Backend {
   url: string;
+  outboxUrl: string;
   keys: { publishableKey: string; serviceKey: string };
   stop(): Promise<void>;
 }
@@ -77,7 +78,7 @@ afterAll(async () => {
 /** Reads the backend's mail outbox as this machine's own tool does (the page's fetch is cross-origin). */
 function outbox(path: string): Promise<unknown> {
   return new Promise((resolve, reject) => {
-    get(`${backend.url}${path}`, (response) => {
+    get(`${backend.outboxUrl}${path}`, (response) => {
       let body = '';
       response.on('data', (chunk: Buffer) => (body += chunk.toString()));
       response.on('end', () => resolve(JSON.parse(body)));
@@ -258,7 +259,7 @@ describe('auth session and roles', () => {
     expect(result.error).toBeNull();
     expect(result.session).toBeNull();
     expect(result.user?.email).toBe(email);
-    const mails = (await outbox(`/_local/mail?recipient=${encodeURIComponent(email)}`)) as {
+    const mails = (await outbox(`/mail?recipient=${encodeURIComponent(email)}`)) as {
       links: string[];
     }[];
     const link = new URL(mails[0].links[0]);
