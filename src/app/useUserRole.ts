@@ -56,6 +56,8 @@ const shared = {
   refetchOnWindowFocus: false,
 } as const;
 
+const handledRoleChanges = new WeakSet<object>();
+
 export interface UserRoleValue {
   role: Role | null;
   roles: Role[];
@@ -89,9 +91,14 @@ export function useUserRole(): UserRoleValue {
     return subscribeChannel(`user-roles-${userId}`, (channel) =>
       channel.onPostgresChanges(
         { event: '*', schema: 'public', table: 'user_roles', filter: `user_id=eq.${userId}` },
-        // Many screens hold this channel; one refetch serves them all.
-        () =>
-          void queryClient.invalidateQueries({ queryKey: userRolesKey(userId) }, { cancelRefetch: false }),
+        (change) => {
+          // Every screen holding the channel is handed the same change; one refetch serves them all.
+          if (handledRoleChanges.has(change)) return;
+          handledRoleChanges.add(change);
+          // A read already under way may have been answered before this change: replace it, since
+          // joining it would keep its stale roles as fresh for five minutes.
+          void queryClient.invalidateQueries({ queryKey: userRolesKey(userId) }, { cancelRefetch: true });
+        },
       ),
     );
   }, [userId, queryClient]);
