@@ -363,6 +363,10 @@ describe('sign-out that cannot reach the backend', () => {
       expect(screen.getByTestId('user')).toHaveTextContent('signed out');
       expect(events).toContain('SIGNED_OUT');
       expect(window.localStorage.getItem(STORAGE_KEY)).toBeNull();
+      expect(consoleError).toHaveBeenCalledWith(
+        '[push] Push registration is unavailable at sign-out:',
+        expect.any(Error),
+      );
     } finally {
       vi.doUnmock('@/notifications/pushRegistration');
     }

@@ -80,7 +80,7 @@ describe('buildMedicalHistoryContext', () => {
     ],
     [
       'files without a name, with and without a type',
-      [{ document_type: 'medical_record' }, { file_name: '  ' }, { file_name: null }],
+      [{ document_type: 'medical_record' }, { file_name: '  ' }, { file_name: null as unknown as string }],
       'Patient medical history context:\n- Uploaded medical documents: Unnamed document (medical_record), Unnamed document, Unnamed document',
     ],
   ])('tolerates %s', (_, files, text) => {
