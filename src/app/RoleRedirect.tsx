@@ -1,3 +1,4 @@
+import { ServiceUnreachableNotice } from '@/ui/ServiceUnreachableNotice';
 import { Redirect } from './Redirect';
 import { getRoleHomePath } from './roleRouting';
 import { RouteFallback } from './RouteFallback';
@@ -8,7 +9,9 @@ import { useUserRole } from './useUserRole';
 /** The element of "/": a signed-in user goes to the role's home, anyone else to sign-in. */
 export default function RoleRedirect() {
   const { user, isLoading: authLoading } = useAuth();
-  const { role, isLoading: rolesLoading } = useUserRole();
-  if (authLoading || rolesLoading) return <RouteFallback />;
+  const { role, isLoading: rolesLoading, isUnreachable } = useUserRole();
+  if (authLoading) return <RouteFallback />;
+  if (isUnreachable) return <ServiceUnreachableNotice />;
+  if (rolesLoading) return <RouteFallback />;
   return <Redirect to={user ? getRoleHomePath(role) : SIGN_IN_PATH} />;
 }

@@ -40,9 +40,10 @@ const faultyFetch: typeof fetch = async (input, init) => {
   if (outage >= 0) {
     const [{ answer }] = outages.splice(outage, 1);
     if (answer === 'network') throw new TypeError('Failed to fetch');
+    // Retry-After 0: the client's own retries of a read come at once, so only the app's are timed.
     return new Response(JSON.stringify({ message: 'unavailable' }), {
       status: answer,
-      headers: { 'content-type': 'application/json' },
+      headers: { 'content-type': 'application/json', 'retry-after': '0' },
     });
   }
   const hold = held.findIndex(({ pattern }) => pattern.test(url));
@@ -398,4 +399,63 @@ describe('a role change while the roles are being read', () => {
       timeout: 5000,
     });
   }, 20_000);
+});
+
+describe('roles while the backend does not answer', () => {
+  it.each<[string, number | 'network']>([
+    ['a gateway without its backend', 503],
+    ['no answer at all', 'network'],
+  ])(
+    '%s: waits, says so, and resolves once it answers',
+    async (_case, answer) => {
+      const { email } = await patientAccount();
+      await appClient.auth.signInWithPassword({ email, password: PASSWORD });
+      vi.spyOn(console, 'error').mockImplementation(() => {});
+      // More failures than the client retries on its own, so the hook sees one.
+      for (let attempt = 0; attempt < 4; attempt++)
+        outages.push({ pattern: /\/rest\/v1\/user_roles/, answer });
+      const seen: { signedIn: boolean; unreachable: boolean; loading: boolean; role: string | null }[] = [];
+      function State() {
+        const roles = useUserRole();
+        seen.push({
+          signedIn: Boolean(useAuth().user),
+          unreachable: roles.isUnreachable,
+          loading: roles.isLoading,
+          role: roles.role,
+        });
+        return (
+          <output data-testid="state">{roles.isUnreachable ? 'unreachable' : (roles.role ?? 'none')}</output>
+        );
+      }
+      renderWith(new QueryClient(), <State />);
+      await waitFor(() => expect(screen.getByTestId('state')).toHaveTextContent('unreachable'), {
+        timeout: 10_000,
+      });
+      await waitFor(() => expect(screen.getByTestId('state')).toHaveTextContent('patient'), {
+        timeout: 10_000,
+      });
+      // Never settled as "no role" on the way: that would have sent the user to sign in.
+      expect(seen.filter((entry) => entry.signedIn && !entry.loading && entry.role === null)).toEqual([]);
+    },
+    30_000,
+  );
+
+  it('still counts a refusal by the backend as no role', async () => {
+    const { email } = await patientAccount();
+    await appClient.auth.signInWithPassword({ email, password: PASSWORD });
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    outages.push(
+      { pattern: /\/rest\/v1\/user_roles/, answer: 403 },
+      { pattern: /\/rest\/v1\/profiles/, answer: 403 },
+    );
+    const seen: boolean[] = [];
+    function State() {
+      const roles = useUserRole();
+      seen.push(roles.isUnreachable);
+      return <output data-testid="state">{roles.isLoading ? 'loading' : (roles.role ?? 'none')}</output>;
+    }
+    renderWith(new QueryClient(), <State />);
+    await waitFor(() => expect(screen.getByTestId('state')).toHaveTextContent('none'));
+    expect(seen).not.toContain(true);
+  });
 });
