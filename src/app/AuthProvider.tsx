@@ -1,5 +1,6 @@
 import { useEffect, useMemo, useState, type ReactNode } from 'react';
 import type { Session } from '@supabase/supabase-js';
+import { isUnreachable } from '@/data/queryErrors';
 import { authStorageKey, supabase } from '@/data/supabaseClient';
 import type { SignUpMetadata } from '@/auth/signUpMetadata';
 import { AuthContext, type AuthContextValue } from './useAuth';
@@ -8,7 +9,10 @@ interface AuthState {
   user: AuthContextValue['user'];
   session: Session | null;
   isLoading: boolean;
+  isUnreachable: boolean;
 }
+
+const RENEWAL_RETRY_CEILING = 5_000;
 
 async function signUp(email: string, password: string, metadata: SignUpMetadata) {
   const { data, error } = await supabase.auth.signUp({
@@ -62,22 +66,45 @@ async function signOut() {
 
 /** Mirrors the backend client's auth session, which the client itself keeps across page loads. */
 export function AuthProvider({ children }: { children: ReactNode }) {
-  const [state, setState] = useState<AuthState>({ user: null, session: null, isLoading: true });
+  const [state, setState] = useState<AuthState>({
+    user: null,
+    session: null,
+    isLoading: true,
+    isUnreachable: false,
+  });
 
   useEffect(() => {
     let active = true;
+    let retry: ReturnType<typeof setTimeout> | undefined;
     const apply = (session: Session | null) => {
       if (!active) return;
-      setState({ session, user: session?.user ?? null, isLoading: false });
+      clearTimeout(retry);
+      setState({ session, user: session?.user ?? null, isLoading: false, isUnreachable: false });
       void loadPushRegistration()
         .then((push) => push.registerPushForUser(session?.user.id))
         .catch((error: unknown) => console.error('[push] Push registration is unavailable:', error));
     };
     // Subscribe first, then read: whichever arrives first ends the loading state.
-    const { data } = supabase.auth.onAuthStateChange((_event, session) => apply(session));
-    void supabase.auth.getSession().then(({ data: current }) => apply(current.session));
+    const { data } = supabase.auth.onAuthStateChange((event, session) => {
+      // The initial report says "no session" also when a stored one could not be renewed for want
+      // of an answer; only the read below can tell the two apart, so it decides that case.
+      if (event === 'INITIAL_SESSION' && !session) return;
+      apply(session);
+    });
+    const read = (attempt: number) =>
+      void supabase.auth.getSession().then(({ data: current, error }) => {
+        if (!active) return;
+        if (!current.session && isUnreachable(error)) {
+          setState((previous) => ({ ...previous, isLoading: false, isUnreachable: true }));
+          retry = setTimeout(() => read(attempt + 1), Math.min(1_000 * 2 ** attempt, RENEWAL_RETRY_CEILING));
+          return;
+        }
+        apply(current.session);
+      });
+    read(0);
     return () => {
       active = false;
+      clearTimeout(retry);
       data.subscription.unsubscribe();
     };
   }, []);

@@ -8,10 +8,10 @@ import { useUserRole } from './useUserRole';
 
 /** The element of "/": a signed-in user goes to the role's home, anyone else to sign-in. */
 export default function RoleRedirect() {
-  const { user, isLoading: authLoading } = useAuth();
+  const { user, isLoading: authLoading, isUnreachable: authUnreachable } = useAuth();
   const { role, isLoading: rolesLoading, isUnreachable } = useUserRole();
   if (authLoading) return <RouteFallback />;
-  if (isUnreachable) return <ServiceUnreachableNotice />;
+  if (authUnreachable || isUnreachable) return <ServiceUnreachableNotice />;
   if (rolesLoading) return <RouteFallback />;
   return <Redirect to={user ? getRoleHomePath(role) : SIGN_IN_PATH} />;
 }

@@ -15,13 +15,13 @@ export interface SignInNavigationState {
 }
 
 function RoleGuard({ admits, children }: { admits: readonly Role[]; children: ReactNode }) {
-  const { user, isLoading: authLoading } = useAuth();
+  const { user, isLoading: authLoading, isUnreachable: authUnreachable } = useAuth();
   const { roles, isLoading: rolesLoading, isUnreachable } = useUserRole();
   const location = useLocation();
 
   if (authLoading) return <RouteFallback />;
   // Never "signed out" for want of an answer: stay on this page and show it once the roles arrive.
-  if (isUnreachable) return <ServiceUnreachableNotice />;
+  if (authUnreachable || isUnreachable) return <ServiceUnreachableNotice />;
   if (rolesLoading) return <RouteFallback />;
   if (!user) {
     const state: SignInNavigationState = { from: location };

@@ -20,7 +20,7 @@ const loadSchemas = () => import('./authSchemas');
 
 /** The one door for every role; forwards a signed-in user with a role into that role's tree. */
 export default function SignInPage() {
-  const { user, isLoading: authLoading, signIn } = useAuth();
+  const { user, isLoading: authLoading, isUnreachable: authUnreachable, signIn } = useAuth();
   const { role, isLoading: rolesLoading, isUnreachable } = useUserRole();
   const navigate = useNavigate();
   const location = useLocation();
@@ -73,7 +73,7 @@ export default function SignInPage() {
 
   if (authLoading) return <RouteFallback />;
   // A signed-in visitor is forwarded once the roles can be read; until then nothing here applies.
-  if (user && isUnreachable) return <ServiceUnreachableNotice />;
+  if (authUnreachable || (user && isUnreachable)) return <ServiceUnreachableNotice />;
 
   return (
     <AuthShell>
