@@ -337,13 +337,18 @@ test.describe('public pages', () => {
     await expectAccessible(page);
   });
 
-  test('the download page says the package is not available when the host answers with the app', async ({
-    page,
-  }) => {
-    // The dev server, like many static hosts, answers a missing file with the app's own page.
-    await page.goto('/downloads');
-    await expect(page.getByRole('status')).toHaveText(/The Android app is not available for download yet/);
-    await expect(page.getByRole('link', { name: /Download (Android )?APK/ })).toHaveCount(0);
-    await expectAccessible(page);
-  });
+  for (const mode of ['light', 'dark'] as const) {
+    test(`the download page says the package is not available when the host has none (${mode})`, async ({
+      page,
+    }, testInfo) => {
+      await page.addInitScript((theme) => localStorage.setItem('app-theme', theme), mode);
+      await page.setViewportSize(PHONE);
+      // The dev server, like many static hosts, answers a missing file with the app's own page.
+      await page.goto('/downloads');
+      await expect(page.getByRole('status')).toHaveText(/The Android app is not available for download yet/);
+      await expect(page.getByRole('link', { name: /Download (Android )?APK/ })).toHaveCount(0);
+      await expectAccessible(page);
+      await page.screenshot({ path: testInfo.outputPath(`downloads-missing-${mode}.png`), fullPage: true });
+    });
+  }
 });

@@ -50,22 +50,26 @@ const NOT_AVAILABLE_TEXT = 'The Android app is not available for download yet. P
 function PackageLink({
   availability,
   label,
-  className,
+  size,
+  wide = false,
 }: {
   availability: PackageAvailability;
   label: string;
-  className: string;
+  size?: 'lg';
+  wide?: boolean;
 }) {
+  const width = wide ? 'w-full' : undefined;
   if (availability === 'available') {
     return (
-      <a href={androidPackagePath} download className={className}>
+      <a href={androidPackagePath} download className={buttonVariants({ size, className: width })}>
         <Download aria-hidden />
         {label}
       </a>
     );
   }
+  // Disabled in the muted colours, so it does not pass for a working download.
   return (
-    <Button type="button" disabled className={className}>
+    <Button type="button" variant="secondary" size={size} disabled className={width}>
       <Download aria-hidden />
       {availability === 'checking' ? label : 'Not available yet'}
     </Button>
@@ -99,11 +103,7 @@ export default function DownloadsPage() {
             records from your phone.
           </p>
           <div className="flex flex-wrap gap-3">
-            <PackageLink
-              availability={availability}
-              label="Download Android APK"
-              className={buttonVariants({ size: 'lg' })}
-            />
+            <PackageLink availability={availability} label="Download Android APK" size="lg" />
             <Link to="/auth/patient-sign-up" className={buttonVariants({ variant: 'outline', size: 'lg' })}>
               Create patient account
             </Link>
@@ -166,11 +166,7 @@ export default function DownloadsPage() {
               <p className="text-xs font-medium">Download path</p>
               <p className="break-all font-mono text-xs text-muted-foreground">{androidPackagePath}</p>
             </div>
-            <PackageLink
-              availability={availability}
-              label="Download APK"
-              className={buttonVariants({ className: 'w-full' })}
-            />
+            <PackageLink availability={availability} label="Download APK" wide />
           </div>
         </section>
       </main>
