@@ -11,8 +11,11 @@ export function signInErrorText(error: { message: string; name?: string; status?
   return error.message.includes('Invalid login credentials') ? 'Invalid email or password' : error.message;
 }
 
-export function signUpErrorText(message: string): string {
-  return message.includes('already registered') ? 'An account with this email already exists' : message;
+export function signUpErrorText(error: { message: string; name?: string; status?: number }): string {
+  if (isUnreachable(error)) return SERVICE_UNREACHABLE_TEXT;
+  return error.message.includes('already registered')
+    ? 'An account with this email already exists'
+    : error.message;
 }
 
 export const EMAIL_CONFIRMATION_WARNING =

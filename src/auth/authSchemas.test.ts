@@ -75,11 +75,16 @@ describe('backend error texts', () => {
     expect(signInErrorText(error)).toBe(shown);
   });
 
-  it.each([
-    ['User already registered', 'An account with this email already exists'],
-    ['Signup is disabled', 'Signup is disabled'],
-  ])('sign-up %s shows %s', (message, shown) => {
-    expect(signUpErrorText(message)).toBe(shown);
+  it.each<[string, { message: string; name?: string; status?: number }, string]>([
+    [
+      'an existing address',
+      { message: 'User already registered', status: 422 },
+      'An account with this email already exists',
+    ],
+    ['sign-up switched off', { message: 'Signup is disabled', status: 422 }, 'Signup is disabled'],
+    ['no answer', { message: 'Failed to fetch', name: 'AuthRetryableFetchError', status: 0 }, unreachable],
+  ])('sign-up: %s', (_case, error, shown) => {
+    expect(signUpErrorText(error)).toBe(shown);
   });
 
   it.each([
