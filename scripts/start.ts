@@ -9,6 +9,7 @@ import { createServer } from 'vite';
 import { startBackend } from '../backend/src/server.ts';
 import { backendOptionsFromEnv } from '../backend/src/settings.ts';
 import type { BackendContext } from '../backend/src/context.ts';
+import { describeDemoAccounts, type DemoAccountLine } from './demo-accounts.ts';
 
 const { values } = parseArgs({
   options: {
@@ -21,8 +22,12 @@ const { values } = parseArgs({
 const appPort = Number(values.port);
 const appOrigin = `http://127.0.0.1:${appPort}`;
 const fresh = values.fresh;
+const dataDir = process.env.LOCAL_DATA_DIR ?? '.local/backend';
 
 const SEED_MODULE = new URL('../supabase/seed/seed.ts', import.meta.url);
+
+// Filled by the seed, printed once the addresses are known.
+let demoAccounts: DemoAccountLine[] = [];
 
 async function seed(ctx: BackendContext) {
   if (fresh || !existsSync(SEED_MODULE)) return;
@@ -30,27 +35,25 @@ async function seed(ctx: BackendContext) {
     seedDemoData: (
       ctx: BackendContext,
       options: { passwords?: Record<string, string | undefined> },
-    ) => Promise<{ accounts: { role: string; email: string; password?: string }[] }>;
+    ) => Promise<{
+      accounts: { role: string; email: string; password?: string }[];
+      all: { role: string; email: string }[];
+    }>;
   };
-  const { accounts } = await seedDemoData(ctx, {
+  const { accounts, all } = await seedDemoData(ctx, {
     passwords: {
       patient: process.env.DEMO_PATIENT_PASSWORD,
       professional: process.env.DEMO_PROFESSIONAL_PASSWORD,
       admin: process.env.DEMO_ADMIN_PASSWORD,
     },
   });
-  if (accounts.length > 0) {
-    console.log('\n  Demo accounts:');
-    for (const a of accounts) {
-      console.log(`    ${a.role.padEnd(13)} ${a.email}${a.password ? `  password: ${a.password}` : ''}`);
-    }
-  }
+  demoAccounts = all.map((account) => accounts.find((created) => created.email === account.email) ?? account);
 }
 
 const backend = await startBackend({
   ...backendOptionsFromEnv(process.env),
   port: Number(values['backend-port']),
-  dataDir: fresh ? undefined : (process.env.LOCAL_DATA_DIR ?? '.local/backend'),
+  dataDir: fresh ? undefined : dataDir,
   ...(fresh ? { databaseUrl: undefined } : {}),
   siteUrl: appOrigin,
   afterMigrations: seed,
@@ -68,6 +71,8 @@ await vite.listen();
 
 console.log(`\n  Local backend: ${backend.url}`);
 console.log(`  Mail and push outbox: ${backend.outboxUrl}/  (a fresh secret address on every start)`);
+const demoLines = describeDemoAccounts(demoAccounts, `${backend.outboxUrl}/`, dataDir);
+if (demoLines.length > 0) console.log(`\n${demoLines.join('\n')}`);
 console.log(`\n  Orvela is running at ${appOrigin}\n`);
 
 let stopping = false;

@@ -1,6 +1,7 @@
 import { useEffect, useMemo, useState, type ReactNode } from 'react';
 import type { Session } from '@supabase/supabase-js';
-import { supabase } from '@/data/supabaseClient';
+import { isUnreachable } from '@/data/queryErrors';
+import { authStorageKey, supabase } from '@/data/supabaseClient';
 import type { SignUpMetadata } from '@/auth/signUpMetadata';
 import { AuthContext, type AuthContextValue } from './useAuth';
 
@@ -8,7 +9,10 @@ interface AuthState {
   user: AuthContextValue['user'];
   session: Session | null;
   isLoading: boolean;
+  isUnreachable: boolean;
 }
+
+const RENEWAL_RETRY_CEILING = 5_000;
 
 async function signUp(email: string, password: string, metadata: SignUpMetadata) {
   const { data, error } = await supabase.auth.signUp({
@@ -28,33 +32,79 @@ async function signIn(email: string, password: string) {
 // keep their order, since every caller waits on the same module.
 const loadPushRegistration = () => import('@/notifications/pushRegistration');
 
+/**
+ * The client keeps its session when the backend cannot be told (offline, or a server error), which
+ * would leave a shared device signed in. Dropping the stored session makes a second sign-out find no
+ * token to send, so it ends on this device alone and still reports the signed-out event.
+ */
+async function signOutLocally() {
+  try {
+    window.localStorage.removeItem(authStorageKey);
+  } catch {
+    // Storage that refuses access holds no session either.
+  }
+  await supabase.auth.signOut({ scope: 'local' });
+}
+
 async function signOut() {
   // While the session still holds, take this device's push token off the leaving account, so the
   // next person on a shared device gets none of its notices.
-  await (await loadPushRegistration()).removeDeviceTokenBeforeSignOut();
   try {
-    await supabase.auth.signOut();
-  } catch {
-    // Signing out locally still happens; the auth-change event clears the user.
+    await (await loadPushRegistration()).removeDeviceTokenBeforeSignOut();
+  } catch (error) {
+    // A module that cannot load (offline, or replaced by a new deployment) must not keep anyone in.
+    console.error('[push] Push registration is unavailable at sign-out:', error);
   }
+  let failed: boolean;
+  try {
+    failed = Boolean((await supabase.auth.signOut()).error);
+  } catch {
+    failed = true;
+  }
+  if (failed) await signOutLocally();
 }
 
 /** Mirrors the backend client's auth session, which the client itself keeps across page loads. */
 export function AuthProvider({ children }: { children: ReactNode }) {
-  const [state, setState] = useState<AuthState>({ user: null, session: null, isLoading: true });
+  const [state, setState] = useState<AuthState>({
+    user: null,
+    session: null,
+    isLoading: true,
+    isUnreachable: false,
+  });
 
   useEffect(() => {
     let active = true;
+    let retry: ReturnType<typeof setTimeout> | undefined;
     const apply = (session: Session | null) => {
       if (!active) return;
-      setState({ session, user: session?.user ?? null, isLoading: false });
-      void loadPushRegistration().then((push) => push.registerPushForUser(session?.user.id));
+      clearTimeout(retry);
+      setState({ session, user: session?.user ?? null, isLoading: false, isUnreachable: false });
+      void loadPushRegistration()
+        .then((push) => push.registerPushForUser(session?.user.id))
+        .catch((error: unknown) => console.error('[push] Push registration is unavailable:', error));
     };
     // Subscribe first, then read: whichever arrives first ends the loading state.
-    const { data } = supabase.auth.onAuthStateChange((_event, session) => apply(session));
-    void supabase.auth.getSession().then(({ data: current }) => apply(current.session));
+    const { data } = supabase.auth.onAuthStateChange((event, session) => {
+      // The initial report says "no session" also when a stored one could not be renewed for want
+      // of an answer; only the read below can tell the two apart, so it decides that case.
+      if (event === 'INITIAL_SESSION' && !session) return;
+      apply(session);
+    });
+    const read = (attempt: number) =>
+      void supabase.auth.getSession().then(({ data: current, error }) => {
+        if (!active) return;
+        if (!current.session && isUnreachable(error)) {
+          setState((previous) => ({ ...previous, isLoading: false, isUnreachable: true }));
+          retry = setTimeout(() => read(attempt + 1), Math.min(1_000 * 2 ** attempt, RENEWAL_RETRY_CEILING));
+          return;
+        }
+        apply(current.session);
+      });
+    read(0);
     return () => {
       active = false;
+      clearTimeout(retry);
       data.subscription.unsubscribe();
     };
   }, []);

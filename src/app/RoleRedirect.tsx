@@ -1,3 +1,4 @@
+import { ServiceUnreachableNotice } from '@/ui/ServiceUnreachableNotice';
 import { Redirect } from './Redirect';
 import { getRoleHomePath } from './roleRouting';
 import { RouteFallback } from './RouteFallback';
@@ -7,8 +8,10 @@ import { useUserRole } from './useUserRole';
 
 /** The element of "/": a signed-in user goes to the role's home, anyone else to sign-in. */
 export default function RoleRedirect() {
-  const { user, isLoading: authLoading } = useAuth();
-  const { role, isLoading: rolesLoading } = useUserRole();
-  if (authLoading || rolesLoading) return <RouteFallback />;
+  const { user, isLoading: authLoading, isUnreachable: authUnreachable } = useAuth();
+  const { role, isLoading: rolesLoading, isUnreachable } = useUserRole();
+  if (authLoading) return <RouteFallback />;
+  if (authUnreachable || isUnreachable) return <ServiceUnreachableNotice />;
+  if (rolesLoading) return <RouteFallback />;
   return <Redirect to={user ? getRoleHomePath(role) : SIGN_IN_PATH} />;
 }

@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
 import { useLocation } from 'react-router';
+import { ServiceUnreachableNotice } from '@/ui/ServiceUnreachableNotice';
 import { Redirect } from './Redirect';
 import { RouteFallback } from './RouteFallback';
 import type { Role } from './roleResolution';
@@ -14,11 +15,14 @@ export interface SignInNavigationState {
 }
 
 function RoleGuard({ admits, children }: { admits: readonly Role[]; children: ReactNode }) {
-  const { user, isLoading: authLoading } = useAuth();
-  const { roles, isLoading: rolesLoading } = useUserRole();
+  const { user, isLoading: authLoading, isUnreachable: authUnreachable } = useAuth();
+  const { roles, isLoading: rolesLoading, isUnreachable } = useUserRole();
   const location = useLocation();
 
-  if (authLoading || rolesLoading) return <RouteFallback />;
+  if (authLoading) return <RouteFallback />;
+  // Never "signed out" for want of an answer: stay on this page and show it once the roles arrive.
+  if (authUnreachable || isUnreachable) return <ServiceUnreachableNotice />;
+  if (rolesLoading) return <RouteFallback />;
   if (!user) {
     const state: SignInNavigationState = { from: location };
     return <Redirect to={SIGN_IN_PATH} state={state} />;

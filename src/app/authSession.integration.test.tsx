@@ -20,6 +20,7 @@ interface Backend {
 }
 const BACKEND_MODULE = '../../backend/src/server.ts';
 const PASSWORD = 'secret-pass-1';
+const STORAGE_KEY = 'auth-session-test';
 
 let backend: Backend;
 let service: SupabaseClient;
@@ -30,8 +31,29 @@ let useUserRole: () => UserRoleValue;
 
 /** Paths whose next request answers with a server error, one request each. */
 const failures: RegExp[] = [];
+/** Paths whose next request gets the given status, or no answer at all, one request each. */
+const outages: { pattern: RegExp; answer: number | 'network' }[] = [];
+/** Paths whose answers are held back until the test lets them go (the backend has already replied). */
+const held: { pattern: RegExp; release: Promise<void> }[] = [];
 const faultyFetch: typeof fetch = async (input, init) => {
   const url = input instanceof Request ? input.url : String(input);
+  const outage = outages.findIndex(({ pattern }) => pattern.test(url));
+  if (outage >= 0) {
+    const [{ answer }] = outages.splice(outage, 1);
+    if (answer === 'network') throw new TypeError('Failed to fetch');
+    // Retry-After 0: the client's own retries of a read come at once, so only the app's are timed.
+    return new Response(JSON.stringify({ message: 'unavailable' }), {
+      status: answer,
+      headers: { 'content-type': 'application/json', 'retry-after': '0' },
+    });
+  }
+  const hold = held.findIndex(({ pattern }) => pattern.test(url));
+  if (hold >= 0) {
+    const [{ release }] = held.splice(hold, 1);
+    const response = await fetch(input, init);
+    await release;
+    return response;
+  }
   const index = failures.findIndex((pattern) => pattern.test(url));
   if (index >= 0) {
     failures.splice(index, 1);
@@ -54,11 +76,11 @@ beforeAll(async () => {
     realtime,
   });
   appClient = createClient(backend.url, backend.keys.publishableKey, {
-    auth: { persistSession: true, autoRefreshToken: false, storageKey: 'auth-session-test' },
+    auth: { persistSession: true, autoRefreshToken: false, storageKey: STORAGE_KEY },
     global: { fetch: faultyFetch },
     realtime,
   });
-  vi.doMock('@/data/supabaseClient', () => ({ supabase: appClient }));
+  vi.doMock('@/data/supabaseClient', () => ({ supabase: appClient, authStorageKey: STORAGE_KEY }));
   ({ AuthProvider } = await import('./AuthProvider'));
   ({ useAuth } = await import('./useAuth'));
   ({ useUserRole } = await import('./useUserRole'));
@@ -66,6 +88,8 @@ beforeAll(async () => {
 
 afterEach(async () => {
   failures.length = 0;
+  outages.length = 0;
+  held.length = 0;
   vi.restoreAllMocks();
   await appClient.auth.signOut();
 });
@@ -281,5 +305,158 @@ describe('auth session and roles', () => {
     });
     const firstSignedOut = log.slice(before).find((entry) => entry.userId === null);
     expect(firstSignedOut).toMatchObject({ role: null, rolesLoading: false, authLoading: false });
+  });
+});
+
+describe('sign-out that cannot reach the backend', () => {
+  /** Signs a fresh patient in under the provider and hands back its sign-out and its event log. */
+  async function signedInPatient(provider = AuthProvider, readAuth = useAuth) {
+    const { email } = await patientAccount();
+    await appClient.auth.signInWithPassword({ email, password: PASSWORD });
+    const events: string[] = [];
+    const { data } = appClient.auth.onAuthStateChange((event) => void events.push(event));
+    let auth!: AuthContextValue;
+    function Handle() {
+      auth = readAuth();
+      return <output data-testid="user">{auth.user ? 'signed in' : 'signed out'}</output>;
+    }
+    const Provider = provider;
+    render(
+      <QueryClientProvider client={new QueryClient()}>
+        <Provider>
+          <Handle />
+        </Provider>
+      </QueryClientProvider>,
+    );
+    await waitFor(() => expect(screen.getByTestId('user')).toHaveTextContent('signed in'));
+    expect(window.localStorage.getItem(STORAGE_KEY)).not.toBeNull();
+    return { signOut: () => auth.signOut(), events, stop: () => data.subscription.unsubscribe() };
+  }
+
+  it.each<[string, number | 'network']>([
+    ['no answer at all', 'network'],
+    ['a server error', 500],
+    ['a gateway that cannot reach the backend', 503],
+  ])('signs out on this device after %s', async (_case, answer) => {
+    const { signOut, events, stop } = await signedInPatient();
+    outages.push({ pattern: /\/auth\/v1\/logout/, answer });
+    await act(() => signOut());
+    stop();
+
+    expect(outages).toEqual([]); // the backend was asked first
+    expect(screen.getByTestId('user')).toHaveTextContent('signed out');
+    expect(events).toContain('SIGNED_OUT');
+    expect(window.localStorage.getItem(STORAGE_KEY)).toBeNull();
+    expect((await appClient.auth.getSession()).data.session).toBeNull();
+  });
+
+  it('signs out when the push module cannot be loaded', async () => {
+    vi.resetModules();
+    vi.doMock('@/notifications/pushRegistration', () => {
+      throw new Error('Failed to fetch dynamically imported module');
+    });
+    const consoleError = vi.spyOn(console, 'error').mockImplementation(() => {});
+    try {
+      const fresh = await import('./AuthProvider');
+      const freshAuth = await import('./useAuth');
+      const { signOut, events, stop } = await signedInPatient(fresh.AuthProvider, freshAuth.useAuth);
+      await act(() => signOut());
+      stop();
+      expect(screen.getByTestId('user')).toHaveTextContent('signed out');
+      expect(events).toContain('SIGNED_OUT');
+      expect(window.localStorage.getItem(STORAGE_KEY)).toBeNull();
+      expect(consoleError).toHaveBeenCalledWith(
+        '[push] Push registration is unavailable at sign-out:',
+        expect.any(Error),
+      );
+    } finally {
+      vi.doUnmock('@/notifications/pushRegistration');
+    }
+  });
+});
+
+describe('a role change while the roles are being read', () => {
+  it('is not lost to the read that started before it', async () => {
+    const { email, userId } = await patientAccount();
+    await appClient.auth.signInWithPassword({ email, password: PASSWORD });
+    const client = new QueryClient();
+    renderWith(client, <Probe log={[]} />);
+    await waitFor(() => expect(screen.getByTestId('probe')).toHaveTextContent('patient'));
+    await act(() => new Promise((resolve) => setTimeout(resolve, 300))); // realtime join settles
+
+    // A read of the roles that the backend answers before the change, and that arrives after it.
+    let release!: () => void;
+    held.push({ pattern: /\/rest\/v1\/user_roles/, release: new Promise((resolve) => (release = resolve)) });
+    const rolesKey = ['user-roles', userId];
+    void client.refetchQueries({ queryKey: rolesKey });
+    await waitFor(() => expect(held).toEqual([]));
+
+    const invalidations = vi.spyOn(client, 'invalidateQueries');
+    await service.from('user_roles').insert({ user_id: userId, role: 'professional' });
+    await waitFor(() => expect(invalidations).toHaveBeenCalled(), { timeout: 5000 });
+    release();
+
+    await waitFor(() => expect(screen.getByTestId('probe')).toHaveTextContent('professional'), {
+      timeout: 5000,
+    });
+  }, 20_000);
+});
+
+describe('roles while the backend does not answer', () => {
+  it.each<[string, number | 'network']>([
+    ['a gateway without its backend', 503],
+    ['no answer at all', 'network'],
+  ])(
+    '%s: waits, says so, and resolves once it answers',
+    async (_case, answer) => {
+      const { email } = await patientAccount();
+      await appClient.auth.signInWithPassword({ email, password: PASSWORD });
+      vi.spyOn(console, 'error').mockImplementation(() => {});
+      // More failures than the client retries on its own, so the hook sees one.
+      for (let attempt = 0; attempt < 4; attempt++)
+        outages.push({ pattern: /\/rest\/v1\/user_roles/, answer });
+      const seen: { signedIn: boolean; unreachable: boolean; loading: boolean; role: string | null }[] = [];
+      function State() {
+        const roles = useUserRole();
+        seen.push({
+          signedIn: Boolean(useAuth().user),
+          unreachable: roles.isUnreachable,
+          loading: roles.isLoading,
+          role: roles.role,
+        });
+        return (
+          <output data-testid="state">{roles.isUnreachable ? 'unreachable' : (roles.role ?? 'none')}</output>
+        );
+      }
+      renderWith(new QueryClient(), <State />);
+      await waitFor(() => expect(screen.getByTestId('state')).toHaveTextContent('unreachable'), {
+        timeout: 10_000,
+      });
+      await waitFor(() => expect(screen.getByTestId('state')).toHaveTextContent('patient'), {
+        timeout: 10_000,
+      });
+      // Never settled as "no role" on the way: that would have sent the user to sign in.
+      expect(seen.filter((entry) => entry.signedIn && !entry.loading && entry.role === null)).toEqual([]);
+    },
+    30_000,
+  );
+
+  it('still counts a refusal by the backend as no role', async () => {
+    const { email } = await patientAccount();
+    await appClient.auth.signInWithPassword({ email, password: PASSWORD });
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    outages.push(
+      { pattern: /\/rest\/v1\/user_roles/, answer: 403 },
+      { pattern: /\/rest\/v1\/profiles/, answer: 403 },
+    );
+    const seen: boolean[] = [];
+    function State() {
+      const roles = useUserRole();
+      seen.push(roles.isUnreachable);
+      return <output data-testid="state">{roles.isLoading ? 'loading' : (roles.role ?? 'none')}</output>;
+    }
+    renderWith(new QueryClient(), <State />);
+    await waitFor(() => expect(screen.getByTestId('state')).toHaveTextContent('none'));
+    expect(seen).not.toContain(true);
   });
 });

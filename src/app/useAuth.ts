@@ -16,6 +16,12 @@ export interface AuthContextValue {
   session: Session | null;
   /** True until the first auth result has arrived, false for ever after. */
   isLoading: boolean;
+  /**
+   * A stored session could not be renewed because the backend does not answer: the visitor is
+   * neither signed in nor signed out yet. The provider keeps trying; screens say the service cannot
+   * be reached instead of treating the visitor as signed out.
+   */
+  isUnreachable?: boolean;
   signUp: (email: string, password: string, metadata: SignUpMetadata) => Promise<SignUpResult>;
   signIn: (email: string, password: string) => Promise<{ error: AuthError | null }>;
   signOut: () => Promise<void>;

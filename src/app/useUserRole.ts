@@ -1,6 +1,7 @@
 import { useEffect } from 'react';
 import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { subscribeChannel } from '@/data/channelRegistry';
+import { isUnreachable, UnreachableError } from '@/data/queryErrors';
 import { queryKeys } from '@/data/queryKeys';
 import { supabase } from '@/data/supabaseClient';
 import type { ProfileRow } from '@/data/types';
@@ -27,18 +28,24 @@ export interface RoleRead<T> {
 }
 
 async function fetchProfile(userId: string): Promise<RoleRead<UserProfile | null>> {
-  const { data, error } = await supabase.from('profiles').select('*').eq('user_id', userId).maybeSingle();
+  const { data, error, status } = await supabase
+    .from('profiles')
+    .select('*')
+    .eq('user_id', userId)
+    .maybeSingle();
   if (error) {
     console.error('Error fetching profile:', error);
+    if (isUnreachable({ status })) throw new UnreachableError(error);
     return { value: null, failed: true };
   }
   return { value: data as UserProfile | null, failed: false };
 }
 
 async function fetchRoles(userId: string): Promise<RoleRead<{ role: unknown }[]>> {
-  const { data, error } = await supabase.from('user_roles').select('role').eq('user_id', userId);
+  const { data, error, status } = await supabase.from('user_roles').select('role').eq('user_id', userId);
   if (error) {
     console.error('Error fetching user roles:', error);
+    if (isUnreachable({ status })) throw new UnreachableError(error);
     return { value: [], failed: true };
   }
   return { value: data ?? [], failed: false };
@@ -49,18 +56,40 @@ type RoleQuery = { state: { data?: { failed: boolean } } };
 
 const isFailedRead = (query: RoleQuery) => query.state.data?.failed === true;
 
+/*
+ * A backend that does not answer says nothing about the user's roles: counting that as "no role"
+ * would send a signed-in user to the sign-in form as if signed out. Such a read keeps trying (and
+ * waits while the device is offline) until the backend answers; meanwhile the screens say that the
+ * service cannot be reached, and the page the user was on opens once the roles arrive.
+ */
+const RETRY_CEILING = 5_000;
+
 const shared = {
   staleTime: (query: RoleQuery) => (isFailedRead(query) ? 0 : FIVE_MINUTES),
-  retry: false,
+  retry: (_failures: number, error: unknown) => error instanceof UnreachableError,
+  retryDelay: (failures: number) => Math.min(500 * 2 ** failures, RETRY_CEILING),
   refetchOnMount: isFailedRead,
   refetchOnWindowFocus: false,
 } as const;
+
+const handledRoleChanges = new WeakSet<object>();
+
+interface FirstReadState {
+  isPending: boolean;
+  fetchStatus: string;
+  failureReason: unknown;
+}
+
+const waitsOnBackend = (query: FirstReadState) =>
+  query.isPending && (query.fetchStatus === 'paused' || query.failureReason instanceof UnreachableError);
 
 export interface UserRoleValue {
   role: Role | null;
   roles: Role[];
   profile: UserProfile | null;
   isLoading: boolean;
+  /** While loading: the backend does not answer (or the device is offline); the reads keep trying. */
+  isUnreachable: boolean;
   isPatient: boolean;
   isProfessional: boolean;
   isAdmin: boolean;
@@ -89,9 +118,14 @@ export function useUserRole(): UserRoleValue {
     return subscribeChannel(`user-roles-${userId}`, (channel) =>
       channel.onPostgresChanges(
         { event: '*', schema: 'public', table: 'user_roles', filter: `user_id=eq.${userId}` },
-        // Many screens hold this channel; one refetch serves them all.
-        () =>
-          void queryClient.invalidateQueries({ queryKey: userRolesKey(userId) }, { cancelRefetch: false }),
+        (change) => {
+          // Every screen holding the channel is handed the same change; one refetch serves them all.
+          if (handledRoleChanges.has(change)) return;
+          handledRoleChanges.add(change);
+          // A read already under way may have been answered before this change: replace it, since
+          // joining it would keep its stale roles as fresh for five minutes.
+          void queryClient.invalidateQueries({ queryKey: userRolesKey(userId) }, { cancelRefetch: true });
+        },
       ),
     );
   }, [userId, queryClient]);
@@ -103,6 +137,7 @@ export function useUserRole(): UserRoleValue {
     roles,
     profile,
     isLoading: Boolean(userId) && (profileQuery.isPending || rolesQuery.isPending),
+    isUnreachable: Boolean(userId) && (waitsOnBackend(profileQuery) || waitsOnBackend(rolesQuery)),
     isPatient: roles.includes('patient'),
     isProfessional: roles.includes('professional'),
     isAdmin: roles.includes('admin'),

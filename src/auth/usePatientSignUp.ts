@@ -38,7 +38,7 @@ export function usePatientSignUp() {
     try {
       const result = await signUp(values.email, values.password, buildSignUpMetadata(values));
       if (result.error) {
-        setError(signUpErrorText(result.error.message));
+        setError(signUpErrorText(result.error));
         return;
       }
       if (!result.session) {

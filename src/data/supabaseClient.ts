@@ -4,6 +4,15 @@
 import { createClient } from '@supabase/supabase-js';
 import { config } from '@/app/config';
 
+// The client's own default key for this address, written out so that a sign-out that cannot reach
+// the backend can still drop the stored session.
+export const authStorageKey = `sb-${new URL(config.supabaseUrl).hostname.split('.')[0]}-auth-token`;
+
 export const supabase = createClient(config.supabaseUrl, config.supabasePublishableKey || 'missing-key', {
-  auth: { persistSession: true, autoRefreshToken: true, detectSessionInUrl: true },
+  auth: {
+    persistSession: true,
+    autoRefreshToken: true,
+    detectSessionInUrl: true,
+    storageKey: authStorageKey,
+  },
 });

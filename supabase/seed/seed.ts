@@ -232,12 +232,13 @@ async function seedTenant(db: Queryable) {
 
 /**
  * Seeds the demo data. Returns the accounts created by this run with their passwords, so that the
- * start script can show generated ones once; accounts that already existed are not returned.
+ * start script can show generated ones once; accounts that already existed are not returned. `all`
+ * lists every demo account's address, created now or before.
  */
 export async function seedDemoData(
   ctx: Pick<BackendContext, 'db'>,
   options: SeedOptions = {},
-): Promise<{ accounts: DemoAccount[] }> {
+): Promise<{ accounts: DemoAccount[]; all: { role: DemoRole; email: string }[] }> {
   return ctx.db.transaction(async (tx) => {
     // The facility first: the demo professional's profile points at it.
     await seedTenant(tx);
@@ -250,6 +251,10 @@ export async function seedDemoData(
     const patient = idOf(DEMO_EMAILS.patient);
     const doctor = idOf(DEMO_EMAILS.professional);
     if (patient && doctor) await seedDemoCare(tx, patient, doctor);
-    return { accounts };
+    const all = (Object.entries(DEMO_EMAILS) as [DemoRole, string][]).map(([role, email]) => ({
+      role,
+      email,
+    }));
+    return { accounts, all };
   });
 }

@@ -63,6 +63,12 @@ describe('seedDemoData', () => {
     const before = await counts();
     const second = await seedDemoData(backend.ctx, { passwords: { admin: 'another-password' } });
     expect(second.accounts).toEqual([]);
+    // The start script prints every address on every start, not only the new ones.
+    expect(second.all).toEqual([
+      { role: 'patient', email: DEMO_EMAILS.patient },
+      { role: 'professional', email: DEMO_EMAILS.professional },
+      { role: 'admin', email: DEMO_EMAILS.admin },
+    ]);
     expect(await counts()).toEqual(before);
     const { rows } = await backend.db.query<{ encrypted_password: string }>(
       'select encrypted_password from auth.users where email = $1',

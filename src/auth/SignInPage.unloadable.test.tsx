@@ -1,0 +1,35 @@
+// The sign-in screen when its lazily loaded rule set cannot be fetched (offline, or replaced by a
+// new deployment): the submit must say so instead of doing nothing.
+import { render, screen, waitFor } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { describe, expect, it, vi } from 'vitest';
+import { Harness, makeAuth, seededQueryClient } from '@/app/testing/appHarness';
+import SignInPage from './SignInPage';
+
+vi.mock('./authSchemas', () => {
+  throw new TypeError('Failed to fetch dynamically imported module');
+});
+
+describe('SignIn without its rule set', () => {
+  it('shows the generic failure, calls no backend and focuses the error', async () => {
+    const signIn = vi.fn(async () => ({ error: null }));
+    render(
+      <Harness
+        auth={makeAuth(null, { signIn })}
+        client={seededQueryClient(null)}
+        initialEntries={['/auth/sign-in']}
+      >
+        <SignInPage />
+      </Harness>,
+    );
+    const user = userEvent.setup();
+    await user.type(screen.getByLabelText('Email'), 'ama@example.com');
+    await user.type(screen.getByLabelText('Password'), 'secret1');
+    await user.click(screen.getByRole('button', { name: 'Sign In' }));
+
+    const alert = await screen.findByRole('alert');
+    expect(alert).toHaveTextContent('Unable to sign in right now. Please try again.');
+    await waitFor(() => expect(alert).toHaveFocus());
+    expect(signIn).not.toHaveBeenCalled();
+  });
+});
