@@ -184,7 +184,7 @@ describe('postgres changes', () => {
     expect(inbox.items.map((c) => c.new.body)).toEqual(committed);
   });
 
-  it('carries only the key and the filter columns of a deleted row', async () => {
+  it('carries only the key of a deleted row, to a subscriber who could read it', async () => {
     const roomId = await newRoom();
     await as(patient.caller, `update rt_rooms set answer = '{"secret": true}' where id = $1`, [roomId]);
     const byId = await listen(await client(doctor), `delete-${roomId}`, [
@@ -193,8 +193,33 @@ describe('postgres changes', () => {
     ]);
     await as(patient.caller, 'delete from rt_rooms where id = $1', [roomId]);
     const deleted = await byId.inbox.waitFor((c) => c.eventType === 'DELETE');
-    expect(deleted.old).toEqual({ id: roomId, patient_id: patient.id });
+    expect(deleted.old).toEqual({ id: roomId });
     expect(deleted.new).toEqual({});
+  });
+
+  it('keeps a deleted row from subscribers who could not have read it, filter or not', async () => {
+    const roomId = await newRoom();
+    const forStranger = await listen(await client(stranger), `snoop-${roomId}`, [
+      { event: 'DELETE', table: 'rt_rooms', filter: `patient_id=eq.${patient.id}` },
+      { event: 'DELETE', table: 'rt_rooms', filter: `id=eq.${roomId}` },
+      { event: '*', table: 'rt_rooms' },
+    ]);
+    const forVisitor = await listen(await client(), `visitor-${roomId}`, [
+      { event: '*', table: 'rt_rooms' },
+      { event: '*', table: 'rt_notes' },
+      { event: 'INSERT', table: 'rt_notices' },
+    ]);
+    await as(patient.caller, 'delete from rt_rooms where id = $1', [roomId]);
+    await addNote(patient, 'deleted soon');
+    await backend.db.query(`delete from rt_notes where body = 'deleted soon'`);
+
+    // Later changes each of them may see: had the deletes reached them, they would have come first.
+    const ownRoom = await newRoom(stranger, stranger);
+    await backend.db.query(`insert into rt_notices (body) values ('for everyone')`);
+    await forStranger.inbox.waitFor((c) => c.new.id === ownRoom);
+    await forVisitor.inbox.waitFor((c) => c.new.body === 'for everyone');
+    expect(forStranger.inbox.items.map((c) => [c.eventType, c.new.id])).toEqual([['INSERT', ownRoom]]);
+    expect(forVisitor.inbox.items.map((c) => c.table)).toEqual(['rt_notices']);
   });
 
   it('sends a row too large for one notification by reading it again', async () => {

@@ -58,7 +58,8 @@ describe('note approval', () => {
     await expect(attempt).rejects.toMatchObject({ code: '42501' });
   });
 
-  it.each([
+  type Value = () => string | null;
+  it.each<[string, Value, Value]>([
     ['the editor sends its own id and clock', () => world.users.joinedPro, () => minutesAgo(2)],
     ['the editor sends neither', () => null, () => null],
   ])('finalizing records the caller and the database clock when %s', async (_, approver, at) => {
