@@ -1,11 +1,12 @@
 // Global set-up of the real-server test run: a throwaway Postgres server on a free port with its
-// own data folder, reached by the tests through TEST_DATABASE_URL, and stopped afterwards.
+// own data folder, handed to the tests as `testDatabaseUrl`, and stopped afterwards.
 // Debian's `postgresql` package is installed when no server is found (this needs root).
 import { execFileSync, spawnSync } from 'node:child_process';
 import { chmodSync, existsSync, mkdtempSync, readdirSync, rmSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import type { TestProject } from 'vitest/node';
 
 const DEBIAN_BIN = '/usr/lib/postgresql';
 
@@ -55,8 +56,18 @@ function runAsServerUser(bin: string, args: string[]) {
   execFileSync(cmd, argv, { stdio: ['ignore', 'ignore', 'inherit'] });
 }
 
-export default async function setup() {
-  if (process.env.TEST_DATABASE_URL) return undefined;
+declare module 'vitest' {
+  export interface ProvidedContext {
+    /** The server of the real-server run; tests make their own databases on it. */
+    testDatabaseUrl: string;
+  }
+}
+
+export default async function setup(project: TestProject) {
+  if (process.env.TEST_DATABASE_URL) {
+    project.provide('testDatabaseUrl', process.env.TEST_DATABASE_URL);
+    return undefined;
+  }
   const binDir = ensureBinDir();
   const dataDir = mkdtempSync(join(tmpdir(), 'orvela-pg-'));
   if (process.getuid?.() === 0) {
@@ -86,7 +97,8 @@ export default async function setup() {
     '-w',
     'start',
   ]);
-  process.env.TEST_DATABASE_URL = `postgres://postgres@127.0.0.1:${port}/postgres`;
+  // Given to this project's tests only: the embedded-database run goes on beside it.
+  project.provide('testDatabaseUrl', `postgres://postgres@127.0.0.1:${port}/postgres`);
 
   return () => {
     try {

@@ -4,9 +4,10 @@
 import { afterAll, expect, it } from 'vitest';
 import type { SupabaseClient } from '@supabase/supabase-js';
 import type { Backend } from '../src/server.ts';
+import { onDatabaseServer } from './fixtures/backend.ts';
 import { clientFor, Inbox, makeUser, startWithFixture } from './fixtures/realtime-clients.ts';
 
-const onServer = !!process.env.TEST_DATABASE_URL;
+const onServer = onDatabaseServer();
 
 let backend: Backend | undefined;
 let client: SupabaseClient | undefined;

@@ -1,7 +1,7 @@
 // What only real concurrency shows (these pass trivially on the embedded database, which runs one
 // transaction at a time; the real-server run is where they bite).
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { freshDatabaseUrl } from '../../backend/test/fixtures/backend.ts';
+import { freshDatabaseUrl, onDatabaseServer } from '../../backend/test/fixtures/backend.ts';
 import { startBackend, type Backend } from '../../backend/src/server.ts';
 import { startTestBackend } from './testDatabase.ts';
 import { createAccount } from './world.ts';
@@ -61,7 +61,7 @@ describe('one default template per type', () => {
 });
 
 describe('start-up', () => {
-  it.skipIf(!process.env.TEST_DATABASE_URL)('several backends start at once on one database', async () => {
+  it.skipIf(!onDatabaseServer())('several backends start at once on one database', async () => {
     const databaseUrl = await freshDatabaseUrl();
     const started = await Promise.allSettled(Array.from({ length: 4 }, () => startBackend({ databaseUrl })));
     try {

@@ -250,7 +250,7 @@ export async function suspend(world: World, actor: Exclude<Actor, 'anon'>, statu
   ]);
 }
 
-/** With TEST_DATABASE_URL set, the world is built on that Postgres server (see testDatabase.ts). */
+/** In the real-server run, the world is built on that Postgres server (see testDatabase.ts). */
 export async function buildWorld(): Promise<World> {
   const backend = await startTestBackend();
   const db = backend.db;
