@@ -29,10 +29,14 @@ function ensureBinDir(): string {
     throw new Error('No Postgres server found; install Debian package "postgresql" or run the tests as root');
   }
   console.log('Installing Debian package postgresql for the real-server test run…');
-  execFileSync('apt-get', ['install', '-y', '--no-install-recommends', 'postgresql'], {
-    stdio: 'inherit',
-    env: { ...process.env, DEBIAN_FRONTEND: 'noninteractive' },
-  });
+  const apt = (args: string[]) =>
+    execFileSync('apt-get', args, {
+      stdio: 'inherit',
+      env: { ...process.env, DEBIAN_FRONTEND: 'noninteractive' },
+    });
+  // A fresh machine may have no package lists yet.
+  apt(['update']);
+  apt(['install', '-y', '--no-install-recommends', 'postgresql']);
   const installed = findBinDir();
   if (!installed) throw new Error('Postgres was installed but pg_ctl was not found');
   return installed;
