@@ -79,7 +79,7 @@ describe('note approval', () => {
     [
       'moving the approver of a finalized note',
       'finalized',
-      `approved_by = '${'00000000-0000-4000-8000-000000000001'}'`,
+      'approved_by = (select id from auth.users where id <> auth.uid() limit 1)',
     ],
     ['re-dating a finalized note', 'finalized', `approved_at = '2020-01-01'`],
     ['an approver on a draft', 'draft', `approved_by = auth.uid()`],
