@@ -33,6 +33,19 @@ export default defineConfig({
           hookTimeout: 60_000,
         },
       },
+      {
+        // The database, row-security and realtime suites once more, on a real Postgres server
+        // (started by the global set-up), where connections run side by side for real.
+        resolve: { alias },
+        test: {
+          name: 'server-postgres',
+          environment: 'node',
+          include: ['supabase/**/*.test.ts', 'backend/test/realtime*.test.ts'],
+          globalSetup: ['./scripts/test-postgres.ts'],
+          testTimeout: 30_000,
+          hookTimeout: 60_000,
+        },
+      },
     ],
   },
 });

@@ -10,7 +10,7 @@ import {
   type Clients,
   type Restorer,
 } from './clientCellRunner.ts';
-import { matrixCells, SUBJECTS } from './rowSecurityMatrix.ts';
+import { matrixCells, refusalCodes, SUBJECTS } from './rowSecurityMatrix.ts';
 import { buildWorld, type World } from './world.ts';
 
 let world: World;
@@ -39,6 +39,6 @@ describe('row-security matrix through the client', () => {
     if (!ready.rest || (viaStorage && !ready.storage)) skip('the local backend does not serve this yet');
     const outcome = await runCellViaClient(world, clients, snapshot, cell, subject);
     expect(outcome.allowed).toBe(cell.allowed);
-    if (outcome.errorCode && !viaStorage) expect(outcome.errorCode).toBe('42501');
+    if (outcome.errorCode && !viaStorage) expect(refusalCodes(subject)).toContain(outcome.errorCode);
   });
 });

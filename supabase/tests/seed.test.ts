@@ -1,7 +1,8 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { verifyPassword } from '../../backend/src/auth/users.ts';
 import type { Caller } from '../../backend/src/context.ts';
-import { startBackend, type Backend } from '../../backend/src/server.ts';
+import type { Backend } from '../../backend/src/server.ts';
+import { startTestBackend } from './testDatabase.ts';
 import { DEMO_EMAILS, seedDemoData } from '../seed/seed.ts';
 
 let backend: Backend;
@@ -36,7 +37,7 @@ async function counts() {
 }
 
 beforeAll(async () => {
-  backend = await startBackend();
+  backend = await startTestBackend();
 });
 
 afterAll(async () => {

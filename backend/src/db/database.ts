@@ -2,6 +2,7 @@
 // in memory or in a folder) or a real server reached through DATABASE_URL.
 import { PGlite } from '@electric-sql/pglite';
 import pg from 'pg';
+import { PostgresListener } from './listener.ts';
 
 export interface QueryResult<T = Record<string, unknown>> {
   rows: T[];
@@ -17,8 +18,15 @@ export interface Queryable {
 
 export interface Database extends Queryable {
   transaction<T>(fn: (tx: Queryable) => Promise<T>): Promise<T>;
-  /** Subscribes to NOTIFY on a channel; resolves to an unsubscribe function. */
-  listen(channel: string, onPayload: (payload: string) => void): Promise<() => Promise<void>>;
+  /**
+   * Subscribes to NOTIFY on a channel; resolves to an unsubscribe function. `onInterrupted` runs
+   * once listening has resumed after the connection was lost: notifications of that gap are gone.
+   */
+  listen(
+    channel: string,
+    onPayload: (payload: string) => void,
+    onInterrupted?: () => void,
+  ): Promise<() => Promise<void>>;
   close(): Promise<void>;
   readonly kind: 'pglite' | 'postgres';
 }
@@ -61,6 +69,9 @@ async function openPglite(dataDir?: string): Promise<Database> {
 
 async function openPostgres(connectionString: string): Promise<Database> {
   const pool = new pg.Pool({ connectionString, max: 10 });
+  // The server may end any idle connection (a restart, an administrator); the pool drops it and
+  // makes another when needed. Unheard, the error would end the process.
+  pool.on('error', (error) => console.warn(`database: an idle connection was lost (${error.message})`));
   const wrap = (q: pg.Pool | pg.PoolClient): Queryable => ({
     async query<T>(sql: string, params?: unknown[]) {
       const r = await q.query(sql, params);
@@ -74,45 +85,33 @@ async function openPostgres(connectionString: string): Promise<Database> {
       await q.query(sql);
     },
   });
-  let listener: pg.PoolClient | null = null;
-  const handlers = new Map<string, Set<(payload: string) => void>>();
+  const listener = new PostgresListener(connectionString);
   return {
     kind: 'postgres',
     ...wrap(pool),
     async transaction(fn) {
       const client = await pool.connect();
+      // A connection lost mid-transaction fails the transaction's query; its 'error' event must not
+      // also end the process, and the broken connection must not go back to the pool.
+      let broken: Error | undefined;
+      const onError = (error: Error) => (broken = error);
+      client.on('error', onError);
       try {
         await client.query('begin');
         const result = await fn(wrap(client));
         await client.query('commit');
         return result;
       } catch (error) {
-        await client.query('rollback').catch(() => undefined);
+        await client.query('rollback').catch((rollbackError: Error) => (broken ??= rollbackError));
         throw error;
       } finally {
-        client.release();
+        client.off('error', onError);
+        client.release(broken);
       }
     },
-    async listen(channel, onPayload) {
-      if (!listener) {
-        listener = await pool.connect();
-        listener.on('notification', (n) => {
-          for (const h of handlers.get(n.channel) ?? []) h(n.payload ?? '');
-        });
-      }
-      let set = handlers.get(channel);
-      if (!set) {
-        set = new Set();
-        handlers.set(channel, set);
-        await listener.query(`listen ${pg.escapeIdentifier(channel)}`);
-      }
-      set.add(onPayload);
-      return async () => {
-        set.delete(onPayload);
-      };
-    },
+    listen: (channel, onPayload, onInterrupted) => listener.listen(channel, onPayload, onInterrupted),
     async close() {
-      listener?.release();
+      await listener.close();
       await pool.end();
     },
   };
