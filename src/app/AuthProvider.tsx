@@ -1,6 +1,7 @@
 import { useEffect, useMemo, useState, type ReactNode } from 'react';
-import type { Session } from '@supabase/supabase-js';
-import { supabase } from '@/data/supabaseClient';
+import type { Session, SupabaseClient } from '@supabase/supabase-js';
+import { AUTH_STORAGE_KEY, sessionToRestore } from '@/data/authStorage';
+import { loadSupabase, whenSupabaseLoaded } from '@/data/loadSupabase';
 import type { SignUpMetadata } from '@/auth/signUpMetadata';
 import { AuthContext, type AuthContextValue } from './useAuth';
 
@@ -11,6 +12,7 @@ interface AuthState {
 }
 
 async function signUp(email: string, password: string, metadata: SignUpMetadata) {
+  const supabase = await loadSupabase();
   const { data, error } = await supabase.auth.signUp({
     email,
     password,
@@ -20,6 +22,7 @@ async function signUp(email: string, password: string, metadata: SignUpMetadata)
 }
 
 async function signIn(email: string, password: string) {
+  const supabase = await loadSupabase();
   const { error } = await supabase.auth.signInWithPassword({ email, password });
   return { error };
 }
@@ -33,29 +36,52 @@ async function signOut() {
   // next person on a shared device gets none of its notices.
   await (await loadPushRegistration()).removeDeviceTokenBeforeSignOut();
   try {
-    await supabase.auth.signOut();
+    await (await loadSupabase()).auth.signOut();
   } catch {
     // Signing out locally still happens; the auth-change event clears the user.
   }
 }
 
-/** Mirrors the backend client's auth session, which the client itself keeps across page loads. */
+/**
+ * Mirrors the backend client's auth session, which the client itself keeps across page loads. With
+ * no session stored and none in the address, the visitor is signed out from the first render and
+ * the client is left to load on first use (a sign-in, a sign-up, another tab signing in); the
+ * session is followed from then on.
+ */
 export function AuthProvider({ children }: { children: ReactNode }) {
-  const [state, setState] = useState<AuthState>({ user: null, session: null, isLoading: true });
+  const [state, setState] = useState<AuthState>(() => ({
+    user: null,
+    session: null,
+    isLoading: sessionToRestore(),
+  }));
 
   useEffect(() => {
     let active = true;
+    let unsubscribe = () => {};
     const apply = (session: Session | null) => {
       if (!active) return;
       setState({ session, user: session?.user ?? null, isLoading: false });
       void loadPushRegistration().then((push) => push.registerPushForUser(session?.user.id));
     };
-    // Subscribe first, then read: whichever arrives first ends the loading state.
-    const { data } = supabase.auth.onAuthStateChange((_event, session) => apply(session));
-    void supabase.auth.getSession().then(({ data: current }) => apply(current.session));
+    const follow = (supabase: SupabaseClient) => {
+      if (!active) return;
+      // Subscribe first, then read: whichever arrives first ends the loading state.
+      const { data } = supabase.auth.onAuthStateChange((_event, session) => apply(session));
+      unsubscribe = () => data.subscription.unsubscribe();
+      void supabase.auth.getSession().then(({ data: current }) => apply(current.session));
+    };
+    const stopWaiting = whenSupabaseLoaded(follow);
+    if (sessionToRestore()) void loadSupabase();
+    // Another tab signing in writes the session under the shared key; this tab follows it too.
+    const onStorage = (event: StorageEvent) => {
+      if (event.key === AUTH_STORAGE_KEY && event.newValue) void loadSupabase();
+    };
+    window.addEventListener('storage', onStorage);
     return () => {
       active = false;
-      data.subscription.unsubscribe();
+      stopWaiting();
+      unsubscribe();
+      window.removeEventListener('storage', onStorage);
     };
   }, []);
 

@@ -8,6 +8,7 @@ import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
 import { createClient, type SupabaseClient } from '@supabase/supabase-js';
 import { WebSocket } from 'ws';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { AUTH_STORAGE_KEY } from '@/data/authStorage';
 import type { AuthContextValue } from './useAuth';
 import type { UserRoleValue } from './useUserRole';
 
@@ -53,7 +54,8 @@ beforeAll(async () => {
     realtime,
   });
   appClient = createClient(backend.url, backend.keys.publishableKey, {
-    auth: { persistSession: true, autoRefreshToken: false, storageKey: 'auth-session-test' },
+    // The app's own key: the provider looks there for a stored session before the client loads.
+    auth: { persistSession: true, autoRefreshToken: false, storageKey: AUTH_STORAGE_KEY },
     global: { fetch: faultyFetch },
     realtime,
   });
@@ -143,6 +145,27 @@ describe('auth session and roles', () => {
     expect(log.filter((entry) => entry.userId && !entry.rolesLoading && entry.role !== 'patient')).toEqual(
       [],
     );
+  });
+
+  it('shows a visitor with nothing stored as signed out from the first render, then follows a sign-in', async () => {
+    const { email, userId } = await patientAccount();
+    expect(window.localStorage.getItem(AUTH_STORAGE_KEY)).toBeNull();
+    let auth!: AuthContextValue;
+    const log: Snapshot[] = [];
+    function Handle() {
+      auth = useAuth();
+      return <Probe log={log} />;
+    }
+    renderWith(new QueryClient(), <Handle />);
+    expect(log[0]).toMatchObject({ authLoading: false, userId: null, rolesLoading: false, role: null });
+
+    await act(async () => {
+      await auth.signIn(email, PASSWORD);
+    });
+    await waitFor(() => expect(screen.getByTestId('probe')).toHaveTextContent('patient'));
+    expect(log.at(-1)).toMatchObject({ userId, authLoading: false });
+    // Never back to "loading" on the way: the form stays up while the sign-in runs.
+    expect(log.some((entry) => entry.authLoading)).toBe(false);
   });
 
   it('follows role rows granted and removed on the backend, also after another screen leaves', async () => {

@@ -1,8 +1,7 @@
 import { useEffect } from 'react';
 import { useQuery, useQueryClient } from '@tanstack/react-query';
-import { subscribeChannel } from '@/data/channelRegistry';
+import { loadSupabase } from '@/data/loadSupabase';
 import { queryKeys } from '@/data/queryKeys';
-import { supabase } from '@/data/supabaseClient';
 import type { ProfileRow } from '@/data/types';
 import { collectRoles, effectiveRole, type Role } from './roleResolution';
 import { useAuth } from './useAuth';
@@ -14,6 +13,8 @@ export const userProfileKey = queryKeys.userProfile;
 export const userRolesKey = queryKeys.userRoles;
 
 const FIVE_MINUTES = 300_000;
+
+const loadChannelRegistry = () => import('@/data/channelRegistry');
 
 /**
  * What the two reads keep in the cache. A failed read is logged and counts as an empty result, as a
@@ -27,6 +28,7 @@ export interface RoleRead<T> {
 }
 
 async function fetchProfile(userId: string): Promise<RoleRead<UserProfile | null>> {
+  const supabase = await loadSupabase();
   const { data, error } = await supabase.from('profiles').select('*').eq('user_id', userId).maybeSingle();
   if (error) {
     console.error('Error fetching profile:', error);
@@ -36,6 +38,7 @@ async function fetchProfile(userId: string): Promise<RoleRead<UserProfile | null
 }
 
 async function fetchRoles(userId: string): Promise<RoleRead<{ role: unknown }[]>> {
+  const supabase = await loadSupabase();
   const { data, error } = await supabase.from('user_roles').select('role').eq('user_id', userId);
   if (error) {
     console.error('Error fetching user roles:', error);
@@ -86,14 +89,24 @@ export function useUserRole(): UserRoleValue {
 
   useEffect(() => {
     if (!userId) return;
-    return subscribeChannel(`user-roles-${userId}`, (channel) =>
-      channel.onPostgresChanges(
-        { event: '*', schema: 'public', table: 'user_roles', filter: `user_id=eq.${userId}` },
-        // Many screens hold this channel; one refetch serves them all.
-        () =>
-          void queryClient.invalidateQueries({ queryKey: userRolesKey(userId) }, { cancelRefetch: false }),
-      ),
-    );
+    // The registry (and the realtime client behind it) loads with the first signed-in screen.
+    let left = false;
+    let leave = () => {};
+    void loadChannelRegistry().then(({ subscribeChannel }) => {
+      if (left) return;
+      leave = subscribeChannel(`user-roles-${userId}`, (channel) =>
+        channel.onPostgresChanges(
+          { event: '*', schema: 'public', table: 'user_roles', filter: `user_id=eq.${userId}` },
+          // Many screens hold this channel; one refetch serves them all.
+          () =>
+            void queryClient.invalidateQueries({ queryKey: userRolesKey(userId) }, { cancelRefetch: false }),
+        ),
+      );
+    });
+    return () => {
+      left = true;
+      leave();
+    };
   }, [userId, queryClient]);
 
   const profile = userId ? (profileQuery.data?.value ?? null) : null;

@@ -32,8 +32,9 @@ export default function SignInPage() {
   const [error, setError] = useState<string | null>(null);
   const [submitting, setSubmitting] = useState(false);
 
-  // The rule set is fetched right after the first paint, not with it; submit waits for it.
-  useEffect(() => void loadSchemas(), []);
+  // The rule set is fetched when the visitor first reaches into the form, not with the page; submit
+  // waits for it.
+  const prefetchSchemas = () => void loadSchemas();
 
   useEffect(() => {
     if (!user || authLoading || rolesLoading || !role) return;
@@ -65,7 +66,12 @@ export default function SignInPage() {
       <AuthHeader />
       <main className="space-y-6 rounded-xl border bg-card p-6 shadow-sm">
         <AuthTitle title="Welcome back" subtitle="Sign in to access your healthcare dashboard" />
-        <form onSubmit={handleSignIn} className="space-y-4">
+        <form
+          onSubmit={handleSignIn}
+          onFocus={prefetchSchemas}
+          onPointerDown={prefetchSchemas}
+          className="space-y-4"
+        >
           <ErrorBox message={error} />
           <EmailField id="sign-in-email" value={email} onChange={setEmail} />
           <div className="space-y-2">

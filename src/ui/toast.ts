@@ -9,12 +9,32 @@ export interface ToastOptions {
   duration?: number;
 }
 
-// The toast library is fetched on first use, not with the first page: the viewport replays toasts
-// raised before it subscribed, so nothing is lost while it arrives.
+// The toast library is fetched on first use, not with the first page: the viewport mounts on the
+// first toast and replays toasts raised before it subscribed, so nothing is lost while it arrives.
 const loadToasts = () => import('sonner');
+
+let toastRequested = false;
+const requestListeners = new Set<() => void>();
+
+/** Whether any toast has been raised yet; the viewport mounts its library only from then on. */
+export function hasToastRequest(): boolean {
+  return toastRequested;
+}
+
+export function onToastRequest(listener: () => void): () => void {
+  requestListeners.add(listener);
+  return () => requestListeners.delete(listener);
+}
+
+function markRequested() {
+  if (toastRequested) return;
+  toastRequested = true;
+  for (const listener of [...requestListeners]) listener();
+}
 
 /** Shows a toast in the one viewport that `AppRoot` mounts outside the router; resolves to its id. */
 export async function toast({ title, description, variant = 'default', duration }: ToastOptions) {
+  markRequested();
   const { toast: show } = await loadToasts();
   const options = { description, duration };
   return variant === 'destructive' ? show.error(title, options) : show(title, options);
