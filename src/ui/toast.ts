@@ -11,7 +11,6 @@ export interface ToastOptions {
 
 // The toast library is fetched on first use, not with the first page: the viewport mounts on the
 // first toast and replays toasts raised before it subscribed, so nothing is lost while it arrives.
-const loadToasts = () => import('sonner');
 
 let toastRequested = false;
 const requestListeners = new Set<() => void>();
@@ -32,9 +31,14 @@ function markRequested() {
   for (const listener of [...requestListeners]) listener();
 }
 
+/** The toast library, for code that raises toasts itself; loading it mounts the viewport. */
+export function loadToasts() {
+  markRequested();
+  return import('sonner');
+}
+
 /** Shows a toast in the one viewport that `AppRoot` mounts outside the router; resolves to its id. */
 export async function toast({ title, description, variant = 'default', duration }: ToastOptions) {
-  markRequested();
   const { toast: show } = await loadToasts();
   const options = { description, duration };
   return variant === 'destructive' ? show.error(title, options) : show(title, options);
