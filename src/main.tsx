@@ -1,7 +1,7 @@
 // First of all: keep a copy of the address's fragment and query before the auth client reads and
 // strips a recovery link's tokens from it.
 import './auth/recoverySnapshot';
-import { StrictMode } from 'react';
+import { StrictMode, startTransition } from 'react';
 import { createRoot } from 'react-dom/client';
 // Importing these creates the query client and defines the lazily loaded route modules before
 // anything renders. The backend client is created on first use (data/loadSupabase).
@@ -20,11 +20,16 @@ if (hasNativeBridge(window as BridgeWindow)) {
 const rootElement = document.getElementById('root');
 if (!rootElement) throw new Error('The page has no #root element');
 
+// As a transition the first render yields to the browser every few milliseconds instead of holding
+// the main thread for the whole tree, so a tap during start-up is answered.
 function renderApp() {
-  createRoot(rootElement!).render(
-    <StrictMode>
-      <AppRoot />
-    </StrictMode>,
+  const root = createRoot(rootElement!);
+  startTransition(() =>
+    root.render(
+      <StrictMode>
+        <AppRoot />
+      </StrictMode>,
+    ),
   );
 }
 
