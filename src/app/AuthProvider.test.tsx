@@ -1,5 +1,6 @@
 import { render, screen, waitFor } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { AUTH_STORAGE_KEY } from '@/data/authStorage';
 import { useAuth } from './useAuth';
 
 // The auth client as this provider sees it: the initial report, then scripted answers to the
@@ -9,7 +10,6 @@ import { useAuth } from './useAuth';
 type SessionRead = { data: { session: unknown }; error: { name: string; status: number } | null };
 const reads: SessionRead[] = [];
 vi.mock('@/data/supabaseClient', () => ({
-  authStorageKey: 'test-auth',
   supabase: {
     auth: {
       onAuthStateChange(callback: (event: string, session: unknown) => void) {
@@ -50,6 +50,7 @@ function Recorder() {
 }
 
 afterEach(() => {
+  window.localStorage.clear();
   reads.length = 0;
   seen.length = 0;
 });
@@ -69,6 +70,7 @@ describe('useAuth', () => {
 describe('AuthProvider with a stored session the backend cannot renew', () => {
   it('is never signed out: it says so, keeps reading, and signs in once the backend answers', async () => {
     reads.push(unreachable, unreachable, { data: { session }, error: null });
+    window.localStorage.setItem(AUTH_STORAGE_KEY, JSON.stringify({ access_token: 'a', refresh_token: 'r' }));
     render(
       <AuthProvider>
         <State />
@@ -90,6 +92,7 @@ describe('AuthProvider with a stored session the backend cannot renew', () => {
     ],
   ])('is signed out for %s', async (_case, read) => {
     reads.push(read);
+    window.localStorage.setItem(AUTH_STORAGE_KEY, JSON.stringify({ access_token: 'a', refresh_token: 'r' }));
     render(
       <AuthProvider>
         <State />

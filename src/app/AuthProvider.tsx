@@ -1,7 +1,8 @@
 import { useEffect, useMemo, useState, type ReactNode } from 'react';
-import type { Session } from '@supabase/supabase-js';
+import type { Session, SupabaseClient } from '@supabase/supabase-js';
+import { AUTH_STORAGE_KEY, sessionToRestore } from '@/data/authStorage';
+import { loadSupabase, whenSupabaseLoaded } from '@/data/loadSupabase';
 import { isUnreachable } from '@/data/queryErrors';
-import { authStorageKey, supabase } from '@/data/supabaseClient';
 import type { SignUpMetadata } from '@/auth/signUpMetadata';
 import { AuthContext, type AuthContextValue } from './useAuth';
 
@@ -15,6 +16,7 @@ interface AuthState {
 const RENEWAL_RETRY_CEILING = 5_000;
 
 async function signUp(email: string, password: string, metadata: SignUpMetadata) {
+  const supabase = await loadSupabase();
   const { data, error } = await supabase.auth.signUp({
     email,
     password,
@@ -24,6 +26,7 @@ async function signUp(email: string, password: string, metadata: SignUpMetadata)
 }
 
 async function signIn(email: string, password: string) {
+  const supabase = await loadSupabase();
   const { error } = await supabase.auth.signInWithPassword({ email, password });
   return { error };
 }
@@ -37,9 +40,9 @@ const loadPushRegistration = () => import('@/notifications/pushRegistration');
  * would leave a shared device signed in. Dropping the stored session makes a second sign-out find no
  * token to send, so it ends on this device alone and still reports the signed-out event.
  */
-async function signOutLocally() {
+async function signOutLocally(supabase: SupabaseClient) {
   try {
-    window.localStorage.removeItem(authStorageKey);
+    window.localStorage.removeItem(AUTH_STORAGE_KEY);
   } catch {
     // Storage that refuses access holds no session either.
   }
@@ -55,27 +58,34 @@ async function signOut() {
     // A module that cannot load (offline, or replaced by a new deployment) must not keep anyone in.
     console.error('[push] Push registration is unavailable at sign-out:', error);
   }
+  const supabase = await loadSupabase();
   let failed: boolean;
   try {
     failed = Boolean((await supabase.auth.signOut()).error);
   } catch {
     failed = true;
   }
-  if (failed) await signOutLocally();
+  if (failed) await signOutLocally(supabase);
 }
 
-/** Mirrors the backend client's auth session, which the client itself keeps across page loads. */
+/**
+ * Mirrors the backend client's auth session, which the client itself keeps across page loads. With
+ * no session stored and none in the address, the visitor is signed out from the first render and
+ * the client is left to load on first use (a sign-in, a sign-up, another tab signing in); the
+ * session is followed from then on.
+ */
 export function AuthProvider({ children }: { children: ReactNode }) {
-  const [state, setState] = useState<AuthState>({
+  const [state, setState] = useState<AuthState>(() => ({
     user: null,
     session: null,
-    isLoading: true,
+    isLoading: sessionToRestore(),
     isUnreachable: false,
-  });
+  }));
 
   useEffect(() => {
     let active = true;
     let retry: ReturnType<typeof setTimeout> | undefined;
+    let unsubscribe = () => {};
     const apply = (session: Session | null) => {
       if (!active) return;
       clearTimeout(retry);
@@ -84,28 +94,44 @@ export function AuthProvider({ children }: { children: ReactNode }) {
         .then((push) => push.registerPushForUser(session?.user.id))
         .catch((error: unknown) => console.error('[push] Push registration is unavailable:', error));
     };
-    // Subscribe first, then read: whichever arrives first ends the loading state.
-    const { data } = supabase.auth.onAuthStateChange((event, session) => {
-      // The initial report says "no session" also when a stored one could not be renewed for want
-      // of an answer; only the read below can tell the two apart, so it decides that case.
-      if (event === 'INITIAL_SESSION' && !session) return;
-      apply(session);
-    });
-    const read = (attempt: number) =>
-      void supabase.auth.getSession().then(({ data: current, error }) => {
-        if (!active) return;
-        if (!current.session && isUnreachable(error)) {
-          setState((previous) => ({ ...previous, isLoading: false, isUnreachable: true }));
-          retry = setTimeout(() => read(attempt + 1), Math.min(1_000 * 2 ** attempt, RENEWAL_RETRY_CEILING));
-          return;
-        }
-        apply(current.session);
+    const follow = (supabase: SupabaseClient) => {
+      if (!active) return;
+      // Subscribe first, then read: whichever arrives first ends the loading state.
+      const { data } = supabase.auth.onAuthStateChange((event, session) => {
+        // The initial report says "no session" also when a stored one could not be renewed for want
+        // of an answer; only the read below can tell the two apart, so it decides that case.
+        if (event === 'INITIAL_SESSION' && !session) return;
+        apply(session);
       });
-    read(0);
+      unsubscribe = () => data.subscription.unsubscribe();
+      const read = (attempt: number) =>
+        void supabase.auth.getSession().then(({ data: current, error }) => {
+          if (!active) return;
+          if (!current.session && isUnreachable(error)) {
+            setState((previous) => ({ ...previous, isLoading: false, isUnreachable: true }));
+            retry = setTimeout(
+              () => read(attempt + 1),
+              Math.min(1_000 * 2 ** attempt, RENEWAL_RETRY_CEILING),
+            );
+            return;
+          }
+          apply(current.session);
+        });
+      read(0);
+    };
+    const stopWaiting = whenSupabaseLoaded(follow);
+    if (sessionToRestore()) void loadSupabase();
+    // Another tab signing in writes the session under the shared key; this tab follows it too.
+    const onStorage = (event: StorageEvent) => {
+      if (event.key === AUTH_STORAGE_KEY && event.newValue) void loadSupabase();
+    };
+    window.addEventListener('storage', onStorage);
     return () => {
       active = false;
       clearTimeout(retry);
-      data.subscription.unsubscribe();
+      stopWaiting();
+      unsubscribe();
+      window.removeEventListener('storage', onStorage);
     };
   }, []);
 

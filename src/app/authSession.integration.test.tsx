@@ -8,6 +8,7 @@ import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
 import { createClient, type SupabaseClient } from '@supabase/supabase-js';
 import { WebSocket } from 'ws';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { AUTH_STORAGE_KEY } from '@/data/authStorage';
 import type { AuthContextValue } from './useAuth';
 import type { UserRoleValue } from './useUserRole';
 
@@ -20,7 +21,6 @@ interface Backend {
 }
 const BACKEND_MODULE = '../../backend/src/server.ts';
 const PASSWORD = 'secret-pass-1';
-const STORAGE_KEY = 'auth-session-test';
 
 let backend: Backend;
 let service: SupabaseClient;
@@ -76,11 +76,12 @@ beforeAll(async () => {
     realtime,
   });
   appClient = createClient(backend.url, backend.keys.publishableKey, {
-    auth: { persistSession: true, autoRefreshToken: false, storageKey: STORAGE_KEY },
+    // The app's own key: the provider looks there for a stored session before the client loads.
+    auth: { persistSession: true, autoRefreshToken: false, storageKey: AUTH_STORAGE_KEY },
     global: { fetch: faultyFetch },
     realtime,
   });
-  vi.doMock('@/data/supabaseClient', () => ({ supabase: appClient, authStorageKey: STORAGE_KEY }));
+  vi.doMock('@/data/supabaseClient', () => ({ supabase: appClient }));
   ({ AuthProvider } = await import('./AuthProvider'));
   ({ useAuth } = await import('./useAuth'));
   ({ useUserRole } = await import('./useUserRole'));
@@ -168,6 +169,27 @@ describe('auth session and roles', () => {
     expect(log.filter((entry) => entry.userId && !entry.rolesLoading && entry.role !== 'patient')).toEqual(
       [],
     );
+  });
+
+  it('shows a visitor with nothing stored as signed out from the first render, then follows a sign-in', async () => {
+    const { email, userId } = await patientAccount();
+    expect(window.localStorage.getItem(AUTH_STORAGE_KEY)).toBeNull();
+    let auth!: AuthContextValue;
+    const log: Snapshot[] = [];
+    function Handle() {
+      auth = useAuth();
+      return <Probe log={log} />;
+    }
+    renderWith(new QueryClient(), <Handle />);
+    expect(log[0]).toMatchObject({ authLoading: false, userId: null, rolesLoading: false, role: null });
+
+    await act(async () => {
+      await auth.signIn(email, PASSWORD);
+    });
+    await waitFor(() => expect(screen.getByTestId('probe')).toHaveTextContent('patient'));
+    expect(log.at(-1)).toMatchObject({ userId, authLoading: false });
+    // Never back to "loading" on the way: the form stays up while the sign-in runs.
+    expect(log.some((entry) => entry.authLoading)).toBe(false);
   });
 
   it('follows role rows granted and removed on the backend, also after another screen leaves', async () => {
@@ -329,7 +351,7 @@ describe('sign-out that cannot reach the backend', () => {
       </QueryClientProvider>,
     );
     await waitFor(() => expect(screen.getByTestId('user')).toHaveTextContent('signed in'));
-    expect(window.localStorage.getItem(STORAGE_KEY)).not.toBeNull();
+    expect(window.localStorage.getItem(AUTH_STORAGE_KEY)).not.toBeNull();
     return { signOut: () => auth.signOut(), events, stop: () => data.subscription.unsubscribe() };
   }
 
@@ -346,7 +368,7 @@ describe('sign-out that cannot reach the backend', () => {
     expect(outages).toEqual([]); // the backend was asked first
     expect(screen.getByTestId('user')).toHaveTextContent('signed out');
     expect(events).toContain('SIGNED_OUT');
-    expect(window.localStorage.getItem(STORAGE_KEY)).toBeNull();
+    expect(window.localStorage.getItem(AUTH_STORAGE_KEY)).toBeNull();
     expect((await appClient.auth.getSession()).data.session).toBeNull();
   });
 
@@ -364,7 +386,7 @@ describe('sign-out that cannot reach the backend', () => {
       stop();
       expect(screen.getByTestId('user')).toHaveTextContent('signed out');
       expect(events).toContain('SIGNED_OUT');
-      expect(window.localStorage.getItem(STORAGE_KEY)).toBeNull();
+      expect(window.localStorage.getItem(AUTH_STORAGE_KEY)).toBeNull();
       expect(consoleError).toHaveBeenCalledWith(
         '[push] Push registration is unavailable at sign-out:',
         expect.any(Error),

@@ -1,9 +1,8 @@
 import { useEffect } from 'react';
 import { useQuery, useQueryClient } from '@tanstack/react-query';
-import { subscribeChannel } from '@/data/channelRegistry';
+import { loadSupabase } from '@/data/loadSupabase';
 import { isUnreachable, UnreachableError } from '@/data/queryErrors';
 import { queryKeys } from '@/data/queryKeys';
-import { supabase } from '@/data/supabaseClient';
 import type { ProfileRow } from '@/data/types';
 import { collectRoles, effectiveRole, type Role } from './roleResolution';
 import { useAuth } from './useAuth';
@@ -15,6 +14,8 @@ export const userProfileKey = queryKeys.userProfile;
 export const userRolesKey = queryKeys.userRoles;
 
 const FIVE_MINUTES = 300_000;
+
+const loadChannelRegistry = () => import('@/data/channelRegistry');
 
 /**
  * What the two reads keep in the cache. A failed read is logged and counts as an empty result, as a
@@ -28,6 +29,7 @@ export interface RoleRead<T> {
 }
 
 async function fetchProfile(userId: string): Promise<RoleRead<UserProfile | null>> {
+  const supabase = await loadSupabase();
   const { data, error, status } = await supabase
     .from('profiles')
     .select('*')
@@ -42,6 +44,7 @@ async function fetchProfile(userId: string): Promise<RoleRead<UserProfile | null
 }
 
 async function fetchRoles(userId: string): Promise<RoleRead<{ role: unknown }[]>> {
+  const supabase = await loadSupabase();
   const { data, error, status } = await supabase.from('user_roles').select('role').eq('user_id', userId);
   if (error) {
     console.error('Error fetching user roles:', error);
@@ -115,19 +118,29 @@ export function useUserRole(): UserRoleValue {
 
   useEffect(() => {
     if (!userId) return;
-    return subscribeChannel(`user-roles-${userId}`, (channel) =>
-      channel.onPostgresChanges(
-        { event: '*', schema: 'public', table: 'user_roles', filter: `user_id=eq.${userId}` },
-        (change) => {
-          // Every screen holding the channel is handed the same change; one refetch serves them all.
-          if (handledRoleChanges.has(change)) return;
-          handledRoleChanges.add(change);
-          // A read already under way may have been answered before this change: replace it, since
-          // joining it would keep its stale roles as fresh for five minutes.
-          void queryClient.invalidateQueries({ queryKey: userRolesKey(userId) }, { cancelRefetch: true });
-        },
-      ),
-    );
+    // The registry (and the realtime client behind it) loads with the first signed-in screen.
+    let left = false;
+    let leave = () => {};
+    void loadChannelRegistry().then(({ subscribeChannel }) => {
+      if (left) return;
+      leave = subscribeChannel(`user-roles-${userId}`, (channel) =>
+        channel.onPostgresChanges(
+          { event: '*', schema: 'public', table: 'user_roles', filter: `user_id=eq.${userId}` },
+          (change) => {
+            // Every screen holding the channel is handed the same change; one refetch serves them all.
+            if (handledRoleChanges.has(change)) return;
+            handledRoleChanges.add(change);
+            // A read already under way may have been answered before this change: replace it, since
+            // joining it would keep its stale roles as fresh for five minutes.
+            void queryClient.invalidateQueries({ queryKey: userRolesKey(userId) }, { cancelRefetch: true });
+          },
+        ),
+      );
+    });
+    return () => {
+      left = true;
+      leave();
+    };
   }, [userId, queryClient]);
 
   const profile = userId ? (profileQuery.data?.value ?? null) : null;

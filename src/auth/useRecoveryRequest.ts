@@ -1,5 +1,5 @@
 import { useState, type FormEvent } from 'react';
-import { supabase } from '@/data/supabaseClient';
+import { loadSupabase } from '@/data/loadSupabase';
 import { firstIssue, recoveryRedirectTarget, recoveryRequestError } from './recoverySchemas';
 
 /**
@@ -23,6 +23,8 @@ export function useRecoveryRequest(emailSchema: Parameters<typeof firstIssue>[0]
     }
     setSending(true);
     try {
+      // The backend client is needed only from here on, so the page itself comes without it.
+      const supabase = await loadSupabase();
       const { error: requestError } = await supabase.auth.resetPasswordForEmail(email, {
         redirectTo: recoveryRedirectTarget(),
       });

@@ -15,6 +15,7 @@ import {
   type NoticeEnvironment,
   type NotificationRow,
 } from './notificationRules';
+import { loadToasts } from '@/ui/toast';
 import { isNativePlatform } from './pushPlatform';
 
 const SYSTEM_NOTICE_LIFETIME_MS = 8_000;
@@ -52,8 +53,8 @@ function raiseSystemNotice(notice: { title: string; body: string; tag: string; l
   }
 }
 
-// The toast library stays out of the first page; the viewport replays toasts raised before it loads.
-const loadToasts = () => import('sonner');
+// The toast library stays out of the first page; the viewport mounts with the first toast and
+// replays toasts raised before it loads.
 
 function showNotificationToast(toastPlan: NonNullable<NotificationAlertPlan['toast']>) {
   const link = toastPlan.link;
