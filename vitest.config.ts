@@ -19,6 +19,21 @@ export default defineConfig({
         },
       },
       {
+        // Screens and hooks over a backend started in-process: the browser-like environment of the
+        // client project with the time budget of the server project.
+        plugins: [react()],
+        resolve: { alias },
+        define: { __ORVELA_SETTINGS__: JSON.stringify({}) },
+        test: {
+          name: 'client-backend',
+          environment: 'happy-dom',
+          include: ['tests/client/**/*.test.{ts,tsx}'],
+          setupFiles: ['./src/test/setup.ts'],
+          testTimeout: 30_000,
+          hookTimeout: 60_000,
+        },
+      },
+      {
         resolve: { alias },
         test: {
           name: 'server',

@@ -9,6 +9,8 @@ import { createServer } from 'vite';
 import { startBackend } from '../backend/src/server.ts';
 import { backendOptionsFromEnv } from '../backend/src/settings.ts';
 import type { BackendContext } from '../backend/src/context.ts';
+import type { SeedHost } from '../supabase/seed/seedHost.ts';
+import { seedHostOf } from './seedHost.ts';
 
 const { values } = parseArgs({
   options: {
@@ -28,11 +30,11 @@ async function seed(ctx: BackendContext) {
   if (fresh || !existsSync(SEED_MODULE)) return;
   const { seedDemoData } = (await import(SEED_MODULE.href)) as {
     seedDemoData: (
-      ctx: BackendContext,
+      host: SeedHost,
       options: { passwords?: Record<string, string | undefined> },
     ) => Promise<{ accounts: { role: string; email: string; password?: string }[] }>;
   };
-  const { accounts } = await seedDemoData(ctx, {
+  const { accounts } = await seedDemoData(seedHostOf(ctx), {
     passwords: {
       patient: process.env.DEMO_PATIENT_PASSWORD,
       professional: process.env.DEMO_PROFESSIONAL_PASSWORD,

@@ -6,8 +6,8 @@ import { createRoot } from 'react-dom/client';
 // Importing these registers the native plugin handles, creates the backend client and the query
 // client, and defines the lazily loaded route modules, before anything renders.
 import './app/nativePlugins';
-import './data/supabaseClient';
-import './app/queryClient';
+import './session/supabaseClient';
+import './session/queryClient';
 import './app/screens';
 import { AppRoot } from './app/AppRoot';
 import { initializeNativeShell } from './app/nativeShell';

@@ -1,37 +1,48 @@
 import { Suspense } from 'react';
 import { BrowserRouter } from 'react-router';
 import { QueryClientProvider } from '@tanstack/react-query';
-import { ToastViewport } from '@/ui/ToastViewport';
-import { AppRoutes } from './AppRoutes';
-import { AuthProvider } from './AuthProvider';
-import { LanguageProvider } from './LanguageProvider';
+import { BackendClientProvider } from '@/data/BackendClientProvider';
 import { NotificationRuntime } from '@/notifications/NotificationRuntime';
+import { pushSessionHooks } from '@/notifications/pushSessionHooks';
+import { AuthProvider } from '@/session/AuthProvider';
+import { LanguageProvider } from '@/session/LanguageProvider';
+import { queryClient } from '@/session/queryClient';
+import { supabase } from '@/session/supabaseClient';
+import { ThemeProvider } from '@/session/ThemeProvider';
+import { useTheme } from '@/session/useTheme';
+import { RouteFallback } from '@/ui/RouteFallback';
+import { ToastViewport } from '@/ui/ToastViewport';
 import { AppSettingsApplier } from './appearance/AppSettingsApplier';
-import { queryClient } from './queryClient';
-import { RouteFallback } from './RouteFallback';
-import { ThemeProvider } from './ThemeProvider';
+import { AppRoutes } from './AppRoutes';
 
 // The appearance applier, the notification runtime and the toast viewport sit outside the router:
 // they run on every page, toasts outlive a change of page, and links they open load the page anew.
 // Tooltips carry their own provider (ui/Tooltip), which keeps the kit's positioning engine out of
 // the first page's JavaScript.
+function ThemedToastViewport() {
+  const { theme } = useTheme();
+  return <ToastViewport mode={theme === 'dark' ? 'dark' : 'light'} />;
+}
+
 export function AppRoot() {
   return (
-    <QueryClientProvider client={queryClient}>
-      <ThemeProvider>
-        <AuthProvider>
-          <AppSettingsApplier />
-          <LanguageProvider>
-            <NotificationRuntime />
-            <ToastViewport />
-            <BrowserRouter>
-              <Suspense fallback={<RouteFallback />}>
-                <AppRoutes />
-              </Suspense>
-            </BrowserRouter>
-          </LanguageProvider>
-        </AuthProvider>
-      </ThemeProvider>
-    </QueryClientProvider>
+    <BackendClientProvider client={supabase}>
+      <QueryClientProvider client={queryClient}>
+        <ThemeProvider>
+          <AuthProvider device={pushSessionHooks}>
+            <AppSettingsApplier />
+            <LanguageProvider>
+              <NotificationRuntime />
+              <ThemedToastViewport />
+              <BrowserRouter>
+                <Suspense fallback={<RouteFallback />}>
+                  <AppRoutes />
+                </Suspense>
+              </BrowserRouter>
+            </LanguageProvider>
+          </AuthProvider>
+        </ThemeProvider>
+      </QueryClientProvider>
+    </BackendClientProvider>
   );
 }

@@ -3,10 +3,10 @@ import { act, render, screen, waitFor } from '@testing-library/react';
 import { useNavigate, type NavigateFunction } from 'react-router';
 import { describe, expect, it } from 'vitest';
 import { AppRoutes, OLD_PATHS } from './AppRoutes';
-import { RouteFallback } from './RouteFallback';
+import { RouteFallback } from '@/ui/RouteFallback';
 import { PENDING_SCREENS } from './screens';
-import { Harness, makeAuth, seededQueryClient, type HarnessUser } from './testing/appHarness';
-import { userRolesKey } from './useUserRole';
+import { Harness, makeAuth, seededQueryClient, type HarnessUser } from '@/session/testing/appHarness';
+import { queryKeys } from '@/data/queryKeys';
 
 const patient: HarnessUser = { id: 'pat', roleRows: ['patient'], profileRole: 'patient' };
 const professional: HarnessUser = { id: 'pro', roleRows: ['professional'], profileRole: null };
@@ -120,8 +120,11 @@ describe('route table and guards', () => {
   it('shows only the spinner while the roles of a signed-in user are still being read', async () => {
     const client = seededQueryClient({ id: 'slow', roleRows: ['patient'] });
     // The roles read is under way and never answers: the guard must wait, not decide.
-    client.removeQueries({ queryKey: userRolesKey('slow') });
-    void client.prefetchQuery({ queryKey: userRolesKey('slow'), queryFn: () => new Promise(() => {}) });
+    client.removeQueries({ queryKey: queryKeys.userRoles('slow') });
+    void client.prefetchQuery({
+      queryKey: queryKeys.userRoles('slow'),
+      queryFn: () => new Promise(() => {}),
+    });
     render(
       <Harness auth={makeAuth({ id: 'slow' })} client={client} initialEntries={['/patient/reports']}>
         <Suspense fallback={<RouteFallback />}>

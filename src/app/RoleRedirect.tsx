@@ -1,9 +1,9 @@
 import { Redirect } from './Redirect';
-import { getRoleHomePath } from './roleRouting';
-import { RouteFallback } from './RouteFallback';
+import { getRoleHomePath } from '@/session/roleRouting';
+import { RouteFallback } from '@/ui/RouteFallback';
 import { SIGN_IN_PATH } from './RouteGuards';
-import { useAuth } from './useAuth';
-import { useUserRole } from './useUserRole';
+import { useAuth } from '@/session/useAuth';
+import { useUserRole } from '@/session/useUserRole';
 
 /** The element of "/": a signed-in user goes to the role's home, anyone else to sign-in. */
 export default function RoleRedirect() {

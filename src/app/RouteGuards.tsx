@@ -1,10 +1,10 @@
 import type { ReactNode } from 'react';
 import { useLocation } from 'react-router';
 import { Redirect } from './Redirect';
-import { RouteFallback } from './RouteFallback';
-import type { Role } from './roleResolution';
-import { useAuth } from './useAuth';
-import { useUserRole } from './useUserRole';
+import { RouteFallback } from '@/ui/RouteFallback';
+import type { Role } from '@/session/roleResolution';
+import { useAuth } from '@/session/useAuth';
+import { useUserRole } from '@/session/useUserRole';
 
 export const SIGN_IN_PATH = '/auth/sign-in';
 

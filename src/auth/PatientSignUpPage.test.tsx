@@ -2,8 +2,8 @@ import { render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { Route, Routes } from 'react-router';
 import { describe, expect, it, vi } from 'vitest';
-import { Harness, makeAuth, seededQueryClient, type HarnessUser } from '@/app/testing/appHarness';
-import type { AuthContextValue } from '@/app/useAuth';
+import { Harness, makeAuth, seededQueryClient, type HarnessUser } from '@/session/testing/appHarness';
+import type { AuthContextValue } from '@/session/useAuth';
 import PatientSignUpPage from './PatientSignUpPage';
 
 function renderSignUp(overrides: Partial<AuthContextValue> = {}, signedIn: HarnessUser | null = null) {

@@ -1,9 +1,8 @@
-import type { SupabaseClient } from '@supabase/supabase-js';
-import { supabase } from '@/data/supabaseClient';
+import type { BackendClient } from '@/data/useBackendClient';
 import type { AuditLogEntry, AuditLogRow } from '@/data/auditLog';
 import type { DataResult } from '@/data/types';
 
-export function createAuditLogsApi(client: SupabaseClient) {
+export function createAuditLogsApi(client: BackendClient) {
   const table = () => client.from('audit_logs');
   const newest = (limit: number) =>
     table().select('*').order('created_at', { ascending: false }).limit(limit);
@@ -20,5 +19,3 @@ export function createAuditLogsApi(client: SupabaseClient) {
 }
 
 export type AuditLogsApi = ReturnType<typeof createAuditLogsApi>;
-
-export const auditLogsApi = createAuditLogsApi(supabase);

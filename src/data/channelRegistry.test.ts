@@ -1,3 +1,4 @@
+/// <reference types="node" />
 import { describe, expect, it, vi } from 'vitest';
 import type { RealtimeChannel } from '@supabase/supabase-js';
 import { createChannelRegistry, type RealtimeHost } from './channelRegistry';

@@ -1,8 +1,7 @@
-import type { SupabaseClient } from '@supabase/supabase-js';
-import { supabase } from '@/data/supabaseClient';
+import type { BackendClient } from '@/data/useBackendClient';
 import type { ClinicalNoteRow, DataResult, NewClinicalNote, WithEncounter } from '@/data/types';
 
-export function createClinicalNotesApi(client: SupabaseClient) {
+export function createClinicalNotesApi(client: BackendClient) {
   const table = () => client.from('clinical_notes');
   return {
     getForEncounter: async (encounterId: string): Promise<DataResult<ClinicalNoteRow[]>> =>
@@ -33,5 +32,3 @@ export function createClinicalNotesApi(client: SupabaseClient) {
 }
 
 export type ClinicalNotesApi = ReturnType<typeof createClinicalNotesApi>;
-
-export const clinicalNotesApi = createClinicalNotesApi(supabase);

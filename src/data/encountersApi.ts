@@ -1,8 +1,7 @@
-import type { SupabaseClient } from '@supabase/supabase-js';
-import { supabase } from '@/data/supabaseClient';
+import type { BackendClient } from '@/data/useBackendClient';
 import type { DataResult, EncounterRow, NewEncounter } from '@/data/types';
 
-export function createEncountersApi(client: SupabaseClient) {
+export function createEncountersApi(client: BackendClient) {
   const table = () => client.from('encounters');
   return {
     getForPatient: async (patientId: string): Promise<DataResult<EncounterRow[]>> =>
@@ -18,5 +17,3 @@ export function createEncountersApi(client: SupabaseClient) {
 }
 
 export type EncountersApi = ReturnType<typeof createEncountersApi>;
-
-export const encountersApi = createEncountersApi(supabase);

@@ -1,8 +1,7 @@
-import type { SupabaseClient } from '@supabase/supabase-js';
-import { supabase } from '@/data/supabaseClient';
+import type { BackendClient } from '@/data/useBackendClient';
 import type { DataResult, MedicalReportRow, NewMedicalReport } from '@/data/types';
 
-export function createMedicalReportsApi(client: SupabaseClient) {
+export function createMedicalReportsApi(client: BackendClient) {
   const table = () => client.from('medical_reports');
   return {
     getForPatient: async (patientId: string): Promise<DataResult<MedicalReportRow[]>> =>
@@ -18,5 +17,3 @@ export function createMedicalReportsApi(client: SupabaseClient) {
 }
 
 export type MedicalReportsApi = ReturnType<typeof createMedicalReportsApi>;
-
-export const medicalReportsApi = createMedicalReportsApi(supabase);

@@ -1,8 +1,7 @@
-import type { SupabaseClient } from '@supabase/supabase-js';
-import { supabase } from '@/data/supabaseClient';
+import type { BackendClient } from '@/data/useBackendClient';
 import type { DataResult, ProfessionalProfileRow } from '@/data/types';
 
-export function createProfessionalProfilesApi(client: SupabaseClient) {
+export function createProfessionalProfilesApi(client: BackendClient) {
   const table = () => client.from('professional_profiles');
   return {
     get: async (userId: string): Promise<DataResult<ProfessionalProfileRow>> =>
@@ -23,5 +22,3 @@ export function createProfessionalProfilesApi(client: SupabaseClient) {
 }
 
 export type ProfessionalProfilesApi = ReturnType<typeof createProfessionalProfilesApi>;
-
-export const professionalProfilesApi = createProfessionalProfilesApi(supabase);

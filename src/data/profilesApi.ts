@@ -1,10 +1,9 @@
-import type { SupabaseClient } from '@supabase/supabase-js';
-import { supabase } from '@/data/supabaseClient';
+import type { BackendClient } from '@/data/useBackendClient';
 import type { DataResult, ProfileNameRow, ProfileRow } from '@/data/types';
 
 const NAME_COLUMNS = 'user_id, display_name, full_name, avatar_url, role';
 
-export function createProfilesApi(client: SupabaseClient) {
+export function createProfilesApi(client: BackendClient) {
   const table = () => client.from('profiles');
   const getMyProfile = async (userId: string): Promise<DataResult<ProfileRow>> =>
     table().select('*').eq('user_id', userId).maybeSingle();
@@ -32,5 +31,3 @@ export function createProfilesApi(client: SupabaseClient) {
 }
 
 export type ProfilesApi = ReturnType<typeof createProfilesApi>;
-
-export const profilesApi = createProfilesApi(supabase);

@@ -2,6 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { verifyPassword } from '../../backend/src/auth/users.ts';
 import type { Caller } from '../../backend/src/context.ts';
 import { startBackend, type Backend } from '../../backend/src/server.ts';
+import { seedHostOf } from '../../scripts/seedHost.ts';
 import { DEMO_EMAILS, seedDemoData } from '../seed/seed.ts';
 
 let backend: Backend;
@@ -45,7 +46,9 @@ afterAll(async () => {
 
 describe('seedDemoData', () => {
   it('creates one account per role with the configured or a generated password, once', async () => {
-    const first = await seedDemoData(backend.ctx, { passwords: { admin: 'configured-admin-pw' } });
+    const first = await seedDemoData(seedHostOf(backend.ctx), {
+      passwords: { admin: 'configured-admin-pw' },
+    });
     expect(first.accounts.map((a) => a.role)).toEqual(['patient', 'professional', 'admin']);
     expect(first.accounts.find((a) => a.role === 'admin')?.password).toBe('configured-admin-pw');
     const generated = first.accounts.find((a) => a.role === 'patient')!.password;
@@ -61,7 +64,7 @@ describe('seedDemoData', () => {
     }
 
     const before = await counts();
-    const second = await seedDemoData(backend.ctx, { passwords: { admin: 'another-password' } });
+    const second = await seedDemoData(seedHostOf(backend.ctx), { passwords: { admin: 'another-password' } });
     expect(second.accounts).toEqual([]);
     expect(await counts()).toEqual(before);
     const { rows } = await backend.db.query<{ encrypted_password: string }>(

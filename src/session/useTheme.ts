@@ -1,8 +1,10 @@
 import { createContext, useContext } from 'react';
 
-/** "system" is offered by the picker and stored by the layouts, but the device's scheme is not
- * followed: it is drawn as light. */
-export type ThemeMode = 'light' | 'dark' | 'system';
+import type { ThemeMode } from '@/ui/ThemeToggle';
+
+// "system" is offered by the picker and stored by the layouts, but the device's scheme is not
+// followed: it is drawn as light.
+export type { ThemeMode };
 
 export interface ThemeContextValue {
   theme: ThemeMode;

@@ -2,19 +2,25 @@ import type { ReactNode } from 'react';
 import { QueryClient, QueryClientProvider, type UseQueryResult } from '@tanstack/react-query';
 import { renderHook } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { AuthContext, type AuthContextValue } from '@/app/useAuth';
+import { AuthContext, type AuthContextValue } from '@/session/useAuth';
 import * as patient from './patientQueries';
 import * as professional from './professionalQueries';
 import { useProfileNames } from './sharedQueries';
 import { useAdminSettings, useProfessionalSettings } from './useRoleSettings';
+import { BackendClientProvider } from '@/data/BackendClientProvider';
+import { offlineBackendClient } from '@/session/testing/appHarness';
+
+const offline = offlineBackendClient();
 
 const signedOut = { user: null, session: null, isLoading: false } as unknown as AuthContextValue;
 
 function render<T>(hook: () => T) {
   const wrapper = ({ children }: { children: ReactNode }) => (
-    <QueryClientProvider client={new QueryClient()}>
-      <AuthContext.Provider value={signedOut}>{children}</AuthContext.Provider>
-    </QueryClientProvider>
+    <BackendClientProvider client={offline}>
+      <QueryClientProvider client={new QueryClient()}>
+        <AuthContext.Provider value={signedOut}>{children}</AuthContext.Provider>
+      </QueryClientProvider>
+    </BackendClientProvider>
   );
   return renderHook(hook, { wrapper }).result;
 }

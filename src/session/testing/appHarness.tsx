@@ -3,9 +3,11 @@
 import type { ReactNode } from 'react';
 import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
 import { MemoryRouter, useLocation, type InitialEntry } from 'react-router';
-import type { Session, User } from '@supabase/supabase-js';
+import { createClient, type Session, type User } from '@supabase/supabase-js';
+import { BackendClientProvider } from '@/data/BackendClientProvider';
+import { queryKeys } from '@/data/queryKeys';
+import type { BackendClient } from '@/data/useBackendClient';
 import { AuthContext, type AuthContextValue } from '../useAuth';
-import { userProfileKey, userRolesKey } from '../useUserRole';
 import { LanguageProvider } from '../LanguageProvider';
 import { ThemeProvider } from '../ThemeProvider';
 
@@ -34,16 +36,27 @@ export function makeAuth(
   };
 }
 
+/**
+ * A client whose every request fails at once (nothing listens on the discard port): screens under
+ * test read what the cache was seeded with, and a read that slips through shows as a failure
+ * instead of reaching some backend.
+ */
+export function offlineBackendClient(): BackendClient {
+  return createClient('http://127.0.0.1:9', 'offline-key', {
+    auth: { persistSession: false, autoRefreshToken: false, detectSessionInUrl: false },
+  });
+}
+
 export function seededQueryClient(user: HarnessUser | null) {
   const client = new QueryClient({ defaultOptions: { queries: { retry: false } } });
   if (user) {
     const profile =
       user.profileRole === undefined ? null : { id: 'p', user_id: user.id, role: user.profileRole };
-    client.setQueryData(userRolesKey(user.id), {
+    client.setQueryData(queryKeys.userRoles(user.id), {
       value: (user.roleRows ?? []).map((role) => ({ role })),
       failed: false,
     });
-    client.setQueryData(userProfileKey(user.id), { value: profile, failed: false });
+    client.setQueryData(queryKeys.userProfile(user.id), { value: profile, failed: false });
   }
   return client;
 }
@@ -62,25 +75,30 @@ export function Harness({
   auth,
   client,
   initialEntries,
+  backend = offlineBackendClient(),
   children,
 }: {
   auth: AuthContextValue;
   client: QueryClient;
+  /** The backend client the hooks reach; offline unless a test hands in its own. */
+  backend?: BackendClient;
   initialEntries: InitialEntry[];
   children: ReactNode;
 }) {
   return (
-    <QueryClientProvider client={client}>
-      <ThemeProvider>
-        <AuthContext.Provider value={auth}>
-          <LanguageProvider>
-            <MemoryRouter initialEntries={initialEntries}>
-              {children}
-              <LocationProbe />
-            </MemoryRouter>
-          </LanguageProvider>
-        </AuthContext.Provider>
-      </ThemeProvider>
-    </QueryClientProvider>
+    <BackendClientProvider client={backend}>
+      <QueryClientProvider client={client}>
+        <ThemeProvider>
+          <AuthContext.Provider value={auth}>
+            <LanguageProvider>
+              <MemoryRouter initialEntries={initialEntries}>
+                {children}
+                <LocationProbe />
+              </MemoryRouter>
+            </LanguageProvider>
+          </AuthContext.Provider>
+        </ThemeProvider>
+      </QueryClientProvider>
+    </BackendClientProvider>
   );
 }

@@ -3,14 +3,8 @@
 import { createClient, type SupabaseClient } from '@supabase/supabase-js';
 import { WebSocket } from 'ws';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-
-// Loaded by path so that the app's type check does not take in the backend's own sources.
-interface Backend {
-  url: string;
-  keys: { publishableKey: string; serviceKey: string };
-  stop(): Promise<void>;
-}
-const BACKEND_MODULE = '../../backend/src/server.ts';
+import { createChannelRegistry } from '@/data/channelRegistry';
+import { startBackend, type Backend } from './harness';
 
 let backend: Backend;
 let client: SupabaseClient;
@@ -20,11 +14,6 @@ let userId: string;
 const options = { auth: { persistSession: false }, realtime: { transport: WebSocket as never } };
 
 beforeAll(async () => {
-  // The app's own client module is created on import; Node 20 has no WebSocket of its own.
-  globalThis.WebSocket ??= WebSocket as never;
-  const { startBackend } = (await import(/* @vite-ignore */ BACKEND_MODULE)) as {
-    startBackend(): Promise<Backend>;
-  };
   backend = await startBackend();
   client = createClient(backend.url, backend.keys.publishableKey, options);
   service = createClient(backend.url, backend.keys.serviceKey, options);
@@ -52,7 +41,6 @@ const until = async (check: () => boolean, timeout = 5000) => {
 
 describe('channel registry over the real realtime client', () => {
   it('keeps delivering to the screen that stays when another screen on the same channel leaves', async () => {
-    const { createChannelRegistry } = await import('./channelRegistry');
     const registry = createChannelRegistry(client);
     const name = `user-roles-${userId}`;
     const filter = {

@@ -1,8 +1,20 @@
 import { createContext, useContext } from 'react';
 import type { AuthError, Session, User } from '@supabase/supabase-js';
-import type { SignUpMetadata } from '@/auth/signUpMetadata';
 
 export type AuthUser = User;
+
+/** The user data stored with a new patient's auth account; the backend makes the profile from it. */
+export interface SignUpMetadata {
+  role: 'patient';
+  full_name: string;
+  display_name: string;
+  date_of_birth: string | null;
+  gender: string | null;
+  phone: string | null;
+  emergency_contact_name: string | null;
+  emergency_contact_phone: string | null;
+  preferred_language: string;
+}
 
 export interface SignUpResult {
   error: AuthError | null;

@@ -1,6 +1,6 @@
-// The auth session and the role hook over the real client and the local backend. The app's client
-// module is pointed at this file's backend; the only fault injected is a failing response for the
-// reads that a test names, at the client's transport.
+// The auth session and the role hook over the real client and the local backend, handed in through
+// the client provider; the only fault injected is a failing response for the reads that a test
+// names, at the client's transport.
 import { get } from 'node:http';
 import { useEffect, useState, type ReactNode } from 'react';
 import { act, render, screen, waitFor } from '@testing-library/react';
@@ -8,24 +8,17 @@ import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
 import { createClient, type SupabaseClient } from '@supabase/supabase-js';
 import { WebSocket } from 'ws';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
-import type { AuthContextValue } from './useAuth';
-import type { UserRoleValue } from './useUserRole';
+import { BackendClientProvider } from '@/data/BackendClientProvider';
+import { AuthProvider } from '@/session/AuthProvider';
+import { useAuth, type AuthContextValue } from '@/session/useAuth';
+import { useUserRole } from '@/session/useUserRole';
+import { startBackend, type Backend } from '../data/harness';
 
-// Loaded by path so that the app's type check does not take in the backend's own sources.
-interface Backend {
-  url: string;
-  keys: { publishableKey: string; serviceKey: string };
-  stop(): Promise<void>;
-}
-const BACKEND_MODULE = '../../backend/src/server.ts';
 const PASSWORD = 'secret-pass-1';
 
 let backend: Backend;
 let service: SupabaseClient;
 let appClient: SupabaseClient;
-let AuthProvider: (props: { children: ReactNode }) => ReactNode;
-let useAuth: () => AuthContextValue;
-let useUserRole: () => UserRoleValue;
 
 /** Paths whose next request answers with a server error, one request each. */
 const failures: RegExp[] = [];
@@ -43,9 +36,6 @@ const faultyFetch: typeof fetch = async (input, init) => {
 };
 
 beforeAll(async () => {
-  const { startBackend } = (await import(/* @vite-ignore */ BACKEND_MODULE)) as {
-    startBackend(options: object): Promise<Backend>;
-  };
   backend = await startBackend({ emailConfirmation: true, siteUrl: window.location.origin });
   const realtime = { transport: WebSocket as never };
   service = createClient(backend.url, backend.keys.serviceKey, {
@@ -57,11 +47,7 @@ beforeAll(async () => {
     global: { fetch: faultyFetch },
     realtime,
   });
-  vi.doMock('@/data/supabaseClient', () => ({ supabase: appClient }));
-  ({ AuthProvider } = await import('./AuthProvider'));
-  ({ useAuth } = await import('./useAuth'));
-  ({ useUserRole } = await import('./useUserRole'));
-}, 60_000);
+});
 
 afterEach(async () => {
   failures.length = 0;
@@ -118,7 +104,11 @@ function Probe({ log, name = 'probe' }: { log: Snapshot[]; name?: string }) {
 }
 
 function Screens({ children }: { children: ReactNode }) {
-  return <AuthProvider>{children}</AuthProvider>;
+  return (
+    <BackendClientProvider client={appClient}>
+      <AuthProvider>{children}</AuthProvider>
+    </BackendClientProvider>
+  );
 }
 
 const renderWith = (client: QueryClient, children: ReactNode) =>

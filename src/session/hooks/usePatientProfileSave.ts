@@ -8,13 +8,13 @@ import {
   type ProfileMeta,
   type ProfileMetaPatch,
 } from '@/data/preferences/profileMeta';
-import { patientProfilesApi } from '@/data/patientProfilesApi';
 import { queryKeys } from '@/data/queryKeys';
 import { toError } from '@/data/queryErrors';
 import type { PatientProfileRow } from '@/data/types';
-import { readSettledRecord, storeSavedRecord } from '@/data/hooks/recordSaves';
-import { usePatientProfile } from '@/data/hooks/patientQueries';
-import { useUserId } from '@/data/hooks/useUserId';
+import { useRepositories } from '@/data/useRepositories';
+import { readSettledRecord, storeSavedRecord } from '@/session/hooks/recordSaves';
+import { usePatientProfile } from '@/session/hooks/patientQueries';
+import { useUserId } from '@/session/hooks/useUserId';
 
 /** Builds the columns to write from the row as stored now (null when the patient has none yet). */
 export type PatientProfileChange = (current: PatientProfileRow | null) => Partial<PatientProfileRow>;
@@ -23,6 +23,7 @@ export type PatientProfileChange = (current: PatientProfileRow | null) => Partia
 export type ProfileMetaChange = ProfileMetaPatch | ((current: ProfileMeta) => ProfileMetaPatch);
 
 export function usePatientProfileSave() {
+  const repos = useRepositories();
   const userId = useUserId();
   const queryClient = useQueryClient();
   const profileQuery = usePatientProfile();
@@ -33,7 +34,7 @@ export function usePatientProfileSave() {
       if (!userId) throw new Error('Not authenticated');
       const row = await readSettledRecord<PatientProfileRow>(queryClient, key);
       const patch = { ...change(row), updated_at: new Date().toISOString() };
-      const { error } = await patientProfilesApi.upsert(userId, patch);
+      const { error } = await repos.patientProfilesApi.upsert(userId, patch);
       if (error) throw toError(error);
       await storeSavedRecord(queryClient, key, { ...(row ?? { user_id: userId }), ...patch });
     },

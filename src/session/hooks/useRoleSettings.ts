@@ -3,13 +3,12 @@
 import { useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
 import { asRecord, type JsonRecord } from '@/data/records';
 import { normalizeAdminSettings, normalizeProfessionalSettings } from '@/data/preferences/settingsRecords';
-import { professionalProfilesApi } from '@/data/professionalProfilesApi';
-import { profilesApi } from '@/data/profilesApi';
 import { queryKeys } from '@/data/queryKeys';
 import { rowOrNull, toError } from '@/data/queryErrors';
 import type { ProfessionalProfileRow, ProfileRow } from '@/data/types';
-import { readSettledRecord, storeSavedRecord } from '@/data/hooks/recordSaves';
-import { useUserId } from '@/data/hooks/useUserId';
+import { useRepositories } from '@/data/useRepositories';
+import { readSettledRecord, storeSavedRecord } from '@/session/hooks/recordSaves';
+import { useUserId } from '@/session/hooks/useUserId';
 
 const ONE_MINUTE = 60_000;
 
@@ -27,12 +26,13 @@ const nextSettings = (stored: unknown, change: SettingsChange): JsonRecord => ({
 });
 
 export function useAdminSettings() {
+  const repos = useRepositories();
   const userId = useUserId();
   const queryClient = useQueryClient();
   const key = queryKeys.profile(userId);
   const query = useQuery({
     queryKey: key,
-    queryFn: async () => rowOrNull(await profilesApi.getMyProfile(userId!)),
+    queryFn: async () => rowOrNull(await repos.profilesApi.getMyProfile(userId!)),
     enabled: !!userId,
     staleTime: ONE_MINUTE,
   });
@@ -42,7 +42,7 @@ export function useAdminSettings() {
       if (!userId) throw new Error('Not authenticated');
       const row = await readSettledRecord<ProfileRow>(queryClient, key);
       const settings = nextSettings(row?.settings_json, change);
-      const result = await profilesApi.updateSettings(userId, settings);
+      const result = await repos.profilesApi.updateSettings(userId, settings);
       if (result.error) throw toError(result.error);
       // An update reaching no row is not a save: the choice would silently vanish.
       if (result.count === 0) throw new Error(NO_PROFILE_MESSAGE);
@@ -67,12 +67,13 @@ export function useAdminSettings() {
 }
 
 export function useProfessionalSettings() {
+  const repos = useRepositories();
   const userId = useUserId();
   const queryClient = useQueryClient();
   const key = queryKeys.proProfile(userId);
   const query = useQuery({
     queryKey: key,
-    queryFn: async () => rowOrNull(await professionalProfilesApi.get(userId!)),
+    queryFn: async () => rowOrNull(await repos.professionalProfilesApi.get(userId!)),
     enabled: !!userId,
     staleTime: ONE_MINUTE,
   });
@@ -83,7 +84,7 @@ export function useProfessionalSettings() {
       const row = await readSettledRecord<ProfessionalProfileRow>(queryClient, key);
       const settings = nextSettings(row?.settings_json, change);
       const updatedAt = new Date().toISOString();
-      const { error } = await professionalProfilesApi.updateSettings(userId, settings);
+      const { error } = await repos.professionalProfilesApi.updateSettings(userId, settings);
       if (error) throw toError(error);
       const saved = { ...(row ?? { user_id: userId }), settings_json: settings, updated_at: updatedAt };
       await storeSavedRecord(queryClient, key, saved);

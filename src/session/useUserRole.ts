@@ -1,17 +1,16 @@
 import { useEffect } from 'react';
 import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { subscribeChannel } from '@/data/channelRegistry';
+import { createProfilesApi } from '@/data/profilesApi';
 import { queryKeys } from '@/data/queryKeys';
-import { supabase } from '@/data/supabaseClient';
 import type { ProfileRow } from '@/data/types';
+import { useBackendClient, type BackendClient } from '@/data/useBackendClient';
+import { createUserRolesApi } from '@/data/userRolesApi';
 import { collectRoles, effectiveRole, type Role } from './roleResolution';
 import { useAuth } from './useAuth';
 
 /** The user's `profiles` row as the role hook reads it (all columns). */
 export type UserProfile = ProfileRow & { [column: string]: unknown };
-
-export const userProfileKey = queryKeys.userProfile;
-export const userRolesKey = queryKeys.userRoles;
 
 const FIVE_MINUTES = 300_000;
 
@@ -26,8 +25,8 @@ export interface RoleRead<T> {
   failed: boolean;
 }
 
-async function fetchProfile(userId: string): Promise<RoleRead<UserProfile | null>> {
-  const { data, error } = await supabase.from('profiles').select('*').eq('user_id', userId).maybeSingle();
+async function fetchProfile(client: BackendClient, userId: string): Promise<RoleRead<UserProfile | null>> {
+  const { data, error } = await createProfilesApi(client).getMyProfile(userId);
   if (error) {
     console.error('Error fetching profile:', error);
     return { value: null, failed: true };
@@ -35,8 +34,8 @@ async function fetchProfile(userId: string): Promise<RoleRead<UserProfile | null
   return { value: data as UserProfile | null, failed: false };
 }
 
-async function fetchRoles(userId: string): Promise<RoleRead<{ role: unknown }[]>> {
-  const { data, error } = await supabase.from('user_roles').select('role').eq('user_id', userId);
+async function fetchRoles(client: BackendClient, userId: string): Promise<RoleRead<{ role: unknown }[]>> {
+  const { data, error } = await createUserRolesApi(client).listForUser(userId);
   if (error) {
     console.error('Error fetching user roles:', error);
     return { value: [], failed: true };
@@ -70,31 +69,35 @@ export function useUserRole(): UserRoleValue {
   const { user } = useAuth();
   const userId = user?.id;
   const queryClient = useQueryClient();
+  const client = useBackendClient();
 
   const profileQuery = useQuery({
     ...shared,
-    queryKey: userProfileKey(userId),
-    queryFn: () => fetchProfile(userId!),
+    queryKey: queryKeys.userProfile(userId),
+    queryFn: () => fetchProfile(client, userId!),
     enabled: Boolean(userId),
   });
   const rolesQuery = useQuery({
     ...shared,
-    queryKey: userRolesKey(userId),
-    queryFn: () => fetchRoles(userId!),
+    queryKey: queryKeys.userRoles(userId),
+    queryFn: () => fetchRoles(client, userId!),
     enabled: Boolean(userId),
   });
 
   useEffect(() => {
     if (!userId) return;
-    return subscribeChannel(`user-roles-${userId}`, (channel) =>
+    return subscribeChannel(client, `user-roles-${userId}`, (channel) =>
       channel.onPostgresChanges(
         { event: '*', schema: 'public', table: 'user_roles', filter: `user_id=eq.${userId}` },
         // Many screens hold this channel; one refetch serves them all.
         () =>
-          void queryClient.invalidateQueries({ queryKey: userRolesKey(userId) }, { cancelRefetch: false }),
+          void queryClient.invalidateQueries(
+            { queryKey: queryKeys.userRoles(userId) },
+            { cancelRefetch: false },
+          ),
       ),
     );
-  }, [userId, queryClient]);
+  }, [client, userId, queryClient]);
 
   const profile = userId ? (profileQuery.data?.value ?? null) : null;
   const roles = userId ? collectRoles(rolesQuery.data?.value, profile?.role) : [];
