@@ -1,7 +1,6 @@
 import { Redirect } from './Redirect';
-import { getRoleHomePath } from '@/session/roleRouting';
 import { RouteFallback } from '@/ui/RouteFallback';
-import { SIGN_IN_PATH } from './RouteGuards';
+import { getRoleHomePath, SIGN_IN_PATH } from '@/session/roleRouting';
 import { useAuth } from '@/session/useAuth';
 import { useUserRole } from '@/session/useUserRole';
 

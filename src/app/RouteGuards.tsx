@@ -3,15 +3,9 @@ import { useLocation } from 'react-router';
 import { Redirect } from './Redirect';
 import { RouteFallback } from '@/ui/RouteFallback';
 import type { Role } from '@/session/roleResolution';
+import { SIGN_IN_PATH, type SignInNavigationState } from '@/session/roleRouting';
 import { useAuth } from '@/session/useAuth';
 import { useUserRole } from '@/session/useUserRole';
-
-export const SIGN_IN_PATH = '/auth/sign-in';
-
-/** Where the sign-in screen should send a visitor back to; set only for signed-out visitors. */
-export interface SignInNavigationState {
-  from?: { pathname: string; search?: string; hash?: string };
-}
 
 function RoleGuard({ admits, children }: { admits: readonly Role[]; children: ReactNode }) {
   const { user, isLoading: authLoading } = useAuth();

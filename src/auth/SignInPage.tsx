@@ -2,7 +2,7 @@ import { useEffect, useState, type FormEvent } from 'react';
 import { Link, useLocation, useNavigate, useSearchParams } from 'react-router';
 import { LoaderCircle } from 'lucide-react';
 import { RouteFallback } from '@/ui/RouteFallback';
-import type { SignInNavigationState } from '@/app/RouteGuards';
+import type { SignInNavigationState } from '@/session/roleRouting';
 import { useAuth } from '@/session/useAuth';
 import { useUserRole } from '@/session/useUserRole';
 import { Button } from '@/ui/Button';

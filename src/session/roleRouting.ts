@@ -1,3 +1,10 @@
+export const SIGN_IN_PATH = '/auth/sign-in';
+
+/** Where the sign-in screen should send a visitor back to; set only for signed-out visitors. */
+export interface SignInNavigationState {
+  from?: { pathname: string; search?: string; hash?: string };
+}
+
 /** The home page of a role; anything but "admin" and "professional" (null too) is a patient's. */
 export function getRoleHomePath(role: string | null | undefined): string {
   if (role === 'admin') return '/admin/dashboard';
