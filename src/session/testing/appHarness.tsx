@@ -2,6 +2,7 @@
 // and role rows placed in the query cache the way the backend's reads would fill it.
 import type { ReactNode } from 'react';
 import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
+import { waitFor } from '@testing-library/react';
 import { MemoryRouter, useLocation, type InitialEntry } from 'react-router';
 import { createClient, type Session, type User } from '@supabase/supabase-js';
 import { BackendClientProvider } from '@/data/BackendClientProvider';
@@ -59,6 +60,24 @@ export function seededQueryClient(user: HarnessUser | null) {
     client.setQueryData(queryKeys.userProfile(user.id), { value: profile, failed: false });
   }
   return client;
+}
+
+/**
+ * Resolves once a mounted screen follows the user's role read. A screen that forwards by role
+ * decides from that read, so once it is followed and settled, an unchanged location is final.
+ */
+export async function roleReadFollowed(client: QueryClient, userId: string | undefined) {
+  await waitFor(() => {
+    const query = client.getQueryCache().find({ queryKey: queryKeys.userRoles(userId), exact: true });
+    if (!query || query.getObserversCount() === 0) throw new Error('no screen follows the role read yet');
+  });
+}
+
+/** Resolves once no read or write of the cache is under way: nothing pending can still move the page. */
+export async function nothingPending(client: QueryClient) {
+  await waitFor(() => {
+    if (client.isFetching() + client.isMutating() > 0) throw new Error('a read or write is under way');
+  });
 }
 
 /** Shows the router's current location for assertions. */
