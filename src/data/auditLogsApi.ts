@@ -1,6 +1,6 @@
 import type { BackendClient } from '@/data/useBackendClient';
 import type { AuditLogEntry, AuditLogRow } from '@/data/auditLog';
-import type { DataResult } from '@/data/types';
+import type { DataResult, TableInsert } from '@/data/types';
 
 export function createAuditLogsApi(client: BackendClient) {
   const table = () => client.from('audit_logs');
@@ -11,7 +11,7 @@ export function createAuditLogsApi(client: BackendClient) {
     getOwn: async (): Promise<DataResult<AuditLogRow[]>> => newest(100),
     log: async (entry: AuditLogEntry): Promise<DataResult<null>> => {
       // The action table is checked where entries are built; the insert itself takes any row.
-      const row: Record<string, unknown> = entry;
+      const row: TableInsert<'audit_logs'> = entry;
       return table().insert(row);
     },
     getAll: async (): Promise<DataResult<AuditLogRow[]>> => newest(500),

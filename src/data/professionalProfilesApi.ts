@@ -1,4 +1,5 @@
 import type { BackendClient } from '@/data/useBackendClient';
+import type { Json } from '@/data/database.types';
 import type { DataResult, ProfessionalProfileRow } from '@/data/types';
 
 export function createProfessionalProfilesApi(client: BackendClient) {
@@ -13,7 +14,7 @@ export function createProfessionalProfilesApi(client: BackendClient) {
     updateVerification: async (userId: string, status: string): Promise<DataResult<null>> =>
       table().update({ verification_status: status }).eq('user_id', userId),
     /** An upsert, so a professional without a row gets one holding just these columns. */
-    updateSettings: async (userId: string, settings: unknown): Promise<DataResult<null>> =>
+    updateSettings: async (userId: string, settings: Json): Promise<DataResult<null>> =>
       table().upsert(
         { user_id: userId, settings_json: settings, updated_at: new Date().toISOString() },
         { onConflict: 'user_id' },

@@ -1,4 +1,5 @@
 import type { BackendClient } from '@/data/useBackendClient';
+import type { Json } from '@/data/database.types';
 import type { DataResult, ProfileNameRow, ProfileRow } from '@/data/types';
 
 const NAME_COLUMNS = 'user_id, display_name, full_name, avatar_url, role';
@@ -19,7 +20,7 @@ export function createProfilesApi(client: BackendClient) {
      * An update, never an insert: a missing profile changes nothing and is no error. The exact
      * count of changed rows comes back in `count`, so a caller can tell that case apart.
      */
-    updateSettings: async (userId: string, settings: unknown): Promise<DataResult<null>> =>
+    updateSettings: async (userId: string, settings: Json): Promise<DataResult<null>> =>
       table()
         .update({ settings_json: settings, updated_at: new Date().toISOString() }, { count: 'exact' })
         .eq('user_id', userId),

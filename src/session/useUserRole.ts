@@ -10,7 +10,7 @@ import { collectRoles, effectiveRole, type Role } from './roleResolution';
 import { useAuth } from './useAuth';
 
 /** The user's `profiles` row as the role hook reads it (all columns). */
-export type UserProfile = ProfileRow & { [column: string]: unknown };
+export type UserProfile = ProfileRow;
 
 const FIVE_MINUTES = 300_000;
 
@@ -31,7 +31,7 @@ async function fetchProfile(client: BackendClient, userId: string): Promise<Role
     console.error('Error fetching profile:', error);
     return { value: null, failed: true };
   }
-  return { value: data as UserProfile | null, failed: false };
+  return { value: data, failed: false };
 }
 
 async function fetchRoles(client: BackendClient, userId: string): Promise<RoleRead<{ role: unknown }[]>> {

@@ -8,6 +8,7 @@ import {
   type ProfileMeta,
   type ProfileMetaPatch,
 } from '@/data/preferences/profileMeta';
+import { asJsonColumn } from '@/data/records';
 import { queryKeys } from '@/data/queryKeys';
 import { toError } from '@/data/queryErrors';
 import type { PatientProfileRow } from '@/data/types';
@@ -50,7 +51,7 @@ export function useProfileMetaSave() {
     saveMutation.mutateAsync((row) => {
       const current = normalizeProfileMeta(row?.insurance_info);
       const patch = typeof change === 'function' ? change(current) : change;
-      return { insurance_info: mergeProfileMeta(row?.insurance_info ?? null, patch) };
+      return { insurance_info: asJsonColumn(mergeProfileMeta(row?.insurance_info ?? null, patch)) };
     });
   return { saveProfileMeta: save, isPending: saveMutation.isPending, canSave };
 }

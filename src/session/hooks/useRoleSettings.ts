@@ -1,7 +1,7 @@
 // The administrator's and the professional's preference records (settings_json), read with
 // defaults and saved whole.
 import { useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
-import { asRecord, type JsonRecord } from '@/data/records';
+import { asJsonColumn, asRecord, type JsonRecord } from '@/data/records';
 import { normalizeAdminSettings, normalizeProfessionalSettings } from '@/data/preferences/settingsRecords';
 import { queryKeys } from '@/data/queryKeys';
 import { rowOrNull, toError } from '@/data/queryErrors';
@@ -42,7 +42,7 @@ export function useAdminSettings() {
       if (!userId) throw new Error('Not authenticated');
       const row = await readSettledRecord<ProfileRow>(queryClient, key);
       const settings = nextSettings(row?.settings_json, change);
-      const result = await repos.profilesApi.updateSettings(userId, settings);
+      const result = await repos.profilesApi.updateSettings(userId, asJsonColumn(settings));
       if (result.error) throw toError(result.error);
       // An update reaching no row is not a save: the choice would silently vanish.
       if (result.count === 0) throw new Error(NO_PROFILE_MESSAGE);
@@ -84,7 +84,7 @@ export function useProfessionalSettings() {
       const row = await readSettledRecord<ProfessionalProfileRow>(queryClient, key);
       const settings = nextSettings(row?.settings_json, change);
       const updatedAt = new Date().toISOString();
-      const { error } = await repos.professionalProfilesApi.updateSettings(userId, settings);
+      const { error } = await repos.professionalProfilesApi.updateSettings(userId, asJsonColumn(settings));
       if (error) throw toError(error);
       const saved = { ...(row ?? { user_id: userId }), settings_json: settings, updated_at: updatedAt };
       await storeSavedRecord(queryClient, key, saved);
