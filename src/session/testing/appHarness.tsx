@@ -48,6 +48,10 @@ export function offlineBackendClient(): BackendClient {
   });
 }
 
+// One for every harness: a client made anew on each render would start every effect that follows
+// the client again.
+let sharedOffline: BackendClient | undefined;
+
 export function seededQueryClient(user: HarnessUser | null) {
   const client = new QueryClient({ defaultOptions: { queries: { retry: false } } });
   if (user) {
@@ -94,7 +98,7 @@ export function Harness({
   auth,
   client,
   initialEntries,
-  backend = offlineBackendClient(),
+  backend = (sharedOffline ??= offlineBackendClient()),
   children,
 }: {
   auth: AuthContextValue;
