@@ -3,7 +3,9 @@ import { CircleCheck, CircleX, Mail } from 'lucide-react';
 import { Link, useNavigate, useSearchParams } from 'react-router';
 import { RouteFallback } from '@/ui/RouteFallback';
 import { useAuth } from '@/session/useAuth';
-import { useRepositories } from '@/data/useRepositories';
+import { createInvitationsApi } from '@/data/invitationsApi';
+import { createServerFunctionsApi } from '@/data/serverFunctionsApi';
+import { useRepository } from '@/data/useRepository';
 import { Button } from '@/ui/Button';
 import { BrandMark } from '@/ui/BrandMark';
 import { Spinner } from '@/ui/Spinner';
@@ -32,7 +34,7 @@ const EMPTY_FORM: InviteForm = {
 };
 
 function useInvitationLookup(token: string | null) {
-  const { invitationsApi } = useRepositories();
+  const invitationsApi = useRepository(createInvitationsApi);
   const [state, setState] = useState<{
     loading: boolean;
     invitation: InvitationLookup | null;
@@ -67,7 +69,7 @@ export default function AcceptInvitationPage() {
   const lookup = useInvitationLookup(token);
   const navigate = useNavigate();
   const { signIn } = useAuth();
-  const { serverFunctionsApi } = useRepositories();
+  const serverFunctionsApi = useRepository(createServerFunctionsApi);
   const [form, setForm] = useState<InviteForm>(EMPTY_FORM);
   const [error, setError] = useState<string | null>(null);
   const [warning, setWarning] = useState<string | null>(null);

@@ -5,6 +5,7 @@ import { useMutation, useQuery, useQueryClient, type QueryClient } from '@tansta
 import { subscribeChannel } from '@/data/channelRegistry';
 import { queryKeys } from '@/data/queryKeys';
 import { useBackendClient } from '@/data/useBackendClient';
+import { useRepository } from '@/data/useRepository';
 import {
   createUserNotificationsApi,
   type UserNotification,
@@ -59,7 +60,7 @@ async function markRead(
 export function useUnreadNotificationCount() {
   const { user } = useAuth();
   const userId = user?.id;
-  const api = createUserNotificationsApi(useBackendClient());
+  const api = useRepository(createUserNotificationsApi);
   useNotificationsRealtime(userId);
   const query = useQuery({
     queryKey: queryKeys.userNotificationsUnread(userId),
@@ -74,7 +75,7 @@ export function useNotifications() {
   const { user } = useAuth();
   const userId = user?.id;
   const queryClient = useQueryClient();
-  const api = createUserNotificationsApi(useBackendClient());
+  const api = useRepository(createUserNotificationsApi);
   useNotificationsRealtime(userId);
 
   const list = useQuery({

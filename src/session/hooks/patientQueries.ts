@@ -4,7 +4,13 @@ import { useQuery } from '@tanstack/react-query';
 import { CONSENT_TYPES, currentConsent } from '@/data/consents';
 import { queryKeys } from '@/data/queryKeys';
 import { rowOrNull, rowsOrThrow } from '@/data/queryErrors';
-import { useRepositories } from '@/data/useRepositories';
+import { createAppointmentsApi } from '@/data/appointmentsApi';
+import { createConsentsApi } from '@/data/consentsApi';
+import { createMedicalHistoryApi } from '@/data/medicalHistoryApi';
+import { createMedicalReportsApi } from '@/data/medicalReportsApi';
+import { createPatientProfilesApi } from '@/data/patientProfilesApi';
+import { createProfilesApi } from '@/data/profilesApi';
+import { useRepository } from '@/data/useRepository';
 import { useUserId } from '@/session/hooks/useUserId';
 
 const FIVE_MINUTES = 5 * 60_000;
@@ -12,75 +18,75 @@ const ONE_MINUTE = 60_000;
 const NO_ROW = ['PGRST116'];
 
 export function useProfile() {
-  const repos = useRepositories();
+  const profilesApi = useRepository(createProfilesApi);
   const userId = useUserId();
   return useQuery({
     queryKey: queryKeys.profile(userId),
-    queryFn: async () => rowOrNull(await repos.profilesApi.getMyProfile(userId!)),
+    queryFn: async () => rowOrNull(await profilesApi.getMyProfile(userId!)),
     enabled: !!userId,
     staleTime: FIVE_MINUTES,
   });
 }
 
 export function usePatientProfile() {
-  const repos = useRepositories();
+  const patientProfilesApi = useRepository(createPatientProfilesApi);
   const userId = useUserId();
   return useQuery({
     queryKey: queryKeys.patientProfile(userId),
-    queryFn: async () => rowOrNull(await repos.patientProfilesApi.get(userId!), NO_ROW),
+    queryFn: async () => rowOrNull(await patientProfilesApi.get(userId!), NO_ROW),
     enabled: !!userId,
     staleTime: FIVE_MINUTES,
   });
 }
 
 export function useMedicalHistory() {
-  const repos = useRepositories();
+  const medicalHistoryApi = useRepository(createMedicalHistoryApi);
   const userId = useUserId();
   return useQuery({
     queryKey: queryKeys.medicalHistory(userId),
-    queryFn: async () => rowOrNull(await repos.medicalHistoryApi.get(userId!), NO_ROW),
+    queryFn: async () => rowOrNull(await medicalHistoryApi.get(userId!), NO_ROW),
     enabled: !!userId,
     staleTime: FIVE_MINUTES,
   });
 }
 
 export function useMedicalHistoryFiles() {
-  const repos = useRepositories();
+  const medicalHistoryApi = useRepository(createMedicalHistoryApi);
   const userId = useUserId();
   return useQuery({
     queryKey: queryKeys.medicalHistoryFiles(userId),
-    queryFn: async () => rowsOrThrow(await repos.medicalHistoryApi.listFiles(userId!)),
+    queryFn: async () => rowsOrThrow(await medicalHistoryApi.listFiles(userId!)),
     enabled: !!userId,
     staleTime: ONE_MINUTE,
   });
 }
 
 export function useMyAppointments() {
-  const repos = useRepositories();
+  const appointmentsApi = useRepository(createAppointmentsApi);
   const userId = useUserId();
   return useQuery({
     queryKey: queryKeys.myAppointments(userId),
-    queryFn: async () => rowsOrThrow(await repos.appointmentsApi.getForPatient(userId!)),
+    queryFn: async () => rowsOrThrow(await appointmentsApi.getForPatient(userId!)),
     enabled: !!userId,
   });
 }
 
 export function useMyConsents() {
-  const repos = useRepositories();
+  const consentsApi = useRepository(createConsentsApi);
   const userId = useUserId();
   return useQuery({
     queryKey: queryKeys.myConsents(userId),
-    queryFn: async () => rowsOrThrow(await repos.consentsApi.getForPatient(userId!)),
+    queryFn: async () => rowsOrThrow(await consentsApi.getForPatient(userId!)),
     enabled: !!userId,
   });
 }
 
 export function useMyReports() {
-  const repos = useRepositories();
+  const medicalReportsApi = useRepository(createMedicalReportsApi);
   const userId = useUserId();
   return useQuery({
     queryKey: queryKeys.myReports(userId),
-    queryFn: async () => rowsOrThrow(await repos.medicalReportsApi.getForPatient(userId!)),
+    queryFn: async () => rowsOrThrow(await medicalReportsApi.getForPatient(userId!)),
     enabled: !!userId,
   });
 }
@@ -90,12 +96,12 @@ export function useMyReports() {
  * granted, else null. An older grant never counts once a newer record says otherwise.
  */
 export function useAIConsentCheck() {
-  const repos = useRepositories();
+  const consentsApi = useRepository(createConsentsApi);
   const userId = useUserId();
   return useQuery({
     queryKey: queryKeys.aiConsent(userId),
     queryFn: async () => {
-      const rows = rowsOrThrow(await repos.consentsApi.getForPatient(userId!));
+      const rows = rowsOrThrow(await consentsApi.getForPatient(userId!));
       const newest = currentConsent(rows, CONSENT_TYPES.AI_MEDICAL_ADVICE);
       return newest?.granted ? newest : null;
     },
@@ -105,20 +111,20 @@ export function useAIConsentCheck() {
 }
 
 export function useAssignedMedicalHistory(patientId: string | null | undefined) {
-  const repos = useRepositories();
+  const medicalHistoryApi = useRepository(createMedicalHistoryApi);
   return useQuery({
     queryKey: queryKeys.assignedMedicalHistory(patientId),
-    queryFn: async () => rowOrNull(await repos.medicalHistoryApi.getForAssignedPatient(patientId!), NO_ROW),
+    queryFn: async () => rowOrNull(await medicalHistoryApi.getForAssignedPatient(patientId!), NO_ROW),
     enabled: !!patientId,
     staleTime: FIVE_MINUTES,
   });
 }
 
 export function useAssignedMedicalHistoryFiles(patientId: string | null | undefined) {
-  const repos = useRepositories();
+  const medicalHistoryApi = useRepository(createMedicalHistoryApi);
   return useQuery({
     queryKey: queryKeys.assignedMedicalHistoryFiles(patientId),
-    queryFn: async () => rowsOrThrow(await repos.medicalHistoryApi.listFilesForAssignedPatient(patientId!)),
+    queryFn: async () => rowsOrThrow(await medicalHistoryApi.listFilesForAssignedPatient(patientId!)),
     enabled: !!patientId,
     staleTime: ONE_MINUTE,
   });

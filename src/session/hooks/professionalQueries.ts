@@ -10,85 +10,89 @@ import {
 } from '@/data/proQueries';
 import { queryKeys } from '@/data/queryKeys';
 import { rowsOrThrow } from '@/data/queryErrors';
-import { useRepositories } from '@/data/useRepositories';
+import { createAppointmentsApi } from '@/data/appointmentsApi';
+import { createClinicalNotesApi } from '@/data/clinicalNotesApi';
+import { createTranscriptsApi } from '@/data/transcriptsApi';
+import { useRepository } from '@/data/useRepository';
+import { useBackendClient } from '@/data/useBackendClient';
 import { useUserId } from '@/session/hooks/useUserId';
 
 export function useProEncounters() {
-  const repos = useRepositories();
+  const client = useBackendClient();
   const userId = useUserId();
   return useQuery({
     queryKey: queryKeys.proEncounters(userId),
-    queryFn: () => fetchProEncounters(repos.client, userId!),
+    queryFn: () => fetchProEncounters(client, userId!),
     enabled: !!userId,
   });
 }
 
 export function useProAppointments() {
-  const repos = useRepositories();
+  const appointmentsApi = useRepository(createAppointmentsApi);
   const userId = useUserId();
   return useQuery({
     queryKey: queryKeys.proAppointments(userId),
-    queryFn: async () => rowsOrThrow(await repos.appointmentsApi.getForProfessional(userId!)),
+    queryFn: async () => rowsOrThrow(await appointmentsApi.getForProfessional(userId!)),
     enabled: !!userId,
   });
 }
 
 export function useProTranscripts() {
-  const repos = useRepositories();
+  const transcriptsApi = useRepository(createTranscriptsApi);
   const userId = useUserId();
   return useQuery({
     queryKey: queryKeys.proTranscripts(userId),
-    queryFn: async () => rowsOrThrow(await repos.transcriptsApi.getForProfessional(userId!)),
+    queryFn: async () => rowsOrThrow(await transcriptsApi.getForProfessional(userId!)),
     enabled: !!userId,
   });
 }
 
 export function useProClinicalNotes() {
-  const repos = useRepositories();
+  const clinicalNotesApi = useRepository(createClinicalNotesApi);
   const userId = useUserId();
   return useQuery({
     queryKey: queryKeys.proClinicalNotes(userId),
-    queryFn: async () => rowsOrThrow(await repos.clinicalNotesApi.getForProfessional(userId!)),
+    queryFn: async () => rowsOrThrow(await clinicalNotesApi.getForProfessional(userId!)),
     enabled: !!userId,
   });
 }
 
 export function useProPatientClinicalNotes(patientId: string | null | undefined) {
-  const repos = useRepositories();
+  const client = useBackendClient();
   const userId = useUserId();
   return useQuery({
     queryKey: queryKeys.proPatientClinicalNotes(userId, patientId),
-    queryFn: () => fetchProPatientClinicalNotes(repos.client, userId!, patientId!),
+    queryFn: () => fetchProPatientClinicalNotes(client, userId!, patientId!),
     enabled: !!userId && !!patientId,
   });
 }
 
 export function useProPatientReports(patientId: string | null | undefined) {
-  const repos = useRepositories();
+  const client = useBackendClient();
   const userId = useUserId();
   return useQuery({
     queryKey: queryKeys.proPatientReports(userId, patientId),
-    queryFn: () => fetchProPatientReports(repos.client, userId!, patientId!),
+    queryFn: () => fetchProPatientReports(client, userId!, patientId!),
     enabled: !!userId && !!patientId,
   });
 }
 
 export function useProPatients() {
-  const repos = useRepositories();
+  const client = useBackendClient();
   const userId = useUserId();
   return useQuery({
     queryKey: queryKeys.proPatients(userId),
-    queryFn: () => fetchProPatients(repos.client, userId!),
+    queryFn: () => fetchProPatients(client, userId!),
     enabled: !!userId,
   });
 }
 
 export function useProReports() {
-  const repos = useRepositories();
+  const client = useBackendClient();
   const userId = useUserId();
   return useQuery({
     queryKey: queryKeys.proReports(userId),
-    queryFn: () => fetchProReports(repos.client, userId!),
+    queryFn: () => fetchProReports(client, userId!),
     enabled: !!userId,
   });
 }

@@ -12,7 +12,8 @@ import { asJsonColumn } from '@/data/records';
 import { queryKeys } from '@/data/queryKeys';
 import { toError } from '@/data/queryErrors';
 import type { PatientProfileRow } from '@/data/types';
-import { useRepositories } from '@/data/useRepositories';
+import { createPatientProfilesApi } from '@/data/patientProfilesApi';
+import { useRepository } from '@/data/useRepository';
 import { readSettledRecord, storeSavedRecord } from '@/session/hooks/recordSaves';
 import { usePatientProfile } from '@/session/hooks/patientQueries';
 import { useUserId } from '@/session/hooks/useUserId';
@@ -24,7 +25,7 @@ export type PatientProfileChange = (current: PatientProfileRow | null) => Partia
 export type ProfileMetaChange = ProfileMetaPatch | ((current: ProfileMeta) => ProfileMetaPatch);
 
 export function usePatientProfileSave() {
-  const repos = useRepositories();
+  const patientProfilesApi = useRepository(createPatientProfilesApi);
   const userId = useUserId();
   const queryClient = useQueryClient();
   const profileQuery = usePatientProfile();
@@ -35,7 +36,7 @@ export function usePatientProfileSave() {
       if (!userId) throw new Error('Not authenticated');
       const row = await readSettledRecord<PatientProfileRow>(queryClient, key);
       const patch = { ...change(row), updated_at: new Date().toISOString() };
-      const { error } = await repos.patientProfilesApi.upsert(userId, patch);
+      const { error } = await patientProfilesApi.upsert(userId, patch);
       if (error) throw toError(error);
       await storeSavedRecord(queryClient, key, { ...(row ?? { user_id: userId }), ...patch });
     },

@@ -6,7 +6,9 @@ import { normalizeAdminSettings, normalizeProfessionalSettings } from '@/data/pr
 import { queryKeys } from '@/data/queryKeys';
 import { rowOrNull, toError } from '@/data/queryErrors';
 import type { ProfessionalProfileRow, ProfileRow } from '@/data/types';
-import { useRepositories } from '@/data/useRepositories';
+import { createProfessionalProfilesApi } from '@/data/professionalProfilesApi';
+import { createProfilesApi } from '@/data/profilesApi';
+import { useRepository } from '@/data/useRepository';
 import { readSettledRecord, storeSavedRecord } from '@/session/hooks/recordSaves';
 import { useUserId } from '@/session/hooks/useUserId';
 
@@ -26,13 +28,13 @@ const nextSettings = (stored: unknown, change: SettingsChange): JsonRecord => ({
 });
 
 export function useAdminSettings() {
-  const repos = useRepositories();
+  const profilesApi = useRepository(createProfilesApi);
   const userId = useUserId();
   const queryClient = useQueryClient();
   const key = queryKeys.profile(userId);
   const query = useQuery({
     queryKey: key,
-    queryFn: async () => rowOrNull(await repos.profilesApi.getMyProfile(userId!)),
+    queryFn: async () => rowOrNull(await profilesApi.getMyProfile(userId!)),
     enabled: !!userId,
     staleTime: ONE_MINUTE,
   });
@@ -42,7 +44,7 @@ export function useAdminSettings() {
       if (!userId) throw new Error('Not authenticated');
       const row = await readSettledRecord<ProfileRow>(queryClient, key);
       const settings = nextSettings(row?.settings_json, change);
-      const result = await repos.profilesApi.updateSettings(userId, asJsonColumn(settings));
+      const result = await profilesApi.updateSettings(userId, asJsonColumn(settings));
       if (result.error) throw toError(result.error);
       // An update reaching no row is not a save: the choice would silently vanish.
       if (result.count === 0) throw new Error(NO_PROFILE_MESSAGE);
@@ -67,13 +69,13 @@ export function useAdminSettings() {
 }
 
 export function useProfessionalSettings() {
-  const repos = useRepositories();
+  const professionalProfilesApi = useRepository(createProfessionalProfilesApi);
   const userId = useUserId();
   const queryClient = useQueryClient();
   const key = queryKeys.proProfile(userId);
   const query = useQuery({
     queryKey: key,
-    queryFn: async () => rowOrNull(await repos.professionalProfilesApi.get(userId!)),
+    queryFn: async () => rowOrNull(await professionalProfilesApi.get(userId!)),
     enabled: !!userId,
     staleTime: ONE_MINUTE,
   });
@@ -84,7 +86,7 @@ export function useProfessionalSettings() {
       const row = await readSettledRecord<ProfessionalProfileRow>(queryClient, key);
       const settings = nextSettings(row?.settings_json, change);
       const updatedAt = new Date().toISOString();
-      const { error } = await repos.professionalProfilesApi.updateSettings(userId, asJsonColumn(settings));
+      const { error } = await professionalProfilesApi.updateSettings(userId, asJsonColumn(settings));
       if (error) throw toError(error);
       const saved = { ...(row ?? { user_id: userId }), settings_json: settings, updated_at: updatedAt };
       await storeSavedRecord(queryClient, key, saved);
