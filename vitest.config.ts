@@ -16,6 +16,8 @@ export default defineConfig({
           environment: 'happy-dom',
           include: ['src/**/*.test.{ts,tsx}'],
           setupFiles: ['./src/test/setup.ts'],
+          // Typing through user-event on a busy machine can take longer than the 5 s default.
+          testTimeout: 15_000,
         },
       },
       {
