@@ -15,15 +15,16 @@ import { ToastViewport } from '@/ui/ToastViewport';
 import { AppSettingsApplier } from './appearance/AppSettingsApplier';
 import { AppRoutes } from './AppRoutes';
 
-// The appearance applier, the notification runtime and the toast viewport sit outside the router:
-// they run on every page, toasts outlive a change of page, and links they open load the page anew.
-// Tooltips carry their own provider (ui/Tooltip), which keeps the kit's positioning engine out of
-// the first page's JavaScript.
+/** Toasts drawn in the session's colour mode. */
 function ThemedToastViewport() {
   const { theme } = useTheme();
   return <ToastViewport mode={theme === 'dark' ? 'dark' : 'light'} />;
 }
 
+// The appearance applier, the notification runtime and the toast viewport sit outside the router:
+// they run on every page, toasts outlive a change of page, and links they open load the page anew.
+// Tooltips carry their own provider (ui/Tooltip), which keeps the kit's positioning engine out of
+// the first page's JavaScript.
 export function AppRoot() {
   return (
     <BackendClientProvider client={supabase}>
