@@ -9,7 +9,7 @@ import { createClient, type SupabaseClient } from '@supabase/supabase-js';
 import { WebSocket } from 'ws';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { BackendClientProvider } from '@/data/BackendClientProvider';
-import { AuthProvider } from '@/session/AuthProvider';
+import { AuthProvider, type SessionDeviceHooks } from '@/session/AuthProvider';
 import { useAuth, type AuthContextValue } from '@/session/useAuth';
 import { useUserRole } from '@/session/useUserRole';
 import { startBackend, type Backend } from '../data/harness';
@@ -103,10 +103,10 @@ function Probe({ log, name = 'probe' }: { log: Snapshot[]; name?: string }) {
   return <output data-testid={name}>{roles.isLoading ? 'loading' : (roles.role ?? 'none')}</output>;
 }
 
-function Screens({ children }: { children: ReactNode }) {
+function Screens({ children, device }: { children: ReactNode; device?: SessionDeviceHooks }) {
   return (
     <BackendClientProvider client={appClient}>
-      <AuthProvider>{children}</AuthProvider>
+      <AuthProvider device={device}>{children}</AuthProvider>
     </BackendClientProvider>
   );
 }
@@ -270,5 +270,46 @@ describe('auth session and roles', () => {
     });
     const firstSignedOut = log.slice(before).find((entry) => entry.userId === null);
     expect(firstSignedOut).toMatchObject({ role: null, rolesLoading: false, authLoading: false });
+  });
+
+  it('tells the device of each user, and lets it finish before sign-out while the session still holds', async () => {
+    const { email, userId } = await patientAccount();
+    const users: (string | undefined)[] = [];
+    const sessionAtCleanUp: (string | undefined)[] = [];
+    const device: SessionDeviceHooks = {
+      onUserChange: (client, id) => {
+        expect(client).toBe(appClient);
+        users.push(id);
+      },
+      beforeSignOut: async (client) => {
+        sessionAtCleanUp.push((await client.auth.getUser()).data.user?.id);
+      },
+    };
+    let auth!: AuthContextValue;
+    function Handle() {
+      auth = useAuth();
+      return null;
+    }
+    render(
+      <QueryClientProvider client={new QueryClient()}>
+        <Screens device={device}>
+          <Handle />
+        </Screens>
+      </QueryClientProvider>,
+    );
+    await waitFor(() => expect(auth.isLoading).toBe(false));
+    expect(users.at(-1)).toBeUndefined();
+
+    await act(async () => {
+      await auth.signIn(email, PASSWORD);
+    });
+    await waitFor(() => expect(users.at(-1)).toBe(userId));
+
+    await act(async () => {
+      await auth.signOut();
+    });
+    expect(sessionAtCleanUp).toEqual([userId]);
+    await waitFor(() => expect(auth.user).toBeNull());
+    expect(users.at(-1)).toBeUndefined();
   });
 });
