@@ -30,7 +30,7 @@ export default defineConfig({
           name: 'client-backend',
           environment: 'happy-dom',
           include: ['tests/client/**/*.test.{ts,tsx}'],
-          setupFiles: ['./src/test/setup.ts'],
+          setupFiles: ['./src/test/setup.ts', './tests/client/setup.ts'],
           testTimeout: 30_000,
           hookTimeout: 60_000,
         },
