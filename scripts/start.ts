@@ -10,6 +10,8 @@ import { startBackend } from '../backend/src/server.ts';
 import { backendOptionsFromEnv } from '../backend/src/settings.ts';
 import type { BackendContext } from '../backend/src/context.ts';
 import { describeDemoAccounts, type DemoAccountLine } from './demo-accounts.ts';
+import type { SeedHost } from '../supabase/seed/seedHost.ts';
+import { seedHostOf } from './seedHost.ts';
 
 const { values } = parseArgs({
   options: {
@@ -33,14 +35,14 @@ async function seed(ctx: BackendContext) {
   if (fresh || !existsSync(SEED_MODULE)) return;
   const { seedDemoData } = (await import(SEED_MODULE.href)) as {
     seedDemoData: (
-      ctx: BackendContext,
+      host: SeedHost,
       options: { passwords?: Record<string, string | undefined> },
     ) => Promise<{
       accounts: { role: string; email: string; password?: string }[];
       all: { role: string; email: string }[];
     }>;
   };
-  const { accounts, all } = await seedDemoData(ctx, {
+  const { accounts, all } = await seedDemoData(seedHostOf(ctx), {
     passwords: {
       patient: process.env.DEMO_PATIENT_PASSWORD,
       professional: process.env.DEMO_PROFESSIONAL_PASSWORD,

@@ -4,8 +4,8 @@ import './auth/recoverySnapshot';
 import { StrictMode, startTransition } from 'react';
 import { createRoot } from 'react-dom/client';
 // Importing these creates the query client and defines the lazily loaded route modules before
-// anything renders. The backend client is created on first use (data/loadSupabase).
-import './app/queryClient';
+// anything renders. The backend client is created on first use (session/appBackendClient).
+import './session/queryClient';
 import { FIRST_PAGE_PRELOADS } from './app/screens';
 import { AppRoot } from './app/AppRoot';
 import { hasNativeBridge, type BridgeWindow } from './app/nativeBridge';

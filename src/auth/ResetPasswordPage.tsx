@@ -1,7 +1,7 @@
 import { useEffect, useState, type FormEvent } from 'react';
 import { Eye, EyeOff, Lock } from 'lucide-react';
 import { Link, useNavigate } from 'react-router';
-import { supabase } from '@/data/supabaseClient';
+import { useBackendClient } from '@/data/useBackendClient';
 import { Button } from '@/ui/Button';
 import { buttonVariants } from '@/ui/buttonVariants';
 import { Input } from '@/ui/Input';
@@ -82,6 +82,7 @@ export default function ResetPasswordPage() {
 }
 
 function NewPasswordForm({ onDone }: { onDone: () => void }) {
+  const client = useBackendClient();
   const [password, setPassword] = useState('');
   const [confirmation, setConfirmation] = useState('');
   const [visible, setVisible] = useState(false);
@@ -98,7 +99,7 @@ function NewPasswordForm({ onDone }: { onDone: () => void }) {
     }
     setSubmitting(true);
     try {
-      const { error: updateError } = await supabase.auth.updateUser({ password });
+      const { error: updateError } = await client.auth.updateUser({ password });
       const shown = passwordUpdateError(updateError);
       if (shown) {
         setError(shown);

@@ -1,10 +1,10 @@
 import { useEffect, useState, type FormEvent } from 'react';
 import { Link, useLocation, useNavigate, useSearchParams } from 'react-router';
 import { LoaderCircle } from 'lucide-react';
-import { RouteFallback } from '@/app/RouteFallback';
-import type { SignInNavigationState } from '@/app/RouteGuards';
-import { useAuth } from '@/app/useAuth';
-import { useUserRole } from '@/app/useUserRole';
+import { RouteFallback } from '@/ui/RouteFallback';
+import type { SignInNavigationState } from '@/session/roleRouting';
+import { useAuth } from '@/session/useAuth';
+import { useUserRole } from '@/session/useUserRole';
 import { Button } from '@/ui/Button';
 import { buttonVariants } from '@/ui/buttonVariants';
 import { cn } from '@/ui/cn';

@@ -2,7 +2,7 @@
 // new deployment): the submit must say so instead of doing nothing.
 import { fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
-import { Harness, makeAuth, seededQueryClient } from '@/app/testing/appHarness';
+import { Harness, makeAuth, seededQueryClient } from '@/session/testing/appHarness';
 import SignInPage from './SignInPage';
 
 vi.mock('./authSchemas', () => {

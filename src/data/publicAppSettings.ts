@@ -1,9 +1,6 @@
 // The tenant's appearance row, read on every page for every visitor. The row is public, so this is
 // one plain REST request with the publishable key: the first page paints its look without waiting
-// for the backend client. It shares its cache entry with the settings screens' read of the row.
-import { useQuery } from '@tanstack/react-query';
-import { config } from '@/app/config';
-import { queryKeys } from './queryKeys';
+// for the backend client.
 import { toError } from './queryErrors';
 import type { AppSettingsRow } from './types';
 
@@ -25,14 +22,5 @@ export async function fetchPublicAppSettings(
   throw toError({
     message: error.message ?? `app settings read failed (${response.status})`,
     code: error.code,
-  });
-}
-
-export function usePublicAppSettings() {
-  return useQuery({
-    queryKey: queryKeys.appSettings(),
-    queryFn: () => fetchPublicAppSettings(config.supabaseUrl, config.supabasePublishableKey),
-    staleTime: 5 * 60_000,
-    retry: false,
   });
 }

@@ -3,7 +3,8 @@
 // router, so its links are opened by a full page load.
 import { useEffect, useMemo } from 'react';
 import { subscribeChannel } from '@/data/channelRegistry';
-import { usePatientProfile } from '@/data/hooks/patientQueries';
+import { useBackendClient } from '@/data/useBackendClient';
+import { usePatientProfile } from '@/session/hooks/patientQueries';
 import { normalizeProfileMeta } from '@/data/preferences/profileMeta';
 import { playNotificationChime, vibrateForAlert } from './alerts';
 import {
@@ -93,9 +94,10 @@ export default function LiveNotificationRuntime({ userId }: { userId: string }) 
     .browser_notifications;
   const { enabled, browserAllowed } = useMemo(() => readLiveNoticePreference(choice), [choice]);
 
+  const client = useBackendClient();
   useEffect(() => {
     const preference = { enabled, browserAllowed };
-    return subscribeChannel(`notification-runtime-${userId}`, (channel) =>
+    return subscribeChannel(client, `notification-runtime-${userId}`, (channel) =>
       channel.onPostgresChanges<NotificationRow>(
         { event: 'INSERT', schema: 'public', table: 'user_notifications', filter: `user_id=eq.${userId}` },
         (payload) => {
@@ -103,7 +105,7 @@ export default function LiveNotificationRuntime({ userId }: { userId: string }) 
         },
       ),
     );
-  }, [userId, enabled, browserAllowed]);
+  }, [client, userId, enabled, browserAllowed]);
 
   return null;
 }

@@ -1,16 +1,11 @@
 import { act, render, screen } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
-import { ThemeProvider } from '@/app/ThemeProvider';
 import { loadToasts } from './toast';
 import { ToastViewport } from './ToastViewport';
 
 describe('ToastViewport', () => {
   it('mounts nothing before the first toast, then shows toasts raised through the library itself', async () => {
-    const { container } = render(
-      <ThemeProvider>
-        <ToastViewport />
-      </ThemeProvider>,
-    );
+    const { container } = render(<ToastViewport mode="light" />);
     expect(container).toBeEmptyDOMElement();
 
     // How the live notices raise theirs: straight through the library, not through `toast()`.

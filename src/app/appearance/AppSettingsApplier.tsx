@@ -2,11 +2,11 @@
 // when a row has arrived: before that, in a tenant without a row, or after a failed read, the style
 // sheet's own values (or the look applied last) stay.
 import { useEffect } from 'react';
-import { usePublicAppSettings } from '@/data/publicAppSettings';
+import { useAppSettings } from '@/session/hooks/sharedQueries';
 import { applyAppTheme, pickAppearance } from '@/data/theme';
 
 export function AppSettingsApplier() {
-  const { data: settings } = usePublicAppSettings();
+  const { data: settings } = useAppSettings();
 
   useEffect(() => {
     if (settings) applyAppTheme(pickAppearance(settings));
