@@ -2,7 +2,7 @@
 import { mkdir } from 'node:fs/promises';
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { asCaller, resolveCaller } from './caller.ts';
+import { asCaller, resolveCaller, unitAsCaller } from './caller.ts';
 import type { BackendContext, BackendSettings, Mail } from './context.ts';
 import { openDatabase, type Database } from './db/database.ts';
 import { applyMigrations, applyPlatform } from './db/migrate.ts';
@@ -104,6 +104,7 @@ export async function startBackend(options: BackendOptions = {}): Promise<Backen
     settings,
     resolveCaller: (token, apikey) => resolveCaller(keys, token, apikey),
     asCaller: (caller, fn) => asCaller(db, caller, fn),
+    unitAsCaller: (caller, unit) => unitAsCaller(db, caller, unit),
     async sendMail(mail: Mail) {
       await db.query(
         'insert into local_backend.mail_outbox (recipient, subject, text_body, links, kind) values ($1, $2, $3, $4, $5)',

@@ -2,6 +2,7 @@
 // in memory or in a folder) or a real server reached through DATABASE_URL.
 import { PGlite } from '@electric-sql/pglite';
 import pg from 'pg';
+import { runPgliteUnit, runPostgresUnit, type Unit } from './unit.ts';
 
 export interface QueryResult<T = Record<string, unknown>> {
   rows: T[];
@@ -17,6 +18,8 @@ export interface Queryable {
 
 export interface Database extends Queryable {
   transaction<T>(fn: (tx: Queryable) => Promise<T>): Promise<T>;
+  /** Runs a unit of work (settings, statements, a decision) as one transaction, in few round trips. */
+  runUnit<T>(unit: Unit<T>): Promise<T>;
   /** Subscribes to NOTIFY on a channel; resolves to an unsubscribe function. */
   listen(channel: string, onPayload: (payload: string) => void): Promise<() => Promise<void>>;
   close(): Promise<void>;
@@ -28,14 +31,36 @@ export interface DatabaseOptions {
   databaseUrl?: string;
   /** Folder for PGlite's files; absent means in memory. */
   dataDir?: string;
+  /** A dump of a PGlite data folder to start from, when the folder is empty or in memory. */
+  template?: Blob;
 }
+
+/**
+ * Memory settings for a development stand-in: the embedded database's defaults reserve buffers
+ * sized for a server (128 MB of shared buffers, 1 GB of WAL before a checkpoint).
+ */
+const MEMORY_SETTINGS = [
+  'shared_buffers=16MB',
+  'wal_buffers=1MB',
+  'work_mem=2MB',
+  'maintenance_work_mem=8MB',
+  'temp_buffers=2MB',
+  'min_wal_size=32MB',
+  'max_wal_size=64MB',
+];
+export const PGLITE_START_PARAMS = [
+  ...PGlite.defaultStartParams,
+  ...MEMORY_SETTINGS.flatMap((setting) => ['-c', setting]),
+];
 
 export async function openDatabase(options: DatabaseOptions = {}): Promise<Database> {
-  return options.databaseUrl ? openPostgres(options.databaseUrl) : openPglite(options.dataDir);
+  return options.databaseUrl
+    ? openPostgres(options.databaseUrl)
+    : openPglite(options.dataDir, options.template);
 }
 
-async function openPglite(dataDir?: string): Promise<Database> {
-  const db = dataDir ? new PGlite(dataDir) : new PGlite();
+async function openPglite(dataDir?: string, template?: Blob): Promise<Database> {
+  const db = new PGlite({ dataDir, loadDataDir: template, startParams: PGLITE_START_PARAMS });
   await db.waitReady;
   const wrap = (q: Pick<PGlite, 'query' | 'exec'>): Queryable => ({
     async query<T>(sql: string, params?: unknown[]) {
@@ -51,6 +76,7 @@ async function openPglite(dataDir?: string): Promise<Database> {
     kind: 'pglite',
     ...base,
     transaction: (fn) => db.transaction((tx) => fn(wrap(tx))),
+    runUnit: (unit) => runPgliteUnit(db, unit),
     async listen(channel, onPayload) {
       const unsubscribe = await db.listen(channel, onPayload);
       return async () => unsubscribe();
@@ -93,6 +119,7 @@ async function openPostgres(connectionString: string): Promise<Database> {
         client.release();
       }
     },
+    runUnit: (unit) => runPostgresUnit(pool, unit),
     async listen(channel, onPayload) {
       if (!listener) {
         listener = await pool.connect();
