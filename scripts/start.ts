@@ -9,6 +9,7 @@ import { createServer } from 'vite';
 import { startBackend } from '../backend/src/server.ts';
 import { backendOptionsFromEnv } from '../backend/src/settings.ts';
 import type { BackendContext } from '../backend/src/context.ts';
+import { loadKeys } from '../backend/src/keys.ts';
 
 const { values } = parseArgs({
   options: {
@@ -47,24 +48,31 @@ async function seed(ctx: BackendContext) {
   }
 }
 
-const backend = await startBackend({
-  ...backendOptionsFromEnv(process.env),
-  port: Number(values['backend-port']),
-  dataDir: fresh ? undefined : (process.env.LOCAL_DATA_DIR ?? '.local/backend'),
-  ...(fresh ? { databaseUrl: undefined } : {}),
-  siteUrl: appOrigin,
-  afterMigrations: seed,
-});
+const backendPort = Number(values['backend-port']);
+const dataDir = fresh ? undefined : (process.env.LOCAL_DATA_DIR ?? '.local/backend');
+const settings = backendOptionsFromEnv(process.env);
+// The app is built against this backend: the Vite config reads these from the environment. The
+// keys come first so the dev server and the backend can start side by side.
+const keys = await loadKeys({ dataDir, jwtSecret: settings.jwtSecret });
+process.env.SUPABASE_URL = `http://127.0.0.1:${backendPort}`;
+process.env.SUPABASE_PUBLISHABLE_KEY = keys.publishableKey;
 
-// The app is built against this backend: the Vite config reads these from the environment.
-process.env.SUPABASE_URL = backend.url;
-process.env.SUPABASE_PUBLISHABLE_KEY = backend.keys.publishableKey;
-
-const vite = await createServer({
+const startingApp = createServer({
   server: { port: appPort, strictPort: true, host: '127.0.0.1' },
   clearScreen: false,
-});
-await vite.listen();
+}).then(async (server) => server.listen());
+const [backend, vite] = await Promise.all([
+  startBackend({
+    ...settings,
+    jwtSecret: keys.jwtSecret,
+    port: backendPort,
+    dataDir,
+    ...(fresh ? { databaseUrl: undefined } : {}),
+    siteUrl: appOrigin,
+    afterMigrations: seed,
+  }),
+  startingApp,
+]);
 
 console.log(`\n  Local backend: ${backend.url}  (mail and push outbox: ${backend.url}/_local/)`);
 console.log(`\n  Orvela is running at ${appOrigin}\n`);

@@ -62,8 +62,36 @@ export function asCaller<T>(db: Database, caller: Caller, fn: (tx: Queryable) =>
   });
 }
 
+/**
+ * Each caller's units wait for that caller's previous one. The embedded database runs one
+ * statement at a time in arrival order, so a caller who sends many heavy requests at once would
+ * otherwise put all of them ahead of everyone else's; this way another caller waits behind at most
+ * one unit of each.
+ */
+const lanes = new WeakMap<Database, Map<string, Promise<unknown>>>();
+
+function inLane<T>(db: Database, key: string, fn: () => Promise<T>): Promise<T> {
+  let byCaller = lanes.get(db);
+  if (!byCaller) {
+    byCaller = new Map();
+    lanes.set(db, byCaller);
+  }
+  const previous = byCaller.get(key) ?? Promise.resolve();
+  const result = previous.then(fn, fn);
+  const settled = result.catch(() => undefined);
+  byCaller.set(key, settled);
+  void settled.then(() => {
+    if (byCaller.get(key) === settled) byCaller.delete(key);
+  });
+  return result;
+}
+
 export function unitAsCaller<T>(db: Database, caller: Caller, unit: CallerUnit<T>): Promise<T> {
   const { readOnly, ...rest } = unit;
   const run: Unit<T> = { ...rest, readOnly, settings: callerSettings(db, caller, readOnly) };
-  return db.runUnit(run);
+  const key =
+    typeof caller.claims.sub === 'string' ? `user:${caller.claims.sub}` : `key:${caller.token ?? ''}`;
+  // The backend's own servers (the service key) are not held back.
+  if (caller.role === 'service_role') return db.runUnit(run);
+  return inLane(db, key, () => db.runUnit(run));
 }

@@ -4,8 +4,8 @@ import { createServer, type IncomingMessage, type ServerResponse } from 'node:ht
 import type { AddressInfo } from 'node:net';
 import { asCaller, resolveCaller, unitAsCaller } from './caller.ts';
 import type { BackendContext, BackendSettings, Mail } from './context.ts';
-import { openDatabase, type Database } from './db/database.ts';
-import { applyMigrations, applyPlatform } from './db/migrate.ts';
+import type { Database } from './db/database.ts';
+import { openMigratedDatabase } from './db/template.ts';
 import { HttpError, sendJson } from './http.ts';
 import { loadKeys, type Keys } from './keys.ts';
 import { handleAuth } from './auth/index.ts';
@@ -75,12 +75,11 @@ const CORS_HEADERS = {
 export async function startBackend(options: BackendOptions = {}): Promise<Backend> {
   // The embedded database makes its own folder, but not the folders above it.
   if (options.dataDir) await mkdir(options.dataDir, { recursive: true });
-  const db = await openDatabase({
+  const db = await openMigratedDatabase({
     databaseUrl: options.databaseUrl,
     dataDir: options.dataDir && `${options.dataDir}/db`,
+    migrationsDir: options.migrationsDir,
   });
-  await applyPlatform(db);
-  await applyMigrations(db, options.migrationsDir);
   const keys = await loadKeys({ dataDir: options.dataDir, jwtSecret: options.jwtSecret });
 
   const host = options.host ?? '127.0.0.1';

@@ -24,6 +24,8 @@ export interface Database extends Queryable {
   listen(channel: string, onPayload: (payload: string) => void): Promise<() => Promise<void>>;
   close(): Promise<void>;
   readonly kind: 'pglite' | 'postgres';
+  /** A copy of the embedded database's data folder (absent on a database server). */
+  dumpDataDir?(): Promise<Blob>;
 }
 
 export interface DatabaseOptions {
@@ -77,6 +79,7 @@ async function openPglite(dataDir?: string, template?: Blob): Promise<Database> 
     ...base,
     transaction: (fn) => db.transaction((tx) => fn(wrap(tx))),
     runUnit: (unit) => runPgliteUnit(db, unit),
+    dumpDataDir: () => db.dumpDataDir('none'),
     async listen(channel, onPayload) {
       const unsubscribe = await db.listen(channel, onPayload);
       return async () => unsubscribe();

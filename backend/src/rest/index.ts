@@ -97,7 +97,7 @@ export async function handleRest(
   const method = req.method ?? 'GET';
   const rpc = /^\/rpc\/([^/]+)$/.exec(path);
   const table = /^\/([^/]+)$/.exec(path);
-  const request = restRequest(req, await bodyOf(req, method, !!rpc));
+  const request = restRequest(req, await bodyOf(req, method, !!rpc), caller.role !== 'service_role');
   let outcome: Outcome;
   try {
     let plan: Plan;

@@ -5,8 +5,11 @@ import { parseError, RestError } from './errors.ts';
 
 /** Bodies of table writes and function calls (server functions take uploads of up to 50 MB). */
 export const REST_BODY_BYTES = 4 * 1024 * 1024;
-/** Rows one insert or upsert may carry. */
-export const MAX_WRITE_ROWS = 1000;
+/**
+ * Rows one insert or upsert of a browser caller may carry (the service key is not bounded): with
+ * the app's triggers a row costs about a millisecond, which every other caller waits out.
+ */
+export const MAX_WRITE_ROWS = 100;
 /** Nesting of and/or trees and of embedded resources. */
 export const MAX_FILTER_DEPTH = 16;
 export const MAX_EMBED_DEPTH = 8;
@@ -44,6 +47,35 @@ export function checkRegex(pattern: string) {
     const bound = Math.max(Number(match[1]), Number(match[2] || 0));
     if (bound > MAX_REPEAT) throw parseError('filter', `a repetition may count at most ${MAX_REPEAT}`);
   }
+  if (nestedRepetition(pattern))
+    throw parseError('filter', 'a repeated group may not itself contain a repetition');
+}
+
+const QUANTIFIERS = new Set(['*', '+', '?', '{']);
+
+/** Whether a group that repeats something is itself repeated, as in (a+)+: the shape that backtracks. */
+function nestedRepetition(pattern: string): boolean {
+  const groups: boolean[] = [];
+  let repeats = false;
+  for (let i = 0; i < pattern.length; i += 1) {
+    const ch = pattern[i];
+    if (ch === '\\') i += 1;
+    else if (ch === '[') {
+      // A bracket expression is one atom; a ] right after [ or [^ belongs to it.
+      i += pattern[i + 1] === '^' ? 2 : 1;
+      if (pattern[i] === ']') i += 1;
+      while (i < pattern.length && pattern[i] !== ']') i += 1;
+    } else if (ch === '(') {
+      groups.push(repeats);
+      repeats = false;
+    } else if (ch === ')') {
+      const inner: boolean = repeats;
+      repeats = groups.pop() ?? false;
+      if (inner && QUANTIFIERS.has(pattern[i + 1] ?? '')) return true;
+      repeats ||= inner;
+    } else if (QUANTIFIERS.has(ch)) repeats = true;
+  }
+  return false;
 }
 
 export function checkRegexCount(count: number) {

@@ -13,6 +13,8 @@ export interface InsertOptions {
   upsert?: 'merge' | 'ignore';
   /** Prefer: missing=default — keys a row leaves out take the column default, not null. */
   missingDefault: boolean;
+  /** Whether the write is held to the bound on rows per request. */
+  bounded: boolean;
 }
 
 function unknownBodyColumn(relation: Relation, name: string) {
@@ -70,7 +72,7 @@ export function insertStatements(
   returning: Returning,
 ): { sql: string; params: Params }[] {
   const rows = bodyRows(body);
-  checkWriteRows(rows.length);
+  if (options.bounded) checkWriteRows(rows.length);
   if (query.columns) checkColumns(relation, query.columns);
   const table = `public.${ident(relation.name)}`;
   const all = query.columns ?? [...new Set(rows.flatMap((r) => Object.keys(r)))];

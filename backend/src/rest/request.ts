@@ -55,7 +55,7 @@ export function checkProfile(headers: Headers) {
   }
 }
 
-export function restRequest(req: IncomingMessage, body: unknown): RestRequest {
+export function restRequest(req: IncomingMessage, body: unknown, bounded = true): RestRequest {
   const method = req.method ?? 'GET';
   return {
     method,
@@ -65,6 +65,7 @@ export function restRequest(req: IncomingMessage, body: unknown): RestRequest {
     prefer: preferences(req.headers.prefer),
     accept: mediaType(req.headers.accept),
     range: rangeHeader(req.headers.range),
+    bounded,
   };
 }
 

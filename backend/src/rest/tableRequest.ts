@@ -129,7 +129,11 @@ const insertStatus = (merge: boolean) => (rows: Summary) =>
 function planInsert(catalog: Catalog, request: RestRequest, relation: Relation, query: ParsedQuery): Plan {
   if (request.body === undefined) throw new RestError(400, 'PGRST102', 'Empty or invalid json');
   const { prefer } = request;
-  const options = { upsert: prefer.resolution, missingDefault: prefer.missingDefault };
+  const options = {
+    upsert: prefer.resolution,
+    missingDefault: prefer.missingDefault,
+    bounded: request.bounded,
+  };
   const merge = prefer.resolution === 'merge';
   const status = insertStatus(merge);
   if (prefer.return !== 'representation') {
