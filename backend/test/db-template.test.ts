@@ -35,7 +35,7 @@ describe('the migrated template', () => {
     expect(await templateKey(migrations)).not.toBe(second);
   });
 
-  it('is built on first use and then gives each database the migrated rows, in memory and in a folder', async () => {
+  it('is built on first use and then gives each database in memory the migrated rows', async () => {
     const file = join(TEMPLATE_DIR, `${await templateKey(migrations)}.tar`);
     await rm(file, { force: true });
     const built = await openMigratedDatabase({ migrationsDir: migrations });
@@ -51,7 +51,9 @@ describe('the migrated template', () => {
     );
     expect(applied.rows[0].n).toBe(2);
     await copy.close();
+  });
 
+  it('gives a new folder the migrated rows, and a folder that exists keeps its own', async () => {
     const folder = await mkdtemp(join(tmpdir(), 'orvela-template-data-'));
     folders.push(folder);
     const stored = await openMigratedDatabase({ migrationsDir: migrations, dataDir: join(folder, 'db') });
