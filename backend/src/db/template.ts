@@ -4,7 +4,7 @@
 // simply makes a new one.
 import { createHash } from 'node:crypto';
 import { existsSync } from 'node:fs';
-import { mkdir, readdir, readFile, rename, writeFile } from 'node:fs/promises';
+import { mkdir, open, readdir, readFile, rename, rm, stat, writeFile } from 'node:fs/promises';
 import { join, resolve } from 'node:path';
 import { openDatabase, type Database } from './database.ts';
 import { applyMigrations, applyPlatform, MIGRATIONS_DIR } from './migrate.ts';
@@ -52,19 +52,48 @@ export async function openMigratedDatabase(options: MigratedDatabaseOptions): Pr
     return migrated(await openDatabase({ dataDir }), migrationsDir);
 
   const file = join(TEMPLATE_DIR, `${await templateKey(migrationsDir)}.tar`);
-  if (existsSync(file)) {
+  if (existsSync(file) || (await madeByAnother(file))) {
     const template = new Blob([await readFile(file)]);
     return migrated(await openDatabase({ dataDir, template }), migrationsDir);
   }
-  const built = await migrated(await openDatabase({}), migrationsDir);
-  const dump = await built.dumpDataDir!();
+  try {
+    const built = await migrated(await openDatabase({}), migrationsDir);
+    const dump = await built.dumpDataDir!();
+    // Written aside and renamed, so that a reader never sees half a file.
+    const partial = `${file}.${process.pid}.${Date.now()}`;
+    await writeFile(partial, Buffer.from(await dump.arrayBuffer()));
+    await rename(partial, file);
+    if (!dataDir) return built;
+    await built.close();
+    return openDatabase({ dataDir, template: dump });
+  } finally {
+    await rm(`${file}.lock`, { force: true });
+  }
+}
+
+/** A builder older than this is taken to have died without removing its lock. */
+const STALE_LOCK_MS = 60_000;
+
+/**
+ * Many test files start a backend at once: the first takes the lock and builds, the others wait
+ * for its template rather than each building their own. False when this process is to build it.
+ */
+async function madeByAnother(file: string): Promise<boolean> {
   await mkdir(TEMPLATE_DIR, { recursive: true });
-  // Several processes may build the same template at once: each writes its own file, and the
-  // rename makes whichever lands last the one kept, always whole.
-  const partial = `${file}.${process.pid}.${Date.now()}`;
-  await writeFile(partial, Buffer.from(await dump.arrayBuffer()));
-  await rename(partial, file);
-  if (!dataDir) return built;
-  await built.close();
-  return openDatabase({ dataDir, template: dump });
+  const lock = `${file}.lock`;
+  for (;;) {
+    try {
+      await (await open(lock, 'wx')).close();
+      return false;
+    } catch {
+      // Someone else holds the lock.
+    }
+    const since = await stat(lock).then(
+      (s) => Date.now() - s.mtimeMs,
+      () => 0,
+    );
+    if (since > STALE_LOCK_MS) await rm(lock, { force: true });
+    await new Promise((r) => setTimeout(r, 100));
+    if (existsSync(file)) return true;
+  }
 }
