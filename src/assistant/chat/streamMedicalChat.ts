@@ -1,7 +1,6 @@
 // The assistant's one connection to the model: posts a conversation to `medical-chat` and hands the
 // streamed reply to its caller fragment by fragment. It keeps nothing between calls, never retries,
 // and never rejects: every failure reaches `onError`.
-import { postMedicalChat } from '@/data/medicalChatApi';
 import { createEventStreamReader } from './eventStream';
 
 export type ChatEntryContent =
@@ -59,7 +58,8 @@ const messageOf = (error: unknown) =>
 
 export async function streamMedicalChat(
   request: MedicalChatRequest & StreamCallbacks,
-  post: (body: string) => Promise<Response> = postMedicalChat,
+  /** Sends the body; the app passes the data layer's postMedicalChat. */
+  post: (body: string) => Promise<Response>,
 ): Promise<void> {
   const { onDelta, onDone, onError } = request;
   let response: Response;

@@ -4,6 +4,7 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { useLanguage } from '@/app/useLanguage';
 import { chatSessionsApi } from '@/data/chatSessionsApi';
+import { postMedicalChat } from '@/data/medicalChatApi';
 import { toast } from '@/ui/toast';
 import { streamMedicalChat } from '../chat/streamMedicalChat';
 import { newChatId } from './chatIds';
@@ -269,31 +270,34 @@ export function useAIChatSessions({ storageKey, userId, contextMessage }: UseAIC
       const replyId = newChatId();
       let reply = '';
       const { language: lang, context } = latest.current;
-      await streamMedicalChat({
-        messages: buildChatEntries(history, message, hiddenContext),
-        language: lang,
-        medicalHistoryContext: context,
-        onDelta: (fragment) => {
-          if (!isCurrent()) return;
-          reply += fragment;
-          const now = new Date();
-          commit((s) => ({
-            ...s,
-            sessions: replaceSession(s.sessions, sessionId, (x) => applyReplyText(x, replyId, reply, now)),
-          }));
+      await streamMedicalChat(
+        {
+          messages: buildChatEntries(history, message, hiddenContext),
+          language: lang,
+          medicalHistoryContext: context,
+          onDelta: (fragment) => {
+            if (!isCurrent()) return;
+            reply += fragment;
+            const now = new Date();
+            commit((s) => ({
+              ...s,
+              sessions: replaceSession(s.sessions, sessionId, (x) => applyReplyText(x, replyId, reply, now)),
+            }));
+          },
+          onDone: () => {
+            if (!isCurrent()) return;
+            activeRequest.current = 0;
+            setIsLoading(false);
+          },
+          onError: (description) => {
+            if (!isCurrent()) return;
+            activeRequest.current = 0;
+            setIsLoading(false);
+            void toast({ title: 'AI Error', description, variant: 'destructive' });
+          },
         },
-        onDone: () => {
-          if (!isCurrent()) return;
-          activeRequest.current = 0;
-          setIsLoading(false);
-        },
-        onError: (description) => {
-          if (!isCurrent()) return;
-          activeRequest.current = 0;
-          setIsLoading(false);
-          void toast({ title: 'AI Error', description, variant: 'destructive' });
-        },
-      });
+        postMedicalChat,
+      );
     },
     [commit],
   );
