@@ -145,21 +145,31 @@ export default function AIAssistant() {
   }
 
   const visible = useMemo(() => visibleSessions(chat.sessions, search), [chat.sessions, search]);
+  const { createNewSession, renameSession, deleteSession } = chat;
+  const onNew = useCallback(() => void createNewSession(), [createNewSession]);
+  const onRename = useCallback(
+    (session: ChatSession) => {
+      const answer = window.prompt('Rename conversation', session.name);
+      if (answer?.trim()) renameSession(session.id, answer.trim());
+    },
+    [renameSession],
+  );
+  const onDelete = useCallback(
+    (session: ChatSession) => {
+      if (window.confirm(`Delete conversation "${session.name}"?`)) void deleteSession(session.id);
+    },
+    [deleteSession],
+  );
   const listProps: ConversationListProps = {
     visible,
     activeSessionId: chat.activeSessionId,
     search,
     onSearch: setSearch,
     onSelect: chat.setActiveSessionId,
-    onNew: () => void chat.createNewSession(),
+    onNew,
     onTogglePin: chat.toggleSessionPinned,
-    onRename: (session: ChatSession) => {
-      const answer = window.prompt('Rename conversation', session.name);
-      if (answer?.trim()) chat.renameSession(session.id, answer.trim());
-    },
-    onDelete: (session: ChatSession) => {
-      if (window.confirm(`Delete conversation "${session.name}"?`)) void chat.deleteSession(session.id);
-    },
+    onRename,
+    onDelete,
   };
 
   const last = messages[messages.length - 1];
@@ -216,6 +226,7 @@ export default function AIAssistant() {
                 <ChatMessageBubble
                   key={m.id}
                   message={m}
+                  streaming={busy && m === last}
                   speaking={speech.speaking}
                   listenLabel={texts.listen}
                   stopLabel={texts.stop}

@@ -6,6 +6,8 @@ import type { ChatMessage } from '../sessions/chatTypes';
 
 interface ChatMessageBubbleProps {
   message: ChatMessage;
+  /** The reply still growing: finished paragraphs are kept rendered and only the last one parsed again. */
+  streaming?: boolean;
   speaking: boolean;
   listenLabel: string;
   stopLabel: string;
@@ -13,9 +15,20 @@ interface ChatMessageBubbleProps {
   onStopSpeaking: () => void;
 }
 
+const Block = memo(function Block({ text }: { text: string }) {
+  return <Markdown>{text}</Markdown>;
+});
+
+// Paragraph breaks outside code blocks split a reply into blocks that no later fragment changes.
+function StreamingMarkdown({ text }: { text: string }) {
+  const blocks = text.includes('```') ? [text] : text.split(/\n{2,}(?=\S)/);
+  return blocks.map((block, index) => <Block key={index} text={block} />);
+}
+
 // Memoised on the message object: while a reply streams only its own bubble renders again.
 export const ChatMessageBubble = memo(function ChatMessageBubble({
   message,
+  streaming = false,
   speaking,
   listenLabel,
   stopLabel,
@@ -44,8 +57,8 @@ export const ChatMessageBubble = memo(function ChatMessageBubble({
         {message.imageUrl && (
           <img src={message.imageUrl} alt="Uploaded" className="mb-2 max-w-full rounded-lg" />
         )}
-        <div className="chat-markdown break-words [overflow-wrap:anywhere] [&_a]:underline [&_h1]:text-base [&_h1]:font-bold [&_h2]:mt-2 [&_h2]:font-semibold [&_h3]:mt-1 [&_h3]:font-semibold [&_li]:my-0.5 [&_ol]:list-decimal [&_ol]:pl-5 [&_p+p]:mt-2 [&_pre]:overflow-x-auto [&_ul]:list-disc [&_ul]:pl-5">
-          <Markdown>{message.content}</Markdown>
+        <div className="chat-markdown break-words [overflow-wrap:anywhere] [&_a]:underline [&_h1]:text-base [&_h1]:font-bold [&_h2]:mt-2 [&_h2]:font-semibold [&_h3]:mb-1 [&_h3]:mt-1 [&_h3]:font-semibold [&_li]:my-0.5 [&_ol]:list-decimal [&_ol]:pl-5 [&_p+p]:mt-2 [&_pre]:overflow-x-auto [&_ul]:list-disc [&_ul]:pl-5">
+          {streaming ? <StreamingMarkdown text={message.content} /> : <Markdown>{message.content}</Markdown>}
         </div>
         {!mine && message.content.length > 10 && (
           <button

@@ -1,3 +1,4 @@
+import { memo } from 'react';
 import { Pencil, Pin, Plus, Trash2 } from 'lucide-react';
 import { Button } from '@/ui/Button';
 import { Input } from '@/ui/Input';
@@ -20,6 +21,66 @@ export interface ConversationListProps {
 
 const iconButton =
   'inline-flex size-7 items-center justify-center rounded-md text-muted-foreground hover:bg-accent hover:text-foreground focus-visible:outline-none focus-visible:ring-2 focus-visible:ring-ring';
+
+type CardProps = Pick<ConversationListProps, 'onSelect' | 'onTogglePin' | 'onRename' | 'onDelete'> & {
+  session: ChatSession;
+  active: boolean;
+};
+
+// Memoised: while a reply streams only the card of its conversation changes.
+const ConversationCard = memo(function ConversationCard({ session: s, active, ...on }: CardProps) {
+  const pinLabel = s.isPinned ? 'Unpin conversation' : 'Pin conversation';
+  return (
+    <div
+      className={cn(
+        'rounded-md border bg-card p-2 text-card-foreground',
+        active && 'border-primary bg-primary/10 ring-1 ring-primary/40',
+      )}
+    >
+      <button
+        type="button"
+        aria-current={active ? 'true' : undefined}
+        onClick={() => on.onSelect(s.id)}
+        className="block w-full min-w-0 rounded text-left focus-visible:outline-none focus-visible:ring-2 focus-visible:ring-ring"
+      >
+        <span className="flex items-center gap-1">
+          <span className="truncate text-sm font-medium">{s.name}</span>
+          {s.isPinned && <Pin aria-label="Pinned" className="size-3.5 shrink-0 fill-current text-primary" />}
+        </span>
+        <span className="block text-xs text-muted-foreground">{formatSessionTime(s.updatedAt)}</span>
+      </button>
+      <div className="mt-1 flex justify-end gap-0.5">
+        <button
+          type="button"
+          className={iconButton}
+          aria-label={pinLabel}
+          title={pinLabel}
+          onClick={() => on.onTogglePin(s.id)}
+        >
+          <Pin aria-hidden className={cn('size-3.5', s.isPinned && 'fill-current text-primary')} />
+        </button>
+        <button
+          type="button"
+          className={iconButton}
+          aria-label="Rename conversation"
+          title="Rename conversation"
+          onClick={() => on.onRename(s)}
+        >
+          <Pencil aria-hidden className="size-3.5" />
+        </button>
+        <button
+          type="button"
+          className={iconButton}
+          aria-label="Delete conversation"
+          title="Delete conversation"
+          onClick={() => on.onDelete(s)}
+        >
+          <Trash2 aria-hidden className="size-3.5" />
+        </button>
+      </div>
+    </div>
+  );
+});
 
 export function ConversationSidebar(props: ConversationListProps & { className?: string }) {
   const { visible, activeSessionId } = props;
@@ -48,63 +109,17 @@ export function ConversationSidebar(props: ConversationListProps & { className?:
         {visible.length === 0 && (
           <p className="px-1 py-4 text-sm text-muted-foreground">No conversations match your search.</p>
         )}
-        {visible.map((s) => {
-          const active = s.id === activeSessionId;
-          const pinLabel = s.isPinned ? 'Unpin conversation' : 'Pin conversation';
-          return (
-            <div
-              key={s.id}
-              className={cn(
-                'rounded-md border bg-card p-2 text-card-foreground',
-                active && 'border-primary bg-primary/10 ring-1 ring-primary/40',
-              )}
-            >
-              <button
-                type="button"
-                aria-current={active ? 'true' : undefined}
-                onClick={() => props.onSelect(s.id)}
-                className="block w-full min-w-0 rounded text-left focus-visible:outline-none focus-visible:ring-2 focus-visible:ring-ring"
-              >
-                <span className="flex items-center gap-1">
-                  <span className="truncate text-sm font-medium">{s.name}</span>
-                  {s.isPinned && (
-                    <Pin aria-label="Pinned" className="size-3.5 shrink-0 fill-current text-primary" />
-                  )}
-                </span>
-                <span className="block text-xs text-muted-foreground">{formatSessionTime(s.updatedAt)}</span>
-              </button>
-              <div className="mt-1 flex justify-end gap-0.5">
-                <button
-                  type="button"
-                  className={iconButton}
-                  aria-label={pinLabel}
-                  title={pinLabel}
-                  onClick={() => props.onTogglePin(s.id)}
-                >
-                  <Pin aria-hidden className={cn('size-3.5', s.isPinned && 'fill-current text-primary')} />
-                </button>
-                <button
-                  type="button"
-                  className={iconButton}
-                  aria-label="Rename conversation"
-                  title="Rename conversation"
-                  onClick={() => props.onRename(s)}
-                >
-                  <Pencil aria-hidden className="size-3.5" />
-                </button>
-                <button
-                  type="button"
-                  className={iconButton}
-                  aria-label="Delete conversation"
-                  title="Delete conversation"
-                  onClick={() => props.onDelete(s)}
-                >
-                  <Trash2 aria-hidden className="size-3.5" />
-                </button>
-              </div>
-            </div>
-          );
-        })}
+        {visible.map((s) => (
+          <ConversationCard
+            key={s.id}
+            session={s}
+            active={s.id === activeSessionId}
+            onSelect={props.onSelect}
+            onTogglePin={props.onTogglePin}
+            onRename={props.onRename}
+            onDelete={props.onDelete}
+          />
+        ))}
       </div>
     </aside>
   );

@@ -306,6 +306,22 @@ describe('useAIChatSessions sending', () => {
     expect(result.current.messages.map((m) => m.content)).toEqual(['new question', 'new answer']);
   });
 
+  it('keeps on the device every fragment that arrived before the page closed', async () => {
+    const { result, unmount } = render(null);
+    act(() => void result.current.sendMessage('question'));
+    await flush();
+    for (const piece of ['one ', 'two ', 'three']) {
+      fragment(0, piece);
+      await flush();
+    }
+    unmount();
+    const stored = JSON.parse(localStorage.getItem('orvela-ai-chat:guest') as string);
+    expect(stored.sessions[0].messages.map((m: { content: string }) => m.content)).toEqual([
+      'question',
+      'one two three',
+    ]);
+  });
+
   it('createNewSession reuses a blank conversation', () => {
     const { result } = render(null);
     const blank = result.current.activeSessionId;

@@ -30,6 +30,7 @@ import {
 import { mergeChatSessions } from './sessionMerge';
 
 export const PUSH_DELAY_MS = 800;
+export const PERSIST_EVERY_MS = 250;
 
 export interface UseAIChatSessionsOptions {
   storageKey?: string;
@@ -73,9 +74,32 @@ export function useAIChatSessions({ storageKey, userId, contextMessage }: UseAIC
     setState(loaded);
   }
 
+  // Written at once after loading and then at most every PERSIST_EVERY_MS while changes keep coming
+  // (a streamed reply changes the list with every fragment); the last write is never dropped.
+  const unsaved = useRef<KeyedState | null>(null);
+  const persistTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const flushPersist = useCallback(() => {
+    if (persistTimer.current) clearTimeout(persistTimer.current);
+    persistTimer.current = null;
+    if (unsaved.current) persistChatStore(unsaved.current.key, unsaved.current);
+    unsaved.current = null;
+  }, []);
   useEffect(() => {
-    persistChatStore(state.key, state);
-  }, [state]);
+    if (unsaved.current && unsaved.current.key !== state.key) flushPersist();
+    const first = unsaved.current === null && persistTimer.current === null;
+    unsaved.current = state;
+    if (first) {
+      flushPersist();
+      persistTimer.current = setTimeout(flushPersist, PERSIST_EVERY_MS);
+    }
+  }, [state, flushPersist]);
+  useEffect(() => {
+    window.addEventListener('pagehide', flushPersist);
+    return () => {
+      window.removeEventListener('pagehide', flushPersist);
+      flushPersist();
+    };
+  }, [flushPersist]);
 
   useEffect(() => {
     alive.current = true;
@@ -150,14 +174,16 @@ export function useAIChatSessions({ storageKey, userId, contextMessage }: UseAIC
     [commit, enqueueRemote],
   );
 
-  // Push: 800 ms after the last change that the backend does not hold yet.
+  // Push: 800 ms after the last change, unless the backend already holds that list. The snapshot
+  // is compared when the timer fires rather than on every change, since a streamed reply changes
+  // the list with every fragment.
   useEffect(() => {
     if (!userId || !pulled.current) return;
-    if (serializeSyncSnapshot(state.sessions) === lastPushed.current) return;
     if (timer.current) clearTimeout(timer.current);
     const pushed = state.sessions;
     timer.current = setTimeout(() => {
       timer.current = null;
+      if (serializeSyncSnapshot(pushed) === lastPushed.current) return;
       void pushNow(pushed, userId);
     }, PUSH_DELAY_MS);
   }, [state.sessions, userId, pushNow]);
