@@ -160,6 +160,22 @@ test('conversations can be renamed, pinned, searched and deleted', async ({ page
       (await db.from('ai_chat_sessions').select('name').eq('user_id', patient.id)).data?.map((r) => r.name),
     )
     .toEqual(['Symptoms of malaria vs typhoid']);
+
+  await page.getByRole('button', { name: 'More options' }).click();
+  await page.getByRole('menuitem', { name: 'Clear chat' }).click();
+  await expect(page.getByText('Chat cleared')).toBeVisible();
+  await expect(page.getByRole('heading', { name: 'How can I help you today?' })).toBeVisible();
+  await expect
+    .poll(
+      async () =>
+        (
+          await db
+            .from('ai_chat_messages')
+            .select('id, ai_chat_sessions!inner(user_id)')
+            .eq('ai_chat_sessions.user_id', patient.id)
+        ).data?.length,
+    )
+    .toBe(0);
 });
 
 test('switching the language changes the texts and the reply language', async ({ page }) => {

@@ -11,6 +11,7 @@ const backend = vi.hoisted(() => ({
   messages: [] as ChatMessageRow[],
   calls: [] as string[],
   failRead: false,
+  failDelete: false,
   /** Resolves the next upsert only when released, to hold a push in flight. */
   holdUpsert: null as null | Promise<void>,
 }));
@@ -54,12 +55,14 @@ vi.mock('@/data/chatSessionsApi', () => {
       },
       deleteSession: async (_userId: string, id: string) => {
         backend.calls.push('deleteSession');
+        if (backend.failDelete) return fail('delete refused');
         backend.sessions = backend.sessions.filter((s) => s.id !== id);
         backend.messages = backend.messages.filter((m) => m.session_id !== id);
         return ok(null);
       },
       deleteAllSessions: async (userId: string) => {
         backend.calls.push('deleteAll');
+        if (backend.failDelete) return fail('delete refused');
         backend.sessions = backend.sessions.filter((s) => s.user_id !== userId);
         return ok(null);
       },
@@ -80,6 +83,9 @@ vi.mock('@/data/medicalChatApi', () => ({
     });
   },
 }));
+
+const toasts = vi.hoisted(() => [] as unknown[]);
+vi.mock('@/ui/toast', () => ({ toast: async (t: unknown) => void toasts.push(t) }));
 
 const { useAIChatSessions, PUSH_DELAY_MS } = await import('./useAIChatSessions');
 
@@ -126,6 +132,8 @@ beforeEach(() => {
   backend.messages = [];
   backend.calls = [];
   backend.failRead = false;
+  backend.failDelete = false;
+  toasts.length = 0;
   backend.holdUpsert = null;
   stream.bodies = [];
   stream.controllers = [];
@@ -250,6 +258,37 @@ describe('useAIChatSessions sync', () => {
   });
 });
 
+describe('useAIChatSessions when the backend refuses a removal', () => {
+  it('a failed clear keeps the conversations, says so, and reports false', async () => {
+    const { result } = render();
+    await flush();
+    act(() => result.current.renameSession(result.current.activeSessionId as string, 'Keep'));
+    backend.failDelete = true;
+    let cleared: boolean | undefined;
+    await act(async () => {
+      cleared = await result.current.clearChat();
+    });
+    expect(cleared).toBe(false);
+    expect(result.current.sessions.map((s) => s.name)).toEqual(['Keep']);
+    expect(result.current.syncStatus).toBe('retry');
+    expect(toasts).toEqual([
+      { title: 'Failed to clear remote history', description: 'Please try again.', variant: 'destructive' },
+    ]);
+  });
+
+  it('a failed deletion keeps the conversation and sets "retry"', async () => {
+    const { result } = render();
+    await flush();
+    const id = result.current.activeSessionId as string;
+    backend.failDelete = true;
+    await act(async () => {
+      expect(await result.current.deleteSession(id)).toBe(false);
+    });
+    expect(result.current.sessions.map((s) => s.id)).toEqual([id]);
+    expect(result.current.syncStatus).toBe('retry');
+  });
+});
+
 describe('useAIChatSessions sending', () => {
   it('sends the hidden context first, the history, then the message, and never stores the context', async () => {
     const { result } = render(null, '  Patient medical history context:\n- Allergies: penicillin  ');
@@ -278,6 +317,19 @@ describe('useAIChatSessions sending', () => {
     expect(JSON.stringify(result.current.sessions)).not.toContain('HIDDEN');
     expect(localStorage.getItem('orvela-ai-chat:guest')).not.toContain('HIDDEN');
     expect(result.current.syncStatus).toBe('idle');
+  });
+
+  it('a stream error toasts "AI Error" and keeps the question and the partial reply', async () => {
+    const { result } = render(null);
+    act(() => void result.current.sendMessage('question'));
+    await flush();
+    fragment(0, 'partial');
+    await flush();
+    stream.controllers[0].error(new Error('Network lost'));
+    await flush();
+    expect(result.current.isLoading).toBe(false);
+    expect(result.current.messages.map((m) => m.content)).toEqual(['question', 'partial']);
+    expect(toasts).toEqual([{ title: 'AI Error', description: 'Network lost', variant: 'destructive' }]);
   });
 
   it('after a clear, the old reply neither grows nor ends the newer one', async () => {
