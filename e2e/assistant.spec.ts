@@ -50,6 +50,8 @@ async function signInTo(page: Page, email: string, path = '/patient/ai-assistant
   await page.getByRole('button', { name: 'Sign In' }).click();
   await page.waitForURL(/\/patient/);
   await page.goto(path);
+  // The first visit compiles the page's module on the test server; later ones are quick.
+  await expect(page.getByRole('button', { name: 'More options' })).toBeVisible({ timeout: 30_000 });
 }
 
 const conversation = (page: Page) => page.getByRole('log', { name: 'Conversation' });
