@@ -1,5 +1,4 @@
-import { memo } from 'react';
-import Markdown from 'react-markdown';
+import { lazy, memo, Suspense } from 'react';
 import { Bot, Square, User, Volume2 } from 'lucide-react';
 import { cn } from '@/ui/cn';
 import type { ChatMessage } from '../sessions/chatTypes';
@@ -15,15 +14,7 @@ interface ChatMessageBubbleProps {
   onStopSpeaking: () => void;
 }
 
-const Block = memo(function Block({ text }: { text: string }) {
-  return <Markdown>{text}</Markdown>;
-});
-
-// Paragraph breaks outside code blocks split a reply into blocks that no later fragment changes.
-function StreamingMarkdown({ text }: { text: string }) {
-  const blocks = text.includes('```') ? [text] : text.split(/\n{2,}(?=\S)/);
-  return blocks.map((block, index) => <Block key={index} text={block} />);
-}
+const MarkdownText = lazy(() => import('./MarkdownText'));
 
 // Memoised on the message object: while a reply streams only its own bubble renders again.
 export const ChatMessageBubble = memo(function ChatMessageBubble({
@@ -58,7 +49,9 @@ export const ChatMessageBubble = memo(function ChatMessageBubble({
           <img src={message.imageUrl} alt="Uploaded" className="mb-2 max-w-full rounded-lg" />
         )}
         <div className="chat-markdown break-words [overflow-wrap:anywhere] [&_a]:underline [&_h1]:text-base [&_h1]:font-bold [&_h2]:mt-2 [&_h2]:font-semibold [&_h3]:mb-1 [&_h3]:mt-1 [&_h3]:font-semibold [&_li]:my-0.5 [&_ol]:list-decimal [&_ol]:pl-5 [&_p+p]:mt-2 [&_pre]:overflow-x-auto [&_ul]:list-disc [&_ul]:pl-5">
-          {streaming ? <StreamingMarkdown text={message.content} /> : <Markdown>{message.content}</Markdown>}
+          <Suspense fallback={<p className="whitespace-pre-wrap">{message.content}</p>}>
+            <MarkdownText text={message.content} streaming={streaming} />
+          </Suspense>
         </div>
         {!mine && message.content.length > 10 && (
           <button
