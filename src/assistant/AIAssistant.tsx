@@ -247,7 +247,7 @@ export default function AIAssistant() {
                   </div>
                 </div>
               )}
-              <div ref={endRef} />
+              <div ref={endRef} className="scroll-mb-40 lg:scroll-mb-24" />
             </div>
           )}
         </div>
@@ -255,8 +255,10 @@ export default function AIAssistant() {
         <div
           style={{ '--kb': `${inset}px` } as React.CSSProperties}
           className={cn(
-            'fixed inset-x-0 z-20 border-t bg-background/95 px-3 pb-2 pt-2 backdrop-blur transition-[bottom] duration-[180ms] ease-out md:left-72',
-            'bottom-[calc(max(68px,env(safe-area-inset-bottom))+var(--kb))] lg:sticky lg:bottom-0 lg:left-auto',
+            // Lifted above the bottom bar (and the keyboard) by padding, so its background also fills
+            // the space behind the bar and no message shows through.
+            'fixed inset-x-0 bottom-0 z-20 border-t bg-background px-3 pt-2 transition-[padding-bottom] duration-[180ms] ease-out md:left-72',
+            'pb-[calc(max(68px,env(safe-area-inset-bottom))+var(--kb)+0.5rem)] lg:sticky lg:left-auto lg:pb-2',
           )}
         >
           <div className="mx-auto w-full max-w-3xl space-y-2">
