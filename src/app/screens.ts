@@ -60,7 +60,7 @@ export const screens = {
   // Patient tree
   MedicalHistorySetup: pending('MedicalHistorySetup'),
   PatientDashboard: pending('PatientDashboard'),
-  AIAssistant: pending('AIAssistant'),
+  AIAssistant: lazy(() => import('@/assistant/AIAssistant')),
   SymptomChecker: pending('SymptomChecker'),
   PatientAppointments: pending('PatientAppointments'),
   AppointmentBooking: pending('AppointmentBooking'),
