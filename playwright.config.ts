@@ -10,6 +10,10 @@ const backendPort = Number(process.env.E2E_BACKEND_PORT ?? appPort + 50_000 - 50
 // environment) can make the service key their fixtures use to create accounts.
 process.env.E2E_JWT_SECRET ??= randomBytes(32).toString('base64url');
 process.env.E2E_BACKEND_URL = `http://127.0.0.1:${backendPort}`;
+// The outbox listens on a port and under a secret path of its own; the tests that read mail use it.
+const outboxPort = Number(process.env.E2E_OUTBOX_PORT ?? backendPort + 1);
+process.env.E2E_OUTBOX_TOKEN ??= randomBytes(18).toString('base64url');
+process.env.E2E_OUTBOX_URL = `http://127.0.0.1:${outboxPort}/${process.env.E2E_OUTBOX_TOKEN}`;
 
 export default defineConfig({
   testDir: 'e2e',
@@ -47,6 +51,8 @@ export default defineConfig({
       E2E_APP_PORT: String(appPort),
       E2E_BACKEND_PORT: String(backendPort),
       JWT_SECRET: process.env.E2E_JWT_SECRET,
+      OUTBOX_PORT: String(outboxPort),
+      OUTBOX_TOKEN: process.env.E2E_OUTBOX_TOKEN,
     },
   },
 });

@@ -1,9 +1,11 @@
 // Time from the professional's "Join Call" to the first frame of the patient's video, through the
 // local backend's rows and channel, next to two peer connections of one page joined directly (the
 // time WebRTC itself needs on this machine), measured in the same run. Medians of a few rounds.
+import { writeFileSync } from 'node:fs';
 import type { Page } from '@playwright/test';
 import { expect, test, twoParties } from '../e2e/fixtures';
 import { seedAccount, signIn } from '../e2e/callWorld';
+import type { BenchRow } from '../scripts/bench/rows.mjs';
 
 const ROUNDS = Number(process.env.BENCH_CALL_ROUNDS ?? 3);
 const GOAL = 3;
@@ -101,4 +103,17 @@ test('call set-up: "Join Call" to the first remote video frame, against an in-pa
         .map((v) => v.toFixed(0))
         .join(', ')}]\n`,
   );
+  // `npm run bench` shows this row: the time itself, judged by its ratio to the loopback.
+  const rowsFile = process.env.BENCH_ROWS_FILE;
+  if (rowsFile) {
+    const row: BenchRow = {
+      what: `call set-up, Join Call to first remote frame (loopback ${loop.toFixed(0)} ms)`,
+      value: Math.round(join),
+      unit: 'ms',
+      goal: `<= ${GOAL}x loopback`,
+      ratio,
+      ok: ratio <= GOAL,
+    };
+    writeFileSync(rowsFile, JSON.stringify([row]) + '\n');
+  }
 });

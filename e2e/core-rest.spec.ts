@@ -9,6 +9,7 @@ import { expect, expectAccessible, test } from './fixtures';
 // a desktop width. Accounts are made fresh by each test with the service key, minted from the test
 // backend's signing secret (staff accounts only come from invitations in the product).
 const backendUrl = process.env.E2E_BACKEND_URL!;
+const outboxUrl = process.env.E2E_OUTBOX_URL!;
 const jwtSecret = process.env.E2E_JWT_SECRET!;
 const PASSWORD = 'secret-pass-1';
 const PHONE = { width: 390, height: 844 };
@@ -62,7 +63,7 @@ async function mailedLink(email: string, kind: string): Promise<string> {
   let link: string | undefined;
   await expect
     .poll(async () => {
-      const res = await fetch(`${backendUrl}/_local/mail?recipient=${encodeURIComponent(email)}`);
+      const res = await fetch(`${outboxUrl}/mail?recipient=${encodeURIComponent(email)}`);
       const mails = (await res.json()) as { kind: string | null; links: string[] }[];
       link = mails.find((mail) => mail.kind === kind)?.links[0];
       return link;
@@ -85,7 +86,7 @@ async function pageAt(browser: Browser, viewport: { width: number; height: numbe
 
 test.describe('invitation acceptance', () => {
   // Needs the acceptance screen in the route table and the backend's mail outbox taking mail from
-  // server functions (POST /_local/mail); remove once both are in.
+  // server functions (POST to the outbox's /mail); remove once both are in.
   test('an invitation mailed by an administrator is accepted and the professional lands on the professional home', async ({
     page,
     baseURL,
@@ -302,6 +303,14 @@ test.describe('role layouts', () => {
 
 test.describe('public pages', () => {
   test('the download page, the privacy page and the static download page', async ({ page }, testInfo) => {
+    // A deployed site carries the package; this checkout has none, so the test serves one.
+    await page.route('**/downloads/orvela-debug.apk', (route) =>
+      route.fulfill({
+        status: 200,
+        headers: { 'content-type': 'application/vnd.android.package-archive' },
+        body: Buffer.alloc(4096),
+      }),
+    );
     await page.goto('/download');
     await expect(page).toHaveURL(/\/downloads$/);
     await expect(page.getByRole('heading', { name: 'Download the Orvela mobile app' })).toBeVisible();
@@ -328,4 +337,19 @@ test.describe('public pages', () => {
     await expect(staticLink).toHaveAttribute('download', '');
     await expectAccessible(page);
   });
+
+  for (const mode of ['light', 'dark'] as const) {
+    test(`the download page says the package is not available when the host has none (${mode})`, async ({
+      page,
+    }, testInfo) => {
+      await page.addInitScript((theme) => localStorage.setItem('app-theme', theme), mode);
+      await page.setViewportSize(PHONE);
+      // The dev server, like many static hosts, answers a missing file with the app's own page.
+      await page.goto('/downloads');
+      await expect(page.getByRole('status')).toHaveText(/The Android app is not available for download yet/);
+      await expect(page.getByRole('link', { name: /Download (Android )?APK/ })).toHaveCount(0);
+      await expectAccessible(page);
+      await page.screenshot({ path: testInfo.outputPath(`downloads-missing-${mode}.png`), fullPage: true });
+    });
+  }
 });

@@ -6,7 +6,8 @@ const backendPort = process.env.E2E_BACKEND_PORT ?? '54329';
 const child = spawn(
   'npx',
   ['tsx', 'scripts/start.ts', '--port', appPort, '--backend-port', backendPort, '--fresh'],
-  { stdio: 'inherit' },
+  // The suites sign many accounts in from this one address: no auth rate limits unless asked for.
+  { stdio: 'inherit', env: { ...process.env, AUTH_RATE_LIMITS: process.env.AUTH_RATE_LIMITS ?? 'off' } },
 );
 const forward = (signal) => () => child.kill(signal);
 process.on('SIGINT', forward('SIGINT'));

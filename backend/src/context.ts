@@ -2,6 +2,7 @@
 // the one way to run work as a caller.
 import type { JWTPayload } from 'jose';
 import type { Database, Queryable } from './db/database.ts';
+import type { Unit } from './db/unit.ts';
 import type { Keys } from './keys.ts';
 
 export interface BackendSettings {
@@ -17,6 +18,11 @@ export interface BackendSettings {
   dataDir?: string;
   /** Environment given to server functions (AI settings and the like). */
   functionEnv: Record<string, string>;
+  /**
+   * Base address of the mail and push outbox: its own port and a secret first path segment, so
+   * that no page served from the backend's origin (a stored file, say) can read its links.
+   */
+  outboxUrl: string;
 }
 
 export type ApiRole = 'anon' | 'authenticated' | 'service_role';
@@ -27,6 +33,9 @@ export interface Caller {
   /** The raw token the request carried (access token or API key). */
   token: string | null;
 }
+
+/** A unit of work run as a caller: its settings are the caller's claims, role and read-only mode. */
+export type CallerUnit<T> = Omit<Unit<T>, 'settings'> & { readOnly: boolean };
 
 export interface Mail {
   to: string;
@@ -44,6 +53,8 @@ export interface BackendContext {
   resolveCaller(token: string | null, apikey: string | null): Promise<Caller | null>;
   /** Runs fn in one transaction as the caller's database role with request.jwt.claims set. */
   asCaller<T>(caller: Caller, fn: (tx: Queryable) => Promise<T>): Promise<T>;
+  /** The same for a unit of work planned in full beforehand: one call into the database where it can. */
+  unitAsCaller<T>(caller: Caller, unit: CallerUnit<T>): Promise<T>;
   /** Keeps a mail in the outbox instead of sending it. */
   sendMail(mail: Mail): Promise<void>;
 }

@@ -10,6 +10,7 @@ const backend = await startBackend({
   siteUrl: process.env.SITE_URL || undefined,
 });
 console.log(`Local backend at ${backend.url}`);
+console.log(`Mail and push outbox at ${backend.outboxUrl}/  (keep this address to yourself)`);
 console.log(`SUPABASE_PUBLISHABLE_KEY=${backend.keys.publishableKey}`);
 const stop = () => void backend.stop().then(() => process.exit(0));
 process.on('SIGINT', stop);

@@ -1,14 +1,17 @@
 // The local backend: one HTTP server that answers the platform's endpoints to the official client.
+import { randomBytes } from 'node:crypto';
 import { mkdir } from 'node:fs/promises';
-import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
+import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { asCaller, resolveCaller } from './caller.ts';
+import { asCaller, resolveCaller, unitAsCaller } from './caller.ts';
 import type { BackendContext, BackendSettings, Mail } from './context.ts';
-import { openDatabase, type Database } from './db/database.ts';
-import { applyMigrations, applyPlatform } from './db/migrate.ts';
+import type { Database } from './db/database.ts';
+import { openMigratedDatabase } from './db/template.ts';
 import { HttpError, sendJson } from './http.ts';
 import { loadKeys, type Keys } from './keys.ts';
 import { handleAuth } from './auth/index.ts';
+import type { AuthRateLimits } from './auth/rateLimits.ts';
+import { installAuth, isSessionActive } from './auth/state.ts';
 import { handleFunctions } from './functions/index.ts';
 import { handleOutbox } from './outbox/index.ts';
 import { attachRealtime, installRealtimeCapture } from './realtime/index.ts';
@@ -35,11 +38,23 @@ export interface BackendOptions {
   migrationsDir?: string;
   /** Runs after the migrations (the demo seed of local runs). */
   afterMigrations?: (ctx: BackendContext) => Promise<void>;
+  /** Port of the mail and push outbox; 0 (the default) picks a free one. */
+  outboxPort?: number;
+  /** Secret first path segment of the outbox; a fresh random one by default. */
+  outboxToken?: string;
+  /**
+   * Limits on sign-in, sign-up, recovery and refresh. Off unless given: test suites start
+   * backends in-process and sign many accounts in from one address; `npm start` and
+   * `npm run backend` turn them on through their settings.
+   */
+  authRateLimits?: AuthRateLimits | false;
 }
 
 export interface Backend {
   url: string;
   port: number;
+  /** The outbox's base address: its page at `${outboxUrl}/`, JSON at /mail and /push. */
+  outboxUrl: string;
   keys: Keys;
   ctx: BackendContext;
   db: Database;
@@ -53,15 +68,24 @@ type Handler = (
   path: string,
 ) => Promise<void>;
 
-const OUTBOX_PREFIX = '/_local';
-
 const ROUTES: [prefix: string, handler: Handler][] = [
   ['/rest/v1', handleRest],
   ['/auth/v1', handleAuth],
   ['/storage/v1', handleStorage],
   ['/functions/v1', handleFunctions],
-  [OUTBOX_PREFIX, handleOutbox],
 ];
+
+const OUTBOX_TOKEN = /^[A-Za-z0-9_-]{16,128}$/;
+
+function listen(server: Server, port: number, host: string): Promise<number> {
+  return new Promise((resolve, reject) => {
+    server.once('error', reject);
+    server.listen(port, host, () => {
+      server.off('error', reject);
+      resolve((server.address() as AddressInfo).port);
+    });
+  });
+}
 
 const CORS_HEADERS = {
   'Access-Control-Allow-Headers':
@@ -73,21 +97,32 @@ const CORS_HEADERS = {
 };
 
 export async function startBackend(options: BackendOptions = {}): Promise<Backend> {
+  const outboxToken = options.outboxToken ?? randomBytes(18).toString('base64url');
+  if (!OUTBOX_TOKEN.test(outboxToken)) {
+    throw new Error('The outbox token must be 16 to 128 letters, digits, "-" or "_"');
+  }
   // The embedded database makes its own folder, but not the folders above it.
   if (options.dataDir) await mkdir(options.dataDir, { recursive: true });
-  const db = await openDatabase({
+  const db = await openMigratedDatabase({
     databaseUrl: options.databaseUrl,
     dataDir: options.dataDir && `${options.dataDir}/db`,
+    migrationsDir: options.migrationsDir,
   });
-  await applyPlatform(db);
-  await applyMigrations(db, options.migrationsDir);
   const keys = await loadKeys({ dataDir: options.dataDir, jwtSecret: options.jwtSecret });
 
   const host = options.host ?? '127.0.0.1';
   const server = createServer();
-  await new Promise<void>((resolve) => server.listen(options.port ?? 0, host, resolve));
-  const port = (server.address() as AddressInfo).port;
+  const port = await listen(server, options.port ?? 0, host);
   const url = `http://${host}:${port}`;
+  // The outbox holds live sign-in links, so it lives on an origin of its own, under a path no
+  // page can guess: a stored file that did run as a page on the backend's origin finds nothing.
+  const outboxServer = createServer();
+  const outboxPort = await listen(outboxServer, options.outboxPort ?? 0, host).catch(async (error) => {
+    await new Promise((resolve) => server.close(resolve));
+    await db.close();
+    throw error;
+  });
+  const outboxUrl = `http://${host}:${outboxPort}/${outboxToken}`;
   const siteUrl = options.siteUrl ?? 'http://127.0.0.1:5173';
 
   const settings: BackendSettings = {
@@ -97,13 +132,16 @@ export async function startBackend(options: BackendOptions = {}): Promise<Backen
     emailConfirmation: options.emailConfirmation ?? false,
     dataDir: options.dataDir,
     functionEnv: options.functionEnv ?? {},
+    outboxUrl,
   };
   const ctx: BackendContext = {
     db,
     keys,
     settings,
-    resolveCaller: (token, apikey) => resolveCaller(keys, token, apikey),
+    resolveCaller: (token, apikey) =>
+      resolveCaller(keys, token, apikey, (sessionId) => !isSessionActive(ctx, sessionId)),
     asCaller: (caller, fn) => asCaller(db, caller, fn),
+    unitAsCaller: (caller, unit) => unitAsCaller(db, caller, unit),
     async sendMail(mail: Mail) {
       await db.query(
         'insert into local_backend.mail_outbox (recipient, subject, text_body, links, kind) values ($1, $2, $3, $4, $5)',
@@ -112,7 +150,9 @@ export async function startBackend(options: BackendOptions = {}): Promise<Backen
     },
   };
 
+  await installAuth(ctx, { rateLimits: options.authRateLimits ?? false });
   server.on('request', (req, res) => void route(req, res, ctx));
+  outboxServer.on('request', (req, res) => void routeOutbox(req, res, ctx, outboxToken));
   const stopRealtime = await attachRealtime(server, ctx);
   if (options.afterMigrations) {
     await options.afterMigrations(ctx);
@@ -123,13 +163,16 @@ export async function startBackend(options: BackendOptions = {}): Promise<Backen
   return {
     url,
     port,
+    outboxUrl,
     keys,
     ctx,
     db,
     async stop() {
       await stopRealtime();
-      server.closeAllConnections();
-      await new Promise<void>((resolve) => server.close(() => resolve()));
+      for (const s of [server, outboxServer]) {
+        s.closeAllConnections();
+        await new Promise<void>((resolve) => s.close(() => resolve()));
+      }
       await db.close();
     },
   };
@@ -137,19 +180,15 @@ export async function startBackend(options: BackendOptions = {}): Promise<Backen
 
 async function route(req: IncomingMessage, res: ServerResponse, ctx: BackendContext) {
   const pathname = new URL(req.url ?? '/', 'http://local').pathname;
-  // The outbox holds live sign-in links: no other web page may read it from the browser.
-  const outbox = pathname === OUTBOX_PREFIX || pathname.startsWith(`${OUTBOX_PREFIX}/`);
-  if (!outbox) {
-    res.setHeader('Access-Control-Allow-Origin', req.headers.origin ?? '*');
-    res.setHeader('Vary', 'Origin');
-    for (const [name, value] of Object.entries(CORS_HEADERS)) res.setHeader(name, value);
-  }
+  res.setHeader('Access-Control-Allow-Origin', req.headers.origin ?? '*');
+  res.setHeader('Vary', 'Origin');
+  for (const [name, value] of Object.entries(CORS_HEADERS)) res.setHeader(name, value);
   if (req.method === 'OPTIONS') {
     res.writeHead(204);
     res.end();
     return;
   }
-  try {
+  await answer(res, async () => {
     for (const [prefix, handler] of ROUTES) {
       if (pathname === prefix || pathname.startsWith(`${prefix}/`)) {
         await handler(req, res, ctx, pathname.slice(prefix.length) || '/');
@@ -157,6 +196,23 @@ async function route(req: IncomingMessage, res: ServerResponse, ctx: BackendCont
       }
     }
     sendJson(res, 404, { message: 'Not found' });
+  });
+}
+
+/** The outbox's server: no CORS headers at all, and nothing outside its secret path. */
+async function routeOutbox(req: IncomingMessage, res: ServerResponse, ctx: BackendContext, token: string) {
+  const pathname = new URL(req.url ?? '/', 'http://local').pathname;
+  const prefix = `/${token}`;
+  await answer(res, async () => {
+    if (pathname === prefix || pathname.startsWith(`${prefix}/`)) {
+      await handleOutbox(req, res, ctx, pathname.slice(prefix.length) || '/');
+    } else sendJson(res, 404, { message: 'Not found' });
+  });
+}
+
+async function answer(res: ServerResponse, work: () => Promise<void>) {
+  try {
+    await work();
   } catch (error) {
     if (res.headersSent) {
       res.destroy();

@@ -1,5 +1,6 @@
 // The local backend's settings as the environment gives them, shared by `npm run backend` and
 // `npm start` so that both read the same names.
+import { DEFAULT_AUTH_RATE_LIMITS, scaledRateLimits, type AuthRateLimits } from './auth/rateLimits.ts';
 import type { BackendOptions } from './server.ts';
 
 /** Settings the server functions read, handed to them as they are. */
@@ -21,12 +22,42 @@ export const FUNCTION_SETTINGS = [
 
 const isOn = (value: string | undefined) => /^(1|true|yes|on)$/i.test(value?.trim() ?? '');
 
-/** Options of startBackend from JWT_SECRET, DATABASE_URL, AUTH_* and the function settings. */
+/**
+ * AUTH_RATE_LIMITS: on (the default), off, or a factor that raises (or lowers) every limit, for
+ * a machine where many people or test runs sign in from one address.
+ */
+export function authRateLimitsFromEnv(value: string | undefined): AuthRateLimits | false {
+  const text = value?.trim().toLowerCase() ?? '';
+  if (text === '' || isOn(text)) return DEFAULT_AUTH_RATE_LIMITS;
+  if (/^(0|false|no|off)$/.test(text)) return false;
+  const factor = Number(text);
+  if (!Number.isFinite(factor) || factor <= 0) {
+    throw new Error(`AUTH_RATE_LIMITS must be on, off or a positive factor, not "${value}"`);
+  }
+  return scaledRateLimits(factor);
+}
+
+function portFromEnv(name: string, value: string | undefined): number | undefined {
+  if (!value?.trim()) return undefined;
+  const port = Number(value);
+  if (!Number.isInteger(port) || port < 0 || port > 65535)
+    throw new Error(`${name} is not a port: "${value}"`);
+  return port;
+}
+
+/** Options of startBackend from JWT_SECRET, DATABASE_URL, AUTH_*, OUTBOX_* and the function settings. */
 export function backendOptionsFromEnv(
   env: Record<string, string | undefined>,
 ): Pick<
   BackendOptions,
-  'jwtSecret' | 'databaseUrl' | 'emailConfirmation' | 'allowedRedirectOrigins' | 'functionEnv'
+  | 'jwtSecret'
+  | 'databaseUrl'
+  | 'emailConfirmation'
+  | 'allowedRedirectOrigins'
+  | 'functionEnv'
+  | 'authRateLimits'
+  | 'outboxPort'
+  | 'outboxToken'
 > {
   const origins = (env.AUTH_REDIRECT_ORIGINS ?? '')
     .split(',')
@@ -41,5 +72,8 @@ export function backendOptionsFromEnv(
     functionEnv: Object.fromEntries(
       FUNCTION_SETTINGS.flatMap((name) => (env[name] ? [[name, env[name]]] : [])),
     ),
+    authRateLimits: authRateLimitsFromEnv(env.AUTH_RATE_LIMITS),
+    outboxPort: portFromEnv('OUTBOX_PORT', env.OUTBOX_PORT),
+    outboxToken: env.OUTBOX_TOKEN || undefined,
   };
 }

@@ -215,7 +215,7 @@ describe('shared handler module', () => {
       const { error } = await client.functions.invoke('record-push', { body: { userId: user.id, token } });
       expect(error).toBeNull();
     }
-    const pushes = await (await fetch(`${backend.url}/_local/push?user=${user.id}`)).json();
+    const pushes = await (await fetch(`${backend.outboxUrl}/push?user=${user.id}`)).json();
     expect(pushes).toMatchObject([
       { target_user_id: user.id, device_token: 'device-b', title: 'Incoming call', urgency: 'high' },
       { device_token: 'device-a', data: { url: '/patient/telemedicine?room=1' }, status: 'sent' },

@@ -4,7 +4,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startBackend, type Backend } from '../src/server.ts';
 
 let backend: Backend;
-const outbox = (path: string, init?: RequestInit) => fetch(`${backend.url}/_local${path}`, init);
+const outbox = (path: string, init?: RequestInit) => fetch(`${backend.outboxUrl}${path}`, init);
 
 beforeAll(async () => {
   backend = await startBackend({
@@ -140,7 +140,7 @@ describe('who may read the outbox', () => {
   it('refuses a request addressed to a foreign host name (DNS rebinding)', async () => {
     const { request } = await import('node:http');
     const status = await new Promise<number>((resolve, reject) => {
-      const req = request(`${backend.url}/_local/mail`, { headers: { Host: 'evil.example:80' } }, (res) => {
+      const req = request(`${backend.outboxUrl}/mail`, { headers: { Host: 'evil.example:80' } }, (res) => {
         res.resume();
         resolve(res.statusCode ?? 0);
       });
@@ -150,10 +150,65 @@ describe('who may read the outbox', () => {
     expect(status).toBe(403);
   });
 
+  it('lives on an origin of its own, under a secret path, and nowhere on the backend’s origin', async () => {
+    const outboxAddress = new URL(backend.outboxUrl);
+    expect(outboxAddress.origin).not.toBe(new URL(backend.url).origin);
+    const token = outboxAddress.pathname.slice(1);
+    expect(token).toMatch(/^[A-Za-z0-9_-]{16,}$/);
+    const refused = [
+      `${backend.url}/_local/mail`,
+      `${backend.url}/_local/`,
+      `${backend.url}/${token}/mail`,
+      `${outboxAddress.origin}/mail`,
+      `${outboxAddress.origin}/`,
+      `${outboxAddress.origin}/${token.slice(0, -1)}/mail`,
+      `${outboxAddress.origin}/${token}x/mail`,
+    ];
+    for (const address of refused) {
+      const response = await fetch(address);
+      expect({ address, status: response.status }).toEqual({ address, status: 404 });
+      expect(await response.text()).not.toContain('first@example.test');
+    }
+  });
+
   it('still lets the app’s own origin reach the other services', async () => {
     const response = await fetch(`${backend.url}/auth/v1/settings`, {
       headers: { Origin: 'http://127.0.0.1:5173', apikey: backend.keys.publishableKey },
     });
     expect(response.headers.get('access-control-allow-origin')).toBe('http://127.0.0.1:5173');
+  });
+});
+
+describe('outbox address settings', () => {
+  it('takes a fixed port and token, and refuses a token that is short or not path-safe', async () => {
+    const noMigrations = fileURLToPath(new URL('./fixtures/no-migrations', import.meta.url));
+    const token = 'a-fixed-token_0123456789';
+    const fixed = await startBackend({ migrationsDir: noMigrations, outboxToken: token });
+    try {
+      expect(fixed.outboxUrl).toMatch(new RegExp(`^http://127\\.0\\.0\\.1:\\d+/${token}$`));
+      expect((await fetch(`${fixed.outboxUrl}/mail`)).status).toBe(200);
+    } finally {
+      await fixed.stop();
+    }
+    for (const bad of ['short', 'has/slash-0123456789', 'has space 0123456789']) {
+      await expect(startBackend({ migrationsDir: noMigrations, outboxToken: bad })).rejects.toThrow(
+        /outbox token/,
+      );
+    }
+  });
+
+  it('fails to start when the outbox port is taken', async () => {
+    const { createServer } = await import('node:net');
+    const taken = createServer();
+    await new Promise<void>((resolve) => taken.listen(0, '127.0.0.1', resolve));
+    const port = (taken.address() as { port: number }).port;
+    try {
+      const noMigrations = fileURLToPath(new URL('./fixtures/no-migrations', import.meta.url));
+      await expect(startBackend({ migrationsDir: noMigrations, outboxPort: port })).rejects.toMatchObject({
+        code: 'EADDRINUSE',
+      });
+    } finally {
+      taken.close();
+    }
   });
 });

@@ -1,15 +1,31 @@
 import { describe, expect, it } from 'vitest';
+import { DEFAULT_AUTH_RATE_LIMITS } from '../src/auth/rateLimits.ts';
 import { backendOptionsFromEnv } from '../src/settings.ts';
 
 describe('backend settings from the environment', () => {
-  it('is off, empty and unset by default', () => {
+  it('is off, empty and unset by default, except the auth rate limits', () => {
     expect(backendOptionsFromEnv({})).toEqual({
       jwtSecret: undefined,
       databaseUrl: undefined,
       emailConfirmation: false,
       allowedRedirectOrigins: [],
       functionEnv: {},
+      authRateLimits: DEFAULT_AUTH_RATE_LIMITS,
+      outboxPort: undefined,
+      outboxToken: undefined,
     });
+  });
+
+  it('reads the outbox port and token, and refuses a port that is none', () => {
+    expect(
+      backendOptionsFromEnv({ OUTBOX_PORT: '54324', OUTBOX_TOKEN: 'secret-path-token-1' }),
+    ).toMatchObject({
+      outboxPort: 54324,
+      outboxToken: 'secret-path-token-1',
+    });
+    for (const bad of ['http', '70000', '-1', '1.5']) {
+      expect(() => backendOptionsFromEnv({ OUTBOX_PORT: bad })).toThrow(/OUTBOX_PORT/);
+    }
   });
 
   it.each([

@@ -2,13 +2,17 @@ import { describe, expect, it } from 'vitest';
 import { checkBucketId, checkObjectName, objectFile, splitObjectPath } from '../src/storage/paths.ts';
 
 describe('object names', () => {
-  it.each(['u1/report.pdf', 'u1/folder/a b (1).png', 'u1/ünïcode.txt', 'u1/..hidden', 'u1/a..b'])(
-    'accepts %s',
-    (name) => {
-      expect(checkObjectName(name)).toBe(name);
-      expect(objectFile('/data/bucket', name).startsWith('/data/bucket/')).toBe(true);
-    },
-  );
+  it.each([
+    'u1/report.pdf',
+    'u1/folder/a b (1).png',
+    'u1/ünïcode.txt',
+    'u1/..hidden',
+    'u1/a..b',
+    `u1/${'x'.repeat(255)}`,
+  ])('accepts %s', (name) => {
+    expect(checkObjectName(name)).toBe(name);
+    expect(objectFile('/data/bucket', name).startsWith('/data/bucket/')).toBe(true);
+  });
 
   it.each([
     '',
@@ -25,6 +29,9 @@ describe('object names', () => {
     'a?b',
     'a#b',
     'x'.repeat(1025),
+    'x'.repeat(256),
+    `u1/${'y'.repeat(256)}.pdf`,
+    `u1/${'é'.repeat(128)}`,
   ])('refuses %j', (name) => {
     expect(() => checkObjectName(name)).toThrow(/Invalid key/);
     expect(() => objectFile('/data/bucket', name)).toThrow(/Invalid key/);

@@ -176,3 +176,85 @@ describe('storage objects', () => {
     expect(res.status).toBe(401);
   });
 });
+
+describe('stored files are served as files, never as pages', () => {
+  it.each([
+    ['report.html', 'text/html', '<script>fetch("/")</script>'],
+    ['drawing.svg', 'image/svg+xml', '<svg xmlns="http://www.w3.org/2000/svg"><script>1</script></svg>'],
+    ['data.xml', 'application/xml', '<a/>'],
+    ['tool.js', 'text/javascript', 'alert(1)'],
+  ])('serves %s (%s) as a download that may not sniff, script or load', async (file, type, body) => {
+    const path = `${alice.id}/pages/${file}`;
+    expect((await docs().upload(path, body, { contentType: type })).error).toBeNull();
+    const res = await fetch((await docs().createSignedUrl(path, 60)).data!.signedUrl);
+    expect(res.status).toBe(200);
+    expect(res.headers.get('x-content-type-options')).toBe('nosniff');
+    expect(res.headers.get('content-security-policy')).toBe("default-src 'none'; sandbox");
+    expect(res.headers.get('content-disposition')).toMatch(new RegExp(`^attachment; filename="${file}"`));
+  });
+
+  it('shows an image inline, and as a download when the link is made for one', async () => {
+    const path = `${alice.id}/pages/photo.png`;
+    await docs().upload(path, new Uint8Array([137, 80, 78, 71]), { contentType: 'image/png' });
+    const inline = await fetch((await docs().createSignedUrl(path, 60)).data!.signedUrl);
+    expect(inline.headers.get('content-disposition')).toBeNull();
+    expect(inline.headers.get('content-security-policy')).toBe("default-src 'none'; sandbox");
+    const { data } = await docs().createSignedUrl(path, 60, { download: 'my photo.png' });
+    const download = await fetch(data!.signedUrl);
+    expect(download.headers.get('content-disposition')).toMatch(/^attachment; filename="my photo\.png"/);
+  });
+});
+
+describe('object rows and their bytes', () => {
+  const rowsNamed = async (name: string) =>
+    (await backend.db.query('select 1 from storage.objects where name = $1', [name])).rows.length;
+
+  it('refuses an over-long name with 400 and leaves nothing behind, so a retry works', async () => {
+    const long = `${alice.id}/${'n'.repeat(300)}.pdf`;
+    const before = await filesOnDisk();
+    const refused = await docs().upload(long, 'x', { contentType: 'application/pdf' });
+    expect(refused.error).toMatchObject({ statusCode: '400' });
+    expect(await rowsNamed(long)).toBe(0);
+    expect(await filesOnDisk()).toEqual(before);
+    const retry = `${alice.id}/${'n'.repeat(200)}.pdf`;
+    expect((await docs().upload(retry, 'x', { contentType: 'application/pdf' })).error).toBeNull();
+  });
+
+  it.each([
+    ['a name that is already a folder', 'clash-a/inner.txt', 'clash-a'],
+    ['a name inside what is already a file', 'clash-b.txt', 'clash-b.txt/inner.txt'],
+  ])('keeps no row when the bytes cannot be put in place: %s', async (_label, first, second) => {
+    expect(
+      (await docs().upload(`${alice.id}/${first}`, 'one', { contentType: 'text/plain' })).error,
+    ).toBeNull();
+    const clash = await docs().upload(`${alice.id}/${second}`, 'two', { contentType: 'text/plain' });
+    expect(clash.error).toMatchObject({ statusCode: '409' });
+    expect(await rowsNamed(`${alice.id}/${second}`)).toBe(0);
+    const { data } = await docs().createSignedUrl(`${alice.id}/${first}`, 60);
+    expect(await (await fetch(data!.signedUrl)).text()).toBe('one');
+  });
+
+  it('keeps the old bytes when a replacement is refused', async () => {
+    const path = `${alice.id}/kept.txt`;
+    await docs().upload(path, 'original', { contentType: 'text/plain' });
+    const bobDocs = asBob.storage.from('fixture-docs');
+    expect((await bobDocs.upload(path, 'overwritten', { upsert: true })).error).not.toBeNull();
+    expect((await bobDocs.update(path, 'overwritten')).error).not.toBeNull();
+    const { data } = await docs().createSignedUrl(path, 60);
+    expect(await (await fetch(data!.signedUrl)).text()).toBe('original');
+  });
+});
+
+describe('signed link lifetimes', () => {
+  it.each([
+    [365 * 24 * 3600, null],
+    [365 * 24 * 3600 + 1, '400'],
+    [100 * 365 * 24 * 3600, '400'],
+  ])('a link of %i seconds: error %s', async (seconds, status) => {
+    const path = `${alice.id}/lifetime.txt`;
+    await docs().upload(path, 'x', { contentType: 'text/plain', upsert: true });
+    const { error } = await docs().createSignedUrl(path, seconds);
+    if (status) expect(error).toMatchObject({ statusCode: status });
+    else expect(error).toBeNull();
+  });
+});

@@ -6,13 +6,16 @@ import { StrictMode, useEffect, useRef, useState } from 'react';
 import { createRoot } from 'react-dom/client';
 import { CallControls } from '@/consult/call/CallControls';
 import { ConsultationVideoView } from '@/consult/call/ConsultationVideoView';
-import { useConsultationCall } from '@/consult/call/useConsultationCall';
+import { useBrowserCallEnvironment, useConsultationCall } from '@/consult/call/useConsultationCall';
+import { BackendClientProvider } from '@/data/BackendClientProvider';
 import { subscribeChannel } from '@/data/channelRegistry';
-import { supabase } from '@/data/supabaseClient';
+import { createConsultationRoomsApi } from '@/data/consultationRoomsApi';
+import { useBackendClient, type BackendClient } from '@/data/useBackendClient';
+import { appBackendClient } from '@/session/appBackendClient';
 import '@/index.css';
 
-async function openLiveCall(patientId: string, doctorId: string) {
-  const encounter = await supabase
+async function openLiveCall(client: BackendClient, patientId: string, doctorId: string) {
+  const encounter = await client
     .from('encounters')
     .insert({
       patient_id: patientId,
@@ -23,22 +26,20 @@ async function openLiveCall(patientId: string, doctorId: string) {
     .select('id')
     .single();
   if (encounter.error) throw encounter.error;
-  const room = await supabase
-    .from('consultation_rooms')
-    .insert({
-      encounter_id: encounter.data.id,
-      created_by: patientId,
-      doctor_id: doctorId,
-      consent_recording: false,
-      status: 'waiting',
-    })
-    .select('id')
-    .single();
-  if (room.error) throw room.error;
-  return room.data.id as string;
+  const room = await createConsultationRoomsApi(client).create({
+    encounter_id: encounter.data.id,
+    created_by: patientId,
+    doctor_id: doctorId,
+    consent_recording: false,
+    status: 'waiting',
+  });
+  if (room.error || !room.data) throw room.error ?? new Error('no room');
+  return room.data.id;
 }
 
 function PatientCall({ userId }: { userId: string }) {
+  const client = useBackendClient();
+  const environment = useBrowserCallEnvironment();
   const params = new URLSearchParams(window.location.search);
   const [roomId, setRoomId] = useState<string | null>(params.get('roomId'));
   const [ended, setEnded] = useState(false);
@@ -46,6 +47,7 @@ function PatientCall({ userId }: { userId: string }) {
   const call = useConsultationCall({
     roomId,
     userId,
+    environment,
     onConnectionStateChange: (state) => {
       if (state === 'disconnected' || state === 'failed') {
         setEnded(true);
@@ -61,7 +63,7 @@ function PatientCall({ userId }: { userId: string }) {
     started.current = true;
     const doctorId = params.get('doctor');
     if (doctorId) {
-      void openLiveCall(userId, doctorId).then((id) => {
+      void openLiveCall(client, userId, doctorId).then((id) => {
         setRoomId(id);
         return call.startCall(true, true, id);
       });
@@ -72,7 +74,7 @@ function PatientCall({ userId }: { userId: string }) {
 
   useEffect(() => {
     if (!roomId) return;
-    return subscribeChannel(`patient-call-${roomId}`, (channel) =>
+    return subscribeChannel(client, `patient-call-${roomId}`, (channel) =>
       channel.onPostgresChanges(
         { event: 'UPDATE', schema: 'public', table: 'consultation_rooms', filter: `id=eq.${roomId}` },
         (payload) => {
@@ -82,7 +84,7 @@ function PatientCall({ userId }: { userId: string }) {
         },
       ),
     );
-  }, [roomId]);
+  }, [client, roomId]);
 
   return (
     <main className="mx-auto flex min-h-screen max-w-3xl flex-col gap-2 p-4">
@@ -108,10 +110,13 @@ function PatientCall({ userId }: { userId: string }) {
   );
 }
 
-const { data } = await supabase.auth.getSession();
+const client = await appBackendClient.load();
+const { data } = await client.auth.getSession();
 const root = createRoot(document.getElementById('root')!);
 root.render(
   <StrictMode>
-    {data.session ? <PatientCall userId={data.session.user.id} /> : <p>Sign in first.</p>}
+    <BackendClientProvider client={client}>
+      {data.session ? <PatientCall userId={data.session.user.id} /> : <p>Sign in first.</p>}
+    </BackendClientProvider>
   </StrictMode>,
 );

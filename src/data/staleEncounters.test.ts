@@ -43,7 +43,7 @@ describe('resolveStaleEncounterStatus', () => {
 describe('resolveWaitingEncounterStatus', () => {
   const now = Date.parse('2026-03-01T12:00:00Z');
   const created = (secondsAgo: number) => new Date(now - secondsAgo * 1000).toISOString();
-  const pending = (secondsAgo: number, encounter_type: string | null = 'telemedicine') => ({
+  const pending = (secondsAgo: number, encounter_type = 'telemedicine') => ({
     status: 'pending',
     started_at: null,
     encounter_type,

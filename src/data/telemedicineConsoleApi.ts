@@ -1,18 +1,17 @@
 // The professional console's own reads and writes of encounters, appointments and the patient's
 // recording consent. Status writes are plain updates by id; callers decide what a failure means.
-import type { SupabaseClient } from '@supabase/supabase-js';
-import { supabase } from '@/data/supabaseClient';
-import type { AppointmentRow, DataResult, EncounterRow } from '@/data/types';
+import type { AppointmentRow, DataResult, EncounterRow, TableUpdate } from '@/data/types';
+import type { BackendClient } from '@/data/useBackendClient';
 
 export type ConsoleAppointment = Pick<
   AppointmentRow,
   'id' | 'patient_id' | 'professional_id' | 'appointment_type' | 'status'
 >;
 
-export function createTelemedicineConsoleApi(client: SupabaseClient) {
+export function createTelemedicineConsoleApi(client: BackendClient) {
   const encounters = () => client.from('encounters');
   const appointments = () => client.from('appointments');
-  const updateEncounter = async (id: string, values: Partial<EncounterRow>): Promise<DataResult<null>> =>
+  const updateEncounter = async (id: string, values: TableUpdate<'encounters'>): Promise<DataResult<null>> =>
     encounters().update(values).eq('id', id);
   return {
     readAppointment: async (id: string, professionalId: string): Promise<DataResult<ConsoleAppointment>> =>
@@ -68,5 +67,3 @@ export function createTelemedicineConsoleApi(client: SupabaseClient) {
 }
 
 export type TelemedicineConsoleApi = ReturnType<typeof createTelemedicineConsoleApi>;
-
-export const telemedicineConsoleApi = createTelemedicineConsoleApi(supabase);

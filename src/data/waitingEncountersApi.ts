@@ -1,9 +1,10 @@
 // The reads of the professional's telemedicine waiting list: the open telemedicine encounters,
 // settled on the way when their call is over or was abandoned, and the names of their patients.
-import type { SupabaseClient } from '@supabase/supabase-js';
 import { createConsultationRoomsApi } from '@/data/consultationRoomsApi';
+import { createEncountersApi } from '@/data/encountersApi';
 import { resolveWaitingEncounterStatus } from '@/data/staleEncounters';
 import type { EncounterRow, ProfileRow } from '@/data/types';
+import type { BackendClient } from '@/data/useBackendClient';
 
 const OPEN = ['pending', 'in_progress'];
 
@@ -13,7 +14,7 @@ const OPEN = ['pending', 'in_progress'];
  * and a failed repair write still shows the row as repaired (it is read again on the next refresh).
  */
 export async function fetchOpenTelemedicineEncounters(
-  client: SupabaseClient,
+  client: BackendClient,
   userId: string,
   now: () => number = Date.now,
 ): Promise<EncounterRow[]> {
@@ -24,11 +25,11 @@ export async function fetchOpenTelemedicineEncounters(
     .eq('encounter_type', 'telemedicine')
     .in('status', OPEN);
   if (error) throw error;
-  const rows = (data ?? []) as EncounterRow[];
+  const rows: EncounterRow[] = data ?? [];
   if (rows.length === 0) return rows;
-  const { data: rooms, error: roomsError } = await createConsultationRoomsApi(client).statusesOf(
-    rows.map((row) => row.id),
-  );
+  const { data: rooms, error: roomsError } = await createConsultationRoomsApi(
+    client,
+  ).getStatusesForEncounters(rows.map((row) => row.id));
   if (roomsError) {
     console.error('Failed to reconcile telemedicine sessions:', roomsError);
     return rows;
@@ -43,7 +44,7 @@ export async function fetchOpenTelemedicineEncounters(
       );
       if (!status) return row;
       const endedAt = row.ended_at || new Date(at).toISOString();
-      await client.from('encounters').update({ status, ended_at: endedAt }).eq('id', row.id);
+      await createEncountersApi(client).end(row.id, status, endedAt);
       return { ...row, status, ended_at: endedAt };
     }),
   );
@@ -54,7 +55,7 @@ export type PatientNameRow = Pick<ProfileRow, 'user_id' | 'display_name' | 'full
 
 /** The profiles of the listed patients; a failed read gives none. */
 export async function fetchPatientNames(
-  client: SupabaseClient,
+  client: BackendClient,
   ids: readonly string[],
 ): Promise<PatientNameRow[]> {
   const { data, error } = await client

@@ -121,7 +121,7 @@ describe('send-invitation refusals and settings', () => {
   });
 
   it('the local mail outbox refuses a mail without the relay secret', async () => {
-    const res = await fetch(`${world.backend.url}/_local/mail`, {
+    const res = await fetch(`${world.backend.outboxUrl}/mail`, {
       method: 'POST',
       headers: { Authorization: 'Bearer guessed', 'Content-Type': 'application/json' },
       body: JSON.stringify({ to: 'x@example.com', subject: 'Reset', links: ['http://evil.example'] }),

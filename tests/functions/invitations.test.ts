@@ -132,7 +132,7 @@ describe('send-invitation', () => {
     const email = `mailed-${Date.now()}@example.com`;
     const reply = await invite(admin, { email, role: 'admin' });
     expect(reply).toMatchObject({ email_sent: true, email_error: null });
-    const res = await fetch(`${world.backend.url}/_local/mail?recipient=${encodeURIComponent(email)}`);
+    const res = await fetch(`${world.backend.outboxUrl}/mail?recipient=${encodeURIComponent(email)}`);
     const mails = (await res.json()) as { kind: string | null; links: string[] }[];
     expect(mails.find((mail) => mail.kind === 'invitation')?.links).toEqual([reply.invite_link]);
     expect((await invitationRow(reply.invitation_id as string)).status).toBe('sent');

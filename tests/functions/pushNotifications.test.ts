@@ -62,7 +62,7 @@ async function push(caller: Account, body: Record<string, unknown>) {
 }
 
 async function outboxFor(userId: string) {
-  const res = await fetch(`${world.backend.url}/_local/push?user=${userId}`);
+  const res = await fetch(`${world.backend.outboxUrl}/push?user=${userId}`);
   return (await res.json()) as { device_token: string; title: string; data: Record<string, unknown> }[];
 }
 

@@ -105,7 +105,7 @@ describe('delivery through the push providers', () => {
       encounterId: 'e-7',
     });
 
-    const outbox = await (await fetch(`${world.backend.url}/_local/push?user=${user.id}`)).json();
+    const outbox = await (await fetch(`${world.backend.outboxUrl}/push?user=${user.id}`)).json();
     expect(outbox).toEqual([]);
   });
 

@@ -4,7 +4,9 @@ import type { BackendContext, Caller } from '../context.ts';
 import { bearerToken, readJson, sendJson } from '../http.ts';
 import { findUserByEmail, findUserById, listUsers, userJson } from './account.ts';
 import { parseBanDuration } from './duration.ts';
+import { deleteSessions } from './endedSessions.ts';
 import { authError, checkEmail, weakPassword } from './errors.ts';
+import { authState } from './state.ts';
 import { hashPassword, insertAuthUser } from './users.ts';
 
 type Body = Record<string, unknown>;
@@ -85,7 +87,7 @@ async function updateUser(ctx: BackendContext, id: string, input: Body) {
       throw error;
     });
   // A ban ends the account's sessions at once, not just at the next refresh.
-  if (banned) await ctx.db.query('delete from auth.sessions where user_id = $1', [id]);
+  if (banned) await deleteSessions(ctx.db, authState(ctx).ended, 'user_id = $1', [id]);
 }
 
 async function existingUser(ctx: BackendContext, id: string) {
@@ -135,6 +137,8 @@ export async function handleAdmin(
     await updateUser(ctx, user.id, ((await readJson(req)) ?? {}) as Body);
     sendJson(res, 200, userJson(await existingUser(ctx, user.id)));
   } else if (method === 'DELETE') {
+    // Its sessions would go with it anyway; ending them first also refuses their live tokens.
+    await deleteSessions(ctx.db, authState(ctx).ended, 'user_id = $1', [user.id]);
     await ctx.db.query('delete from auth.users where id = $1', [user.id]);
     sendJson(res, 200, userJson(user));
   } else throw authError(405, 'method_not_allowed', 'Method not allowed');

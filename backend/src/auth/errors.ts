@@ -9,15 +9,30 @@ export function authError(
   code: string,
   message: string,
   extra: Record<string, unknown> = {},
+  headers: Record<string, string> = {},
 ) {
-  return new HttpError(status, { code, error_code: code, msg: message, ...extra });
+  return new HttpError(status, { code, error_code: code, msg: message, ...extra }, headers);
 }
 
 export const invalidCredentials = () => authError(400, 'invalid_credentials', 'Invalid login credentials');
 export const emailNotConfirmed = () => authError(400, 'email_not_confirmed', 'Email not confirmed');
 export const userBanned = () => authError(400, 'user_banned', 'User is banned');
 
+/** The hosted limit, in bytes: its password hash reads no further, so a longer one is refused. */
+export const MAX_PASSWORD_BYTES = 72;
+
+export const isOverlongPassword = (password: unknown) =>
+  typeof password === 'string' && Buffer.byteLength(password, 'utf8') > MAX_PASSWORD_BYTES;
+
+/** Why a new password is refused (too short, or too long), or null. */
 export function weakPassword(password: unknown) {
+  if (isOverlongPassword(password)) {
+    return authError(
+      400,
+      'validation_failed',
+      `Password cannot be longer than ${MAX_PASSWORD_BYTES} characters`,
+    );
+  }
   if (typeof password === 'string' && password.length >= 6) return null;
   return authError(422, 'weak_password', 'Password should be at least 6 characters.', {
     weak_password: { reasons: ['length'] },

@@ -9,13 +9,17 @@ import {
   checkEmail,
   emailNotConfirmed,
   invalidCredentials,
+  isOverlongPassword,
   userBanned,
   weakPassword,
 } from './errors.ts';
+import { deleteSessions } from './endedSessions.ts';
 import { consumeLink, isLinkType, mailLink } from './links.ts';
+import { rateLimited, type RateLimitedAction } from './rateLimits.ts';
 import { redirectTarget, withFragment } from './redirect.ts';
 import { refreshSession, requireUser, startSession } from './sessions.ts';
-import { hashPassword, insertAuthUser, verifyPassword } from './users.ts';
+import { authState } from './state.ts';
+import { hashPassword, insertAuthUser, passwordMatches, verifyPassword } from './users.ts';
 
 type Body = Record<string, unknown>;
 
@@ -26,8 +30,25 @@ async function body(req: IncomingMessage): Promise<Body> {
   return asObject(await readJson(req));
 }
 
+/**
+ * Counts the request against the limits of action; refuses it when the client address or the
+ * e-mail address (or account) is over. The socket's address is used: this server sits behind no
+ * proxy, and a forwarded-for header would let every request pick its own.
+ */
+function checkRate(
+  ctx: BackendContext,
+  req: IncomingMessage | null,
+  action: RateLimitedAction,
+  address?: unknown,
+) {
+  const client = req ? (req.socket.remoteAddress ?? 'unknown') : null;
+  const wait = authState(ctx).limiter.hit(action, client, typeof address === 'string' ? address : null);
+  if (wait !== null) throw rateLimited(action, wait);
+}
+
 export async function signUp(req: IncomingMessage, res: ServerResponse, ctx: BackendContext, url: URL) {
   const input = await body(req);
+  checkRate(ctx, req, 'signUp', input.email);
   const email = checkEmail(input.email);
   const weak = weakPassword(input.password);
   if (weak) throw weak;
@@ -56,13 +77,22 @@ export async function token(req: IncomingMessage, res: ServerResponse, ctx: Back
   const input = await body(req);
   const grant = url.searchParams.get('grant_type');
   if (grant === 'refresh_token') {
-    sendJson(res, 200, await refreshSession(ctx, input.refresh_token));
+    // The client address is counted before the token is looked up, the account once it is known.
+    checkRate(ctx, req, 'refresh');
+    const limit = (userId: string) => checkRate(ctx, null, 'refresh', `account:${userId}`);
+    sendJson(res, 200, await refreshSession(ctx, input.refresh_token, limit));
     return;
   }
   if (grant !== 'password') throw authError(400, 'unsupported_grant_type', 'unsupported_grant_type');
+  checkRate(ctx, req, 'signIn', input.email);
   if (typeof input.email !== 'string' || typeof input.password !== 'string') throw invalidCredentials();
   const user = await findUserByEmail(ctx.db, input.email);
-  if (!user || !(await verifyPassword(input.password, user.encrypted_password))) throw invalidCredentials();
+  // A password past the limit matches no account; it still costs one hash, like any other miss.
+  const overlong = isOverlongPassword(input.password);
+  const matches = overlong
+    ? await passwordMatches('', null)
+    : await passwordMatches(input.password, user?.encrypted_password);
+  if (!user || !matches) throw invalidCredentials();
   if (!user.email_confirmed_at) throw emailNotConfirmed();
   if (await isLockedOut(ctx.db, user)) throw userBanned();
   sendJson(res, 200, await startSession(ctx, user));
@@ -104,14 +134,16 @@ export async function updateUser(req: IncomingMessage, res: ServerResponse, ctx:
 }
 
 export async function logout(req: IncomingMessage, res: ServerResponse, ctx: BackendContext, url: URL) {
-  const { user, sessionId } = await requireUser(ctx, req);
+  // A suspended account may still sign out: that only ends what suspension ends anyway.
+  const { user, sessionId } = await requireUser(ctx, req, { lockedOutToo: true });
   const scope = url.searchParams.get('scope') ?? 'global';
+  const { ended } = authState(ctx);
   if (scope === 'local' && sessionId) {
-    await ctx.db.query('delete from auth.sessions where id = $1', [sessionId]);
+    await deleteSessions(ctx.db, ended, 'id = $1', [sessionId]);
   } else if (scope === 'others' && sessionId) {
-    await ctx.db.query('delete from auth.sessions where user_id = $1 and id <> $2', [user.id, sessionId]);
+    await deleteSessions(ctx.db, ended, 'user_id = $1 and id <> $2', [user.id, sessionId]);
   } else {
-    await ctx.db.query('delete from auth.sessions where user_id = $1', [user.id]);
+    await deleteSessions(ctx.db, ended, 'user_id = $1', [user.id]);
   }
   res.writeHead(204);
   res.end();
@@ -120,6 +152,7 @@ export async function logout(req: IncomingMessage, res: ServerResponse, ctx: Bac
 /** Always answers alike, so the endpoint does not tell which addresses have accounts. */
 export async function recover(req: IncomingMessage, res: ServerResponse, ctx: BackendContext, url: URL) {
   const input = await body(req);
+  checkRate(ctx, req, 'recovery', input.email);
   const email = checkEmail(input.email);
   const user = await findUserByEmail(ctx.db, email);
   if (user) {

@@ -16,3 +16,11 @@ create table if not exists auth.refresh_tokens (
   revoked boolean not null default false,
   created_at timestamptz not null default now()
 );
+
+-- Sessions ended by sign-out, a ban or a reused refresh token. Their access tokens stay valid by
+-- signature until they expire, so the backend refuses them by session id; this table carries
+-- that list over a restart and is pruned once every such token has expired.
+create table if not exists auth.ended_sessions (
+  id uuid primary key,
+  ended_at timestamptz not null default now()
+);

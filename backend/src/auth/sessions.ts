@@ -7,9 +7,9 @@ import type { Queryable } from '../db/database.ts';
 import { bearerToken } from '../http.ts';
 import { signJwt, verifyJwt } from '../keys.ts';
 import { findUserById, isLockedOut, userJson, type UserRow } from './account.ts';
+import { deleteSessions } from './endedSessions.ts';
 import { authError, userBanned } from './errors.ts';
-
-export const ACCESS_TOKEN_SECONDS = 3600;
+import { ACCESS_TOKEN_SECONDS, authState } from './state.ts';
 
 export const hashToken = (token: string) => createHash('sha256').update(token).digest('hex');
 
@@ -83,29 +83,46 @@ export function startSession(ctx: BackendContext, user: UserRow, method = 'passw
   });
 }
 
-/** Trades a refresh token for the next session pair; each token works once. */
-export function refreshSession(ctx: BackendContext, refreshToken: unknown): Promise<SessionJson> {
+const tokenNotFound = () =>
+  authError(400, 'refresh_token_not_found', 'Invalid Refresh Token: Refresh Token Not Found');
+
+/**
+ * Trades a refresh token for the next session pair; each token works once. A token that was
+ * already traded in is taken as stolen: its whole session ends, so neither the thief nor the
+ * owner can go on with it. `limit` is asked with the account's id before anything is rotated.
+ */
+export async function refreshSession(
+  ctx: BackendContext,
+  refreshToken: unknown,
+  limit: (userId: string) => void = () => {},
+): Promise<SessionJson> {
   if (typeof refreshToken !== 'string' || refreshToken === '') {
     throw authError(400, 'validation_failed', 'refresh_token required');
   }
-  return ctx.db.transaction(async (tx) => {
+  const outcome = await ctx.db.transaction(async (tx) => {
     const { rows } = await tx.query<{ id: string; session_id: string; user_id: string; revoked: boolean }>(
       'select id, session_id, user_id, revoked from auth.refresh_tokens where token_hash = $1 for update',
       [hashToken(refreshToken)],
     );
     const row = rows[0];
-    if (!row)
-      throw authError(400, 'refresh_token_not_found', 'Invalid Refresh Token: Refresh Token Not Found');
-    if (row.revoked)
-      throw authError(400, 'refresh_token_already_used', 'Invalid Refresh Token: Already Used');
+    if (!row) throw tokenNotFound();
+    limit(row.user_id);
+    if (row.revoked) {
+      await deleteSessions(tx, authState(ctx).ended, 'id = $1', [row.session_id]);
+      return 'reused' as const;
+    }
     const user = await findUserById(tx, row.user_id);
-    if (!user)
-      throw authError(400, 'refresh_token_not_found', 'Invalid Refresh Token: Refresh Token Not Found');
+    if (!user) throw tokenNotFound();
     if (await isLockedOut(tx, user)) throw userBanned();
     await tx.query('update auth.refresh_tokens set revoked = true where id = $1', [row.id]);
     await tx.query('update auth.sessions set updated_at = now() where id = $1', [row.session_id]);
     return sessionJson(ctx, tx, user, row.session_id, 'token');
   });
+  // Answered only after the session's end is committed.
+  if (outcome === 'reused') {
+    throw authError(400, 'refresh_token_already_used', 'Invalid Refresh Token: Already Used');
+  }
+  return outcome;
 }
 
 export interface SignedInUser {
@@ -113,8 +130,15 @@ export interface SignedInUser {
   sessionId: string | null;
 }
 
-/** The signed-in user of a request, from its access token; refuses anything else. */
-export async function requireUser(ctx: BackendContext, req: IncomingMessage): Promise<SignedInUser> {
+/**
+ * The signed-in user of a request, from its access token; refuses anything else, and a suspended
+ * or banned account too unless `lockedOutToo` (signing out must still work for one).
+ */
+export async function requireUser(
+  ctx: BackendContext,
+  req: IncomingMessage,
+  { lockedOutToo = false } = {},
+): Promise<SignedInUser> {
   const token = bearerToken(req);
   if (!token) throw authError(401, 'no_authorization', 'This endpoint requires a valid Bearer token');
   const claims = await verifyJwt(ctx.keys.jwtSecret, token);
@@ -132,5 +156,6 @@ export async function requireUser(ctx: BackendContext, req: IncomingMessage): Pr
       throw authError(403, 'session_not_found', 'Session from session_id claim in JWT does not exist');
     }
   }
+  if (!lockedOutToo && (await isLockedOut(ctx.db, user))) throw userBanned();
   return { user, sessionId };
 }

@@ -36,6 +36,26 @@ export async function verifyPassword(password: string, stored: string | null | u
   return actual.length === expected.length && timingSafeEqual(actual, expected);
 }
 
+let dummyHash: Promise<string> | undefined;
+
+const dummy = () => (dummyHash ??= hashPassword(randomBytes(16).toString('base64url')));
+
+/** Makes the throwaway hash ahead of the first sign-in, so that one is not slower either. */
+export function warmDummyHash() {
+  void dummy();
+}
+
+/**
+ * Whether password is the account's. With no account, or one without a password, it is checked
+ * against a throwaway hash all the same: a miss must take as long as a wrong password, or the
+ * time of the answer would tell which addresses have accounts.
+ */
+export async function passwordMatches(password: string, stored: string | null | undefined): Promise<boolean> {
+  if (stored && stored.startsWith('scrypt$')) return verifyPassword(password, stored);
+  await verifyPassword(password, await dummy());
+  return false;
+}
+
 export interface NewAuthUser {
   email: string;
   password: string;

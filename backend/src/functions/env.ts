@@ -36,7 +36,7 @@ export function functionEnv(ctx: BackendContext): Record<string, string> {
   const settings = ctx.settings.functionEnv;
   const localRelay: Record<string, string> = settings.MAIL_OUTBOX_URL
     ? {}
-    : { MAIL_OUTBOX_URL: `${ctx.settings.publicUrl}/_local/mail`, MAIL_OUTBOX_SECRET: mailRelaySecret(ctx) };
+    : { MAIL_OUTBOX_URL: `${ctx.settings.outboxUrl}/mail`, MAIL_OUTBOX_SECRET: mailRelaySecret(ctx) };
   return {
     ...settings,
     ...localRelay,
@@ -44,6 +44,6 @@ export function functionEnv(ctx: BackendContext): Record<string, string> {
     SUPABASE_ANON_KEY: ctx.keys.publishableKey,
     SUPABASE_SERVICE_ROLE_KEY: ctx.keys.serviceKey,
     SITE_URL: ctx.settings.siteUrl,
-    LOCAL_PUSH_OUTBOX_URL: `${ctx.settings.publicUrl}/_local/push`,
+    LOCAL_PUSH_OUTBOX_URL: `${ctx.settings.outboxUrl}/push`,
   };
 }

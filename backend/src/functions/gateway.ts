@@ -1,12 +1,11 @@
 // The check the hosted gateway makes before a function runs: unless config.toml turns it off for
 // the function, the call must carry `Authorization: Bearer <JWT>` signed with the project's secret
-// and not expired. Any role passes (the publishable key is a JWT too); who the caller is and what
+// and not expired (nor of a session that has ended). Any role passes (the publishable key is a JWT too); who the caller is and what
 // they may do stays the handler's business. The refusals use the gateway's own bodies, so a client
 // sees here what it would see hosted.
 import { existsSync, readFileSync } from 'node:fs';
 import type { IncomingMessage } from 'node:http';
 import type { BackendContext } from '../context.ts';
-import { verifyJwt } from '../keys.ts';
 import { parseGatewayRules, verifiesJwt, type FunctionGatewayRule } from './gatewayConfig.ts';
 
 export interface GatewayRefusal {
@@ -39,6 +38,8 @@ export async function gatewayRefusal(
   const header = req.headers.authorization;
   if (!header) return refusal('Missing authorization header');
   const match = /^Bearer\s+(\S+)\s*$/i.exec(header);
-  if (!match || !(await verifyJwt(ctx.keys.jwtSecret, match[1]))) return refusal('Invalid JWT');
+  // Through the caller check every other route uses, so a token whose session has ended is refused
+  // here too.
+  if (!match || !(await ctx.resolveCaller(match[1], null))) return refusal('Invalid JWT');
   return null;
 }

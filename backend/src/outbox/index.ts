@@ -1,7 +1,8 @@
-// /_local: the outbox of mails and push deliveries. GET / is the page for people; GET /mail and
-// GET /push give the same records as JSON (?recipient= and ?user= narrow them); POST /push (with
-// the service key) and POST /mail (with the mail relay's secret or the service key) are how server
-// functions hand a push delivery or a mail over here.
+// The outbox of mails and push deliveries, served on its own port under a secret path (see
+// server.ts). GET / is the page for people; GET /mail and GET /push give the same records as JSON
+// (?recipient= and ?user= narrow them); POST /push (with the service key) and POST /mail (with the
+// mail relay's secret or the service key) are how server functions hand a push delivery or a mail
+// over here.
 import { timingSafeEqual } from 'node:crypto';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import type { BackendContext, Mail } from '../context.ts';
@@ -42,11 +43,11 @@ function fromThisMachine(req: IncomingMessage, ctx: BackendContext): boolean {
   const host = req.headers.host ?? '';
   return (
     LOOPBACK_ADDRESS.test(req.socket.remoteAddress ?? '') &&
-    (LOOPBACK_HOST.test(host) || host === new URL(ctx.settings.publicUrl).host)
+    (LOOPBACK_HOST.test(host) || host === new URL(ctx.settings.outboxUrl).host)
   );
 }
 
-/** Serves /_local/… (path is what follows the service prefix). */
+/** Serves the outbox (path is what follows its secret prefix). */
 export async function handleOutbox(
   req: IncomingMessage,
   res: ServerResponse,

@@ -1,13 +1,21 @@
 // Where object bytes live: files under <dataDir>/storage/<bucket>/<name>, or memory for an
-// in-memory run. Bytes are staged first and put in place only once the object's row has been
-// committed, so a refused or failed upload never replaces what was there.
+// in-memory run. Bytes are staged first, put in place while the object's row is being written
+// (before that transaction commits), and taken back out if the row does not commit: a row never
+// outlives a write that failed, and a failed replacement leaves the old bytes where they were.
 import { randomUUID } from 'node:crypto';
-import { mkdir, readFile, rename, rm, writeFile } from 'node:fs/promises';
+import { lstat, mkdir, readFile, rename, rm, writeFile } from 'node:fs/promises';
 import { dirname, join } from 'node:path';
 import { checkBucketId, objectFile } from './paths.ts';
 
+export interface PlacedBlob {
+  /** Puts back what the name held before (or nothing). */
+  undo(): Promise<void>;
+  /** Drops the copy of what was replaced. */
+  finish(): Promise<void>;
+}
+
 export interface StagedBlob {
-  commit(bucket: string, name: string): Promise<void>;
+  place(bucket: string, name: string): Promise<PlacedBlob>;
   discard(): Promise<void>;
 }
 
@@ -23,8 +31,17 @@ export function memoryBlobStore(): BlobStore {
   return {
     async stage(bytes) {
       return {
-        async commit(bucket, name) {
-          blobs.set(key(bucket, name), bytes);
+        async place(bucket, name) {
+          const k = key(bucket, name);
+          const before = blobs.get(k);
+          blobs.set(k, bytes);
+          return {
+            async undo() {
+              if (before) blobs.set(k, before);
+              else blobs.delete(k);
+            },
+            async finish() {},
+          };
         },
         async discard() {},
       };
@@ -49,10 +66,32 @@ export function diskBlobStore(root: string): BlobStore {
       const temp = join(staging, randomUUID());
       await writeFile(temp, bytes);
       return {
-        async commit(bucket, name) {
+        async place(bucket, name) {
           const file = objectFile(bucketDir(bucket), name);
           await mkdir(dirname(file), { recursive: true });
-          await rename(temp, file);
+          const existing = await lstat(file).catch((error: unknown) => {
+            if (isMissing(error)) return null;
+            throw error;
+          });
+          if (existing?.isDirectory()) {
+            throw Object.assign(new Error(`${name} is a folder`), { code: 'EISDIR' });
+          }
+          const backup = join(staging, randomUUID());
+          if (existing) await rename(file, backup);
+          const replaced = existing !== null;
+          try {
+            await rename(temp, file);
+          } catch (error) {
+            if (replaced) await rename(backup, file);
+            throw error;
+          }
+          return {
+            async undo() {
+              if (replaced) await rename(backup, file);
+              else await rm(file, { force: true });
+            },
+            finish: () => rm(backup, { force: true }),
+          };
         },
         discard: () => rm(temp, { force: true }),
       };

@@ -2,6 +2,7 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import type { BackendContext, Caller } from '../context.ts';
 import { bearerToken, readJson, sendJson } from '../http.ts';
+import { storedFileHeaders } from './download.ts';
 import { StorageError } from './errors.ts';
 import { checkBucketId, InvalidKeyError, splitObjectPath } from './paths.ts';
 import { putObject, readSigned, removeObjects, signObject } from './objects.ts';
@@ -24,7 +25,7 @@ async function route(req: IncomingMessage, res: ServerResponse, ctx: BackendCont
     if (method === 'GET') {
       const object = await readSigned(ctx, bucket, name, url.searchParams.get('token'));
       res.writeHead(200, {
-        'Content-Type': object.mimetype,
+        ...storedFileHeaders(object.mimetype, name, url.searchParams.get('download')),
         'Content-Length': String(object.bytes.length),
         'Cache-Control': object.cacheControl,
       });

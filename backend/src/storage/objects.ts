@@ -5,7 +5,7 @@ import { randomUUID } from 'node:crypto';
 import { join } from 'node:path';
 import type { BackendContext, Caller } from '../context.ts';
 import { signJwt, verifyJwt } from '../keys.ts';
-import { diskBlobStore, memoryBlobStore, type BlobStore } from './blobs.ts';
+import { diskBlobStore, memoryBlobStore, type BlobStore, type PlacedBlob } from './blobs.ts';
 import { fromDatabaseError, StorageError } from './errors.ts';
 import { checkObjectName } from './paths.ts';
 import { mimeAllowed, type UploadedFile } from './upload.ts';
@@ -78,34 +78,42 @@ export async function putObject(
     httpStatusCode: 200,
   });
   const staged = await blobStore(ctx).stage(file.bytes);
+  let placed: PlacedBlob | null = null;
+  let id: string | null;
   try {
-    const id = await asCallerMapped<string | null>(ctx, caller, async (tx) => {
+    id = await asCallerMapped<string | null>(ctx, caller, async (tx) => {
       const version = randomUUID();
+      let rowId: string | null;
       if (mode === 'update') {
         const r = await tx.query<{ id: string }>(
           `update storage.objects set metadata = $3::jsonb, version = $4, updated_at = now()
             where bucket_id = $1 and name = $2 returning id`,
           [bucketId, name, metadata, version],
         );
-        return r.rows[0]?.id ?? null;
+        rowId = r.rows[0]?.id ?? null;
+      } else {
+        // No RETURNING: that would also demand the select policy, which creating does not need.
+        rowId = randomUUID();
+        await tx.query(
+          `insert into storage.objects (id, bucket_id, name, owner, owner_id, metadata, version)
+           values ($1, $2, $3, $4::uuid, $4::text, $5::jsonb, $6)
+           ${mode === 'upsert' ? 'on conflict (bucket_id, name) do update set metadata = excluded.metadata, version = excluded.version, updated_at = now()' : ''}`,
+          [rowId, bucketId, name, owner, metadata, version],
+        );
       }
-      // No RETURNING: that would also demand the select policy, which creating does not need.
-      const newId = randomUUID();
-      await tx.query(
-        `insert into storage.objects (id, bucket_id, name, owner, owner_id, metadata, version)
-         values ($1, $2, $3, $4::uuid, $4::text, $5::jsonb, $6)
-         ${mode === 'upsert' ? 'on conflict (bucket_id, name) do update set metadata = excluded.metadata, version = excluded.version, updated_at = now()' : ''}`,
-        [newId, bucketId, name, owner, metadata, version],
-      );
-      return newId;
+      // The bytes go in place before the row commits; a failure here rolls the row back.
+      if (rowId) placed = await staged.place(bucketId, name);
+      return rowId;
     });
     if (!id) throw new StorageError(404, 'not_found', 'Object not found');
-    await staged.commit(bucketId, name);
-    return { Id: id, Key: `${bucketId}/${name}` };
   } catch (error) {
+    await (placed as PlacedBlob | null)?.undo();
     await staged.discard();
     throw error;
   }
+  // Committed: what is left is tidying up the replaced copy, which no reader sees.
+  await (placed as PlacedBlob | null)?.finish().catch(() => {});
+  return { Id: id, Key: `${bucketId}/${name}` };
 }
 
 interface ObjectRow {
@@ -146,6 +154,8 @@ export async function removeObjects(
 
 const signedPath = (bucketId: string, name: string) => `${bucketId}/${name}`;
 
+export const MAX_LINK_SECONDS = 365 * 24 * 3600;
+
 /** A read link for an object the caller may read, valid for expiresIn seconds. */
 export async function signObject(
   ctx: BackendContext,
@@ -156,6 +166,10 @@ export async function signObject(
 ): Promise<{ signedURL: string }> {
   if (typeof expiresIn !== 'number' || !Number.isInteger(expiresIn) || expiresIn < 1) {
     throw new StorageError(400, 'InvalidRequest', 'expiresIn must be a positive whole number of seconds');
+  }
+  // A link is a bearer credential that cannot be taken back: it may not outlive a year.
+  if (expiresIn > MAX_LINK_SECONDS) {
+    throw new StorageError(400, 'InvalidRequest', `expiresIn must be at most ${MAX_LINK_SECONDS} seconds`);
   }
   await bucketOf(ctx, bucketId);
   const visible = await asCallerMapped<boolean>(ctx, caller, async (tx) => {

@@ -7,6 +7,8 @@ export class InvalidKeyError extends Error {}
 
 const BUCKET_ID = /^[A-Za-z0-9][A-Za-z0-9_.-]{0,62}$/;
 const MAX_NAME_BYTES = 1024;
+/** A segment becomes a file or folder name, which file systems hold to 255 bytes. */
+const MAX_SEGMENT_BYTES = 255;
 
 export function checkBucketId(id: string): string {
   if (!BUCKET_ID.test(id) || id.includes('..')) throw new InvalidKeyError(`Invalid bucket id: ${id}`);
@@ -15,8 +17,8 @@ export function checkBucketId(id: string): string {
 
 /**
  * The object name as stored, or InvalidKeyError. Refused: empty names, absolute paths, empty,
- * `.` or `..` segments, backslashes, control characters (NUL among them), and `?` or `#`, which a
- * signed link could not carry in its path.
+ * `.` or `..` segments, backslashes, control characters (NUL among them), `?` or `#`, which a
+ * signed link could not carry in its path, and names or segments too long to store.
  */
 export function checkObjectName(name: string): string {
   const fail = (why: string): never => {
@@ -31,6 +33,7 @@ export function checkObjectName(name: string): string {
   if (name.startsWith('/')) fail('absolute path');
   for (const segment of name.split('/')) {
     if (segment === '' || segment === '.' || segment === '..') fail('empty or relative segment');
+    if (Buffer.byteLength(segment) > MAX_SEGMENT_BYTES) fail('a folder or file name is too long');
   }
   return name;
 }

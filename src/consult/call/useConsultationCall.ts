@@ -1,9 +1,11 @@
 // The call hook of both telemedicine pages: at most one call per screen that mounts it. Starting or
 // joining ends any call the hook still holds, and the screen going away ends the current one, so a
 // peer connection, a channel or a captured device never outlives its call.
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { subscribeChannel } from '@/data/channelRegistry';
-import { consultationRoomsApi } from '@/data/consultationRoomsApi';
+import { createConsultationRoomsApi } from '@/data/consultationRoomsApi';
+import { useBackendClient, type BackendClient } from '@/data/useBackendClient';
+import { repositoryOf } from '@/data/useRepository';
 import type { CallConnectionState } from './callTypes';
 import { CallSession, type CallEnvironment } from './callSession';
 
@@ -12,17 +14,23 @@ export interface UseConsultationCallProps {
   userId: string;
   onRemoteStream?: (stream: MediaStream) => void;
   onConnectionStateChange?: (state: CallConnectionState) => void;
-  /** The platform pieces of a call; the browser's own unless a caller hands in others. */
-  environment?: CallEnvironment;
+  /** The platform pieces of a call: the browser's own (useBrowserCallEnvironment) or a test's. */
+  environment: CallEnvironment;
 }
 
-export const browserCallEnvironment = (): CallEnvironment => ({
-  rooms: consultationRoomsApi,
-  subscribeChannel,
+export const browserCallEnvironment = (client: BackendClient): CallEnvironment => ({
+  rooms: repositoryOf(createConsultationRoomsApi, client),
+  subscribeChannel: (name, configure, onStatus) => subscribeChannel(client, name, configure, onStatus),
   createPeerConnection: (configuration) => new RTCPeerConnection(configuration),
   createMediaStream: () => new MediaStream(),
   getUserMedia: (constraints) => navigator.mediaDevices.getUserMedia(constraints),
 });
+
+/** The browser's call pieces over the provider's backend client. */
+export function useBrowserCallEnvironment(): CallEnvironment {
+  const client = useBackendClient();
+  return useMemo(() => browserCallEnvironment(client), [client]);
+}
 
 export function useConsultationCall(props: UseConsultationCallProps) {
   const [connectionState, setConnectionState] = useState<CallConnectionState>('idle');
@@ -39,7 +47,7 @@ export function useConsultationCall(props: UseConsultationCallProps) {
     latest.current.onConnectionStateChange?.(state);
   }, []);
 
-  const environment = useCallback(() => latest.current.environment ?? browserCallEnvironment(), []);
+  const environment = useCallback(() => latest.current.environment, []);
 
   /** Releases the held call at once; its room is marked "ended" by the returned write. */
   const releaseHeld = useCallback(() => {

@@ -1,7 +1,7 @@
 // The professional's telemedicine console: the waiting list, the pre-call choices, the call and
 // what follows it. The flow lives in useConsoleCall; this page only picks the view.
 import { useNavigate } from 'react-router';
-import { useAuth } from '@/app/useAuth';
+import { useAuth } from '@/session/useAuth';
 import { Button } from '@/ui/Button';
 import { CallControls } from '../call/CallControls';
 import { ConsultationVideoView } from '../call/ConsultationVideoView';

@@ -3,16 +3,19 @@
 // the list. Status writes caused by connection reports are not awaited, so the view changes at once.
 import { useCallback, useRef, useState } from 'react';
 import { useQueryClient } from '@tanstack/react-query';
-import { useAuth } from '@/app/useAuth';
-import { useUserRole } from '@/app/useUserRole';
-import { auditLogsApi } from '@/data/auditLogsApi';
-import { consultationRoomsApi, type ConsultationRoom } from '@/data/consultationRoomsApi';
+import { createAuditLogsApi } from '@/data/auditLogsApi';
+import { createConsultationRoomsApi, type ConsultationRoom } from '@/data/consultationRoomsApi';
 import { queryKeys } from '@/data/queryKeys';
-import { telemedicineConsoleApi as api } from '@/data/telemedicineConsoleApi';
-import { sendPatientTelemedicineCallNotification } from '@/notifications/pushNotificationService';
+import { createServerFunctionsApi } from '@/data/serverFunctionsApi';
+import { createTelemedicineConsoleApi } from '@/data/telemedicineConsoleApi';
+import type { BackendClient } from '@/data/useBackendClient';
+import { useRepository } from '@/data/useRepository';
+import { createPushNotificationService } from '@/notifications/pushNotificationService';
+import { useAuth } from '@/session/useAuth';
+import { useUserRole } from '@/session/useUserRole';
 import { toast } from '@/ui/toast';
 import type { CallConnectionState } from '../call/callTypes';
-import { useConsultationCall } from '../call/useConsultationCall';
+import { useBrowserCallEnvironment, useConsultationCall } from '../call/useConsultationCall';
 import type { WaitingList } from '../waitingList/useWaitingList';
 import { NO_CALL, onConnectionReport, type CallMarkers, type ConsoleViewState } from './consoleConnection';
 import { performConsoleWrite } from './consoleWrites';
@@ -21,7 +24,15 @@ import { prepareAppointmentCall, START_FAILED } from './appointmentCall';
 const NO_SESSION =
   'No session found for this encounter. Ask the patient to start the telemedicine call from their portal first.';
 
+const createPushService = (client: BackendClient) =>
+  createPushNotificationService(createServerFunctionsApi(client));
+
 export function useConsoleCall(waiting: WaitingList) {
+  const api = useRepository(createTelemedicineConsoleApi);
+  const rooms = useRepository(createConsultationRoomsApi);
+  const audit = useRepository(createAuditLogsApi);
+  const push = useRepository(createPushService);
+  const environment = useBrowserCallEnvironment();
   const { user } = useAuth();
   const { profile } = useUserRole();
   const queryClient = useQueryClient();
@@ -47,18 +58,18 @@ export function useConsoleCall(waiting: WaitingList) {
     (state: CallConnectionState) => {
       const outcome = onConnectionReport(markers.current, state, Date.now());
       markers.current = outcome.markers;
-      for (const write of outcome.writes)
-        void performConsoleWrite(write, userId, { api, audit: auditLogsApi });
+      for (const write of outcome.writes) void performConsoleWrite(write, userId, { api, audit });
       if (outcome.view) setView(outcome.view);
       if (outcome.errorMessage) setErrorMessage(outcome.errorMessage);
       if (outcome.endCall) void endCallRef.current();
     },
-    [userId],
+    [userId, api, audit],
   );
 
   const call = useConsultationCall({
     roomId: room?.id ?? null,
     userId: userId ?? '',
+    environment,
     onConnectionStateChange: handleCallConnectionState,
   });
   endCallRef.current = call.endCall;
@@ -84,7 +95,7 @@ export function useConsoleCall(waiting: WaitingList) {
       try {
         if (!waiting.entries.some((entry) => entry.id === encounterId))
           return showError('Encounter not found');
-        const { data: live, error } = await consultationRoomsApi.findLive(encounterId, userId);
+        const { data: live, error } = await rooms.findLive(encounterId, userId);
         if (error || !live) return showError(NO_SESSION);
         setRoom(live);
         setConsentRecording(!!live.consent_recording);
@@ -94,7 +105,7 @@ export function useConsoleCall(waiting: WaitingList) {
         showError('Failed to join the call. Please try again.');
       }
     },
-    [userId, waiting.entries, call, videoEnabled, audioEnabled, showError],
+    [userId, waiting.entries, rooms, call, videoEnabled, audioEnabled, showError],
   );
 
   const startAppointmentCall = useCallback(
@@ -102,11 +113,7 @@ export function useConsoleCall(waiting: WaitingList) {
       if (!userId || !appointmentId) return;
       setView('joining');
       setErrorMessage(null);
-      const records = await prepareAppointmentCall(
-        { api, rooms: consultationRoomsApi },
-        appointmentId,
-        userId,
-      );
+      const records = await prepareAppointmentCall({ api, rooms }, appointmentId, userId);
       if (!records.ok) return showError(records.message);
       const { appointment, encounter, room: live } = records;
       markers.current = { ...NO_CALL, encounterId: encounter.id, appointmentId: appointment.id };
@@ -122,7 +129,7 @@ export function useConsoleCall(waiting: WaitingList) {
         return showError(START_FAILED);
       }
       try {
-        await sendPatientTelemedicineCallNotification({
+        await push.sendPatientTelemedicineCallNotification({
           patientId: appointment.patient_id,
           encounterId: encounter.id,
           roomId: live.id,
@@ -137,7 +144,7 @@ export function useConsoleCall(waiting: WaitingList) {
         description: 'The patient has been notified to join the consultation.',
       });
     },
-    [userId, profile, waiting, call, videoEnabled, audioEnabled, showError],
+    [userId, api, rooms, push, profile, waiting, call, videoEnabled, audioEnabled, showError],
   );
 
   const onTranscriptSaved = useCallback(
@@ -164,7 +171,7 @@ export function useConsoleCall(waiting: WaitingList) {
       const appointmentId = markers.current.appointmentId;
       if (appointmentId) await api.setAppointmentStatus(appointmentId, 'completed');
     },
-    [call, selectedEncounterId],
+    [api, call, selectedEncounterId],
   );
 
   const returnToWaitingList = useCallback(
@@ -184,19 +191,22 @@ export function useConsoleCall(waiting: WaitingList) {
     [call, waiting],
   );
 
-  const rejectEncounter = useCallback(async (encounterId: string, name: string) => {
-    const { error } = await api.cancel(encounterId, new Date().toISOString());
-    if (error) {
-      console.error('Failed to reject telemedicine encounter:', error);
-      void toast({
-        title: 'Unable to reject call',
-        description: 'Please try again.',
-        variant: 'destructive',
-      });
-      return;
-    }
-    void toast({ title: 'Call rejected', description: `You rejected ${name}'s telemedicine request.` });
-  }, []);
+  const rejectEncounter = useCallback(
+    async (encounterId: string, name: string) => {
+      const { error } = await api.cancel(encounterId, new Date().toISOString());
+      if (error) {
+        console.error('Failed to reject telemedicine encounter:', error);
+        void toast({
+          title: 'Unable to reject call',
+          description: 'Please try again.',
+          variant: 'destructive',
+        });
+        return;
+      }
+      void toast({ title: 'Call rejected', description: `You rejected ${name}'s telemedicine request.` });
+    },
+    [api],
+  );
 
   const toggleVideo = () => {
     const next = !videoEnabled;

@@ -4,21 +4,22 @@ import { useCallback, useEffect, useMemo } from 'react';
 import { useQuery } from '@tanstack/react-query';
 import { subscribeChannel } from '@/data/channelRegistry';
 import { queryKeys } from '@/data/queryKeys';
-import { supabase } from '@/data/supabaseClient';
 import type { EncounterRow } from '@/data/types';
+import { useBackendClient, type BackendClient } from '@/data/useBackendClient';
 import { fetchOpenTelemedicineEncounters, fetchPatientNames } from '@/data/waitingEncountersApi';
 import { listedPatientIds, orderWaitingEncounters } from './waitingOrder';
 
 export const WAITING_LIST_REFRESH_MS = 10_000;
 
-export async function fetchWaitingEncounters(userId: string): Promise<EncounterRow[]> {
-  return orderWaitingEncounters(await fetchOpenTelemedicineEncounters(supabase, userId));
+export async function fetchWaitingEncounters(client: BackendClient, userId: string): Promise<EncounterRow[]> {
+  return orderWaitingEncounters(await fetchOpenTelemedicineEncounters(client, userId));
 }
 
 export function useWaitingList(userId: string | undefined) {
+  const client = useBackendClient();
   const query = useQuery({
     queryKey: queryKeys.proTeleWaiting(userId),
-    queryFn: () => fetchWaitingEncounters(userId!),
+    queryFn: () => fetchWaitingEncounters(client, userId!),
     enabled: !!userId,
     refetchInterval: WAITING_LIST_REFRESH_MS,
   });
@@ -27,7 +28,7 @@ export function useWaitingList(userId: string | undefined) {
   useEffect(() => {
     if (!userId) return;
     const refresh = () => void refetch();
-    return subscribeChannel(`pro-tele-sync-${userId}`, (channel) =>
+    return subscribeChannel(client, `pro-tele-sync-${userId}`, (channel) =>
       channel
         .onPostgresChanges(
           { event: '*', schema: 'public', table: 'encounters', filter: `professional_id=eq.${userId}` },
@@ -38,13 +39,13 @@ export function useWaitingList(userId: string | undefined) {
           refresh,
         ),
     );
-  }, [userId, refetch]);
+  }, [client, userId, refetch]);
 
   const entries = useMemo(() => query.data ?? [], [query.data]);
   const patientIds = useMemo(() => listedPatientIds(entries), [entries]);
   const names = useQuery({
     queryKey: queryKeys.proTeleProfiles(patientIds),
-    queryFn: () => fetchPatientNames(supabase, patientIds),
+    queryFn: () => fetchPatientNames(client, patientIds),
     enabled: patientIds.length > 0,
   });
 
