@@ -1,7 +1,7 @@
 // Accounts, sign-in and device tracking for the consultation tests. Professional accounts only come
 // from invitations in the product; here they are made with the service key, minted from the test
 // backend's signing secret. The patient has a registered phone, so a doctor's call notice is kept in
-// the backend's push outbox, where a test reads its link.
+// the backend's push outbox (on its own port), where a test reads its link.
 import { createClient, type SupabaseClient } from '@supabase/supabase-js';
 import type { BrowserContext, Page } from '@playwright/test';
 import { WebSocket } from 'ws';
@@ -110,7 +110,7 @@ export async function roomsOf(encounterId: string) {
 
 /** The link of the newest call notice kept for the user. */
 export async function noticeLink(userId: string) {
-  const response = await fetch(`${backendUrl}/_local/push?user=${userId}`);
+  const response = await fetch(`${process.env.E2E_OUTBOX_URL}/push?user=${userId}`);
   const pushes = (await response.json()) as { data?: { action_url?: string } }[];
   return pushes.map((push) => push.data?.action_url).find(Boolean) ?? null;
 }
