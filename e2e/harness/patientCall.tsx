@@ -10,24 +10,24 @@ import { useBrowserCallEnvironment, useConsultationCall } from '@/consult/call/u
 import { BackendClientProvider } from '@/data/BackendClientProvider';
 import { subscribeChannel } from '@/data/channelRegistry';
 import { createConsultationRoomsApi } from '@/data/consultationRoomsApi';
+import { createEncountersApi } from '@/data/encountersApi';
 import { useBackendClient, type BackendClient } from '@/data/useBackendClient';
 import { appBackendClient } from '@/session/appBackendClient';
 import '@/index.css';
 
 async function openLiveCall(client: BackendClient, patientId: string, doctorId: string) {
-  const encounter = await client
-    .from('encounters')
-    .insert({
-      patient_id: patientId,
-      professional_id: doctorId,
-      encounter_type: 'telemedicine',
-      status: 'pending',
-    })
-    .select('id')
-    .single();
+  // The id is made here, so the encounter's insert needs no read-back.
+  const encounterId = crypto.randomUUID();
+  const encounter = await createEncountersApi(client).create({
+    id: encounterId,
+    patient_id: patientId,
+    professional_id: doctorId,
+    encounter_type: 'telemedicine',
+    status: 'pending',
+  });
   if (encounter.error) throw encounter.error;
   const room = await createConsultationRoomsApi(client).create({
-    encounter_id: encounter.data.id,
+    encounter_id: encounterId,
     created_by: patientId,
     doctor_id: doctorId,
     consent_recording: false,
