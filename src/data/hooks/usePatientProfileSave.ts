@@ -16,7 +16,10 @@ import { readSettledRecord, storeSavedRecord } from '@/data/hooks/recordSaves';
 import { usePatientProfile } from '@/data/hooks/patientQueries';
 import { useUserId } from '@/data/hooks/useUserId';
 
-/** Builds the columns to write from the row as stored now (null when the patient has none yet). */
+/**
+ * Builds the columns to write from the row as stored now (null when the patient has none yet). It
+ * may give its own `updated_at` (one time shared by several writes); else the write's time is used.
+ */
 export type PatientProfileChange = (current: PatientProfileRow | null) => Partial<PatientProfileRow>;
 
 /** Whole groups to replace, or a function of the current record giving them (to change one flag). */
@@ -32,7 +35,7 @@ export function usePatientProfileSave() {
     mutationFn: async (change: PatientProfileChange) => {
       if (!userId) throw new Error('Not authenticated');
       const row = await readSettledRecord<PatientProfileRow>(queryClient, key);
-      const patch = { ...change(row), updated_at: new Date().toISOString() };
+      const patch = { updated_at: new Date().toISOString(), ...change(row) };
       const { error } = await patientProfilesApi.upsert(userId, patch);
       if (error) throw toError(error);
       await storeSavedRecord(queryClient, key, { ...(row ?? { user_id: userId }), ...patch });
