@@ -1,0 +1,205 @@
+// @vitest-environment happy-dom
+// The record screens' hooks in a React tree against the local backend: the wizard's save with its
+// profile mirror, the settings switches, the AI-consent revoke and the profile's consent save.
+// The app's one backend client is swapped for a real client signed in as the account under test.
+import './nodeWebSocket';
+import { createElement, type ReactNode } from 'react';
+import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
+import { act, cleanup, renderHook, waitFor } from '@testing-library/react';
+import { MemoryRouter } from 'react-router';
+import type { SupabaseClient } from '@supabase/supabase-js';
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { AuthContext, type AuthContextValue } from '@/app/useAuth';
+import { createConsentsApi } from '@/data/consentsApi';
+import { useMedicalHistorySetup } from '@/patient/medicalHistory/useMedicalHistorySetup';
+import { useProfileConsents } from '@/patient/profile/useProfileConsents';
+import { healthDataSyncPatch, profileVisibilityPatch, smsPatch } from '@/patient/settings/settingPatches';
+import { REVOKE_QUESTION, usePatientSettings } from '@/patient/settings/usePatientSettings';
+import { backdate, createAccount, sql, startBackend, type Backend, type TestAccount } from './harness';
+
+const current = vi.hoisted(() => ({ client: null as unknown as SupabaseClient }));
+
+vi.mock('@/data/supabaseClient', () => ({
+  supabase: new Proxy(
+    {},
+    {
+      get(_target, property) {
+        const value = Reflect.get(current.client, property);
+        return typeof value === 'function' ? value.bind(current.client) : value;
+      },
+    },
+  ),
+}));
+
+let backend: Backend;
+
+beforeAll(async () => {
+  backend = await startBackend();
+});
+afterAll(() => backend?.stop());
+afterEach(() => {
+  cleanup();
+  vi.restoreAllMocks();
+});
+
+function renderAs<T>(account: TestAccount, hook: () => T, path = '/patient/medical-history') {
+  current.client = account.client;
+  const queryClient = new QueryClient({ defaultOptions: { queries: { retry: false } } });
+  const auth = {
+    user: { id: account.id, email: account.email },
+    session: null,
+    isLoading: false,
+  } as AuthContextValue;
+  const wrapper = ({ children }: { children: ReactNode }) =>
+    createElement(
+      QueryClientProvider,
+      { client: queryClient },
+      createElement(
+        AuthContext.Provider,
+        { value: auth },
+        createElement(MemoryRouter, { initialEntries: [path] }, children),
+      ),
+    );
+  return renderHook(hook, { wrapper });
+}
+
+const profileRow = async (userId: string) =>
+  (
+    await sql<{ insurance_info: Record<string, unknown>; updated_at: Date }>(
+      backend,
+      'select insurance_info, updated_at from public.patient_profiles where user_id = $1',
+      [userId],
+    )
+  )[0];
+
+/** The page's blocking question, answered by the test. */
+function answerConfirm(answer: boolean) {
+  const confirm = vi.fn(() => answer);
+  Object.defineProperty(window, 'confirm', { value: confirm, configurable: true, writable: true });
+  return confirm;
+}
+
+const storeInsuranceInfo = (userId: string, value: unknown) =>
+  sql(backend, 'update public.patient_profiles set insurance_info = $2 where user_id = $1', [
+    userId,
+    JSON.stringify(value),
+  ]);
+
+describe('medical-history wizard save', () => {
+  it('mirrors the lists into insurance_info and keeps the stored preferences, with one save time', async () => {
+    const patient = await createAccount(backend, 'patient');
+    await storeInsuranceInfo(patient.id, {
+      profile_meta: { saved_locations: { home_address: 'Osu' }, settings: { health_data_sync: true } },
+      conditions: ['Old'],
+      other_key: 'kept',
+    });
+    const { result } = renderAs(patient, () =>
+      useMedicalHistorySetup({ onboarding: false, nextPath: '/patient/dashboard' }),
+    );
+    await waitFor(() => expect(result.current.historyQuery.isSuccess).toBe(true));
+    act(() => {
+      result.current.updateField('conditions', 'Asthma,\nDiabetes');
+      result.current.updateField('medications', 'Metformin 500mg, twice daily');
+      result.current.setAcknowledged(true);
+    });
+    act(() => result.current.saveMedicalHistory());
+    await waitFor(() => expect(result.current.form.conditions).toBe('Asthma, Diabetes'));
+
+    const stored = await profileRow(patient.id);
+    expect(stored.insurance_info).toEqual({
+      profile_meta: { saved_locations: { home_address: 'Osu' }, settings: { health_data_sync: true } },
+      other_key: 'kept',
+      conditions: ['Asthma', 'Diabetes'],
+      allergies: [],
+      medications: ['Metformin 500mg', 'twice daily'],
+    });
+    const [history] = await sql<{ updated_at: Date }>(
+      backend,
+      'select updated_at from public.medical_history where user_id = $1',
+      [patient.id],
+    );
+    expect(stored.updated_at.getTime()).toBe(history.updated_at.getTime());
+  });
+});
+
+describe('settings switches', () => {
+  it('two quick changes of one group and one of another all survive, and the mirrored lists stay', async () => {
+    const patient = await createAccount(backend, 'patient');
+    await storeInsuranceInfo(patient.id, { conditions: ['Asthma'] });
+    const { result } = renderAs(patient, () => usePatientSettings(), '/patient/settings');
+    await waitFor(() => expect(result.current.switchesDisabled).toBe(false));
+    await act(() =>
+      Promise.all([
+        result.current.saveProfileMetaSetting(smsPatch(true), 'SMS notifications enabled'),
+        result.current.saveProfileMetaSetting(healthDataSyncPatch(true), 'Health data sync enabled'),
+        result.current.saveProfileMetaSetting(
+          profileVisibilityPatch(false),
+          'Profile visibility set to private',
+        ),
+      ]),
+    );
+    const stored = await profileRow(patient.id);
+    expect(stored.insurance_info.conditions).toEqual(['Asthma']);
+    expect(stored.insurance_info.profile_meta).toMatchObject({
+      notification_settings: { sms_notifications: true },
+      settings: { health_data_sync: true, anonymous_analytics: true },
+      privacy_security_settings: { profile_visibility: 'private' },
+    });
+  });
+
+  it('revoking the AI consent withdraws every grant, so an older one does not count again', async () => {
+    const patient = await createAccount(backend, 'patient');
+    const api = createConsentsApi(patient.client);
+    await api.create({ patient_id: patient.id, consent_type: 'ai_medical_advice', granted: true });
+    const [older] = (await api.getForPatient(patient.id)).data!;
+    await backdate(backend, 'consents', older.id, 5);
+    await api.create({ patient_id: patient.id, consent_type: 'ai_medical_advice', granted: true });
+    const confirm = answerConfirm(true);
+
+    const { result } = renderAs(patient, () => usePatientSettings(), '/patient/settings');
+    await waitFor(() => expect(result.current.aiConsent).not.toBeNull());
+    act(() => result.current.revokeAIConsent());
+    await waitFor(() => expect(result.current.aiConsent).toBeNull());
+    expect(confirm).toHaveBeenCalledWith(REVOKE_QUESTION);
+    const rows = (await api.getForPatient(patient.id)).data!;
+    expect(rows.map((row) => row.granted)).toEqual([false, false]);
+  });
+
+  it('a cancelled confirmation writes nothing', async () => {
+    const patient = await createAccount(backend, 'patient');
+    const api = createConsentsApi(patient.client);
+    await api.create({ patient_id: patient.id, consent_type: 'ai_medical_advice', granted: true });
+    answerConfirm(false);
+    const { result } = renderAs(patient, () => usePatientSettings(), '/patient/settings');
+    await waitFor(() => expect(result.current.aiConsent).not.toBeNull());
+    act(() => result.current.revokeAIConsent());
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    expect((await api.getForPatient(patient.id)).data!.map((row) => row.granted)).toEqual([true]);
+  });
+});
+
+describe('profile consent save', () => {
+  it('records each choice once and writes nothing for a save of the loaded state', async () => {
+    const patient = await createAccount(backend, 'patient');
+    const api = createConsentsApi(patient.client);
+    const { result } = renderAs(patient, () => useProfileConsents(), '/patient/profile');
+    await waitFor(() => expect(result.current.isReady).toBe(true));
+    await act(() => result.current.save.mutateAsync({ dataSharing: true, recording: false }));
+    await waitFor(() => expect(result.current.choices).toEqual({ dataSharing: true, recording: false }));
+    const written = (await api.getForPatient(patient.id)).data!;
+    expect(written.map((row) => [row.consent_type, row.granted]).sort()).toEqual([
+      ['data_sharing', true],
+      ['recording', false],
+    ]);
+
+    await act(() => result.current.save.mutateAsync({ dataSharing: true, recording: false }));
+    expect((await api.getForPatient(patient.id)).data).toHaveLength(2);
+
+    await waitFor(() => expect(result.current.isReady).toBe(true));
+    await act(() => result.current.save.mutateAsync({ dataSharing: false, recording: true }));
+    const after = (await api.getForPatient(patient.id)).data!;
+    expect(after).toHaveLength(3);
+    expect(after.find((row) => row.consent_type === 'data_sharing')!.granted).toBe(false);
+    expect(after[0]).toMatchObject({ consent_type: 'recording', granted: true });
+  });
+});
