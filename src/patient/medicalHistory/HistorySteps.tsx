@@ -82,7 +82,10 @@ export function HistoryStep({ state }: { state: MedicalHistorySetupState }) {
         <p className="mt-1 text-muted-foreground">
           Your data is stored securely and used for care, AI guidance, symptom triage, and appointment context
           as described in the{' '}
-          <a href="/privacy" className="font-medium text-primary underline underline-offset-4">
+          <a
+            href="/privacy"
+            className="font-medium text-secondary underline underline-offset-4 dark:text-primary"
+          >
             Privacy Policy
           </a>
           .

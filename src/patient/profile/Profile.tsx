@@ -174,7 +174,7 @@ function SignedInProfile({
           Healthcare professional access is by invitation only. Contact your organization&apos;s administrator
           or email{' '}
           <a
-            className="font-medium text-primary underline underline-offset-4"
+            className="font-medium text-secondary underline underline-offset-4 dark:text-primary"
             href={`mailto:${config.supportEmail}`}
           >
             {config.supportEmail}
