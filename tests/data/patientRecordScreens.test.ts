@@ -15,6 +15,7 @@ import { useMedicalHistorySetup } from '@/patient/medicalHistory/useMedicalHisto
 import { useProfileConsents } from '@/patient/profile/useProfileConsents';
 import { healthDataSyncPatch, profileVisibilityPatch, smsPatch } from '@/patient/settings/settingPatches';
 import { REVOKE_QUESTION, usePatientSettings } from '@/patient/settings/usePatientSettings';
+import { useRecordsExport } from '@/patient/settings/useRecordsExport';
 import { backdate, createAccount, sql, startBackend, type Backend, type TestAccount } from './harness';
 
 const current = vi.hoisted(() => ({ client: null as unknown as SupabaseClient }));
@@ -29,6 +30,15 @@ vi.mock('@/data/supabaseClient', () => ({
       },
     },
   ),
+}));
+
+const toasts = vi.hoisted(() => [] as { title: string; description?: unknown; variant?: string }[]);
+vi.mock('@/ui/toast', () => ({
+  toast: async (options: { title: string; description?: unknown; variant?: string }) => {
+    toasts.push(options);
+    return 'toast';
+  },
+  dismissToast: async () => {},
 }));
 
 let backend: Backend;
@@ -201,5 +211,50 @@ describe('profile consent save', () => {
     expect(after).toHaveLength(3);
     expect(after.find((row) => row.consent_type === 'data_sharing')!.granted).toBe(false);
     expect(after[0]).toMatchObject({ consent_type: 'recording', granted: true });
+  });
+});
+
+describe('records export', () => {
+  function captureDownloads() {
+    const files: Blob[] = [];
+    Object.defineProperty(URL, 'createObjectURL', {
+      value: (blob: Blob) => {
+        files.push(blob);
+        return 'blob:export';
+      },
+      configurable: true,
+    });
+    Object.defineProperty(URL, 'revokeObjectURL', { value: () => {}, configurable: true });
+    return files;
+  }
+
+  it('reads every source afresh, and refuses with an error instead of a partial file when one fails', async () => {
+    const patient = await createAccount(backend, 'patient');
+    const files = captureDownloads();
+    const { result } = renderAs(patient, () => useRecordsExport(), '/patient/settings');
+    expect(result.current.isReady).toBe(false);
+    await waitFor(() => expect(result.current.isReady).toBe(true));
+
+    // Written after the page read its lists: the export must still hold it.
+    await createConsentsApi(patient.client).create({
+      patient_id: patient.id,
+      consent_type: 'recording',
+      granted: true,
+    });
+    await act(() => result.current.exportMedicalRecords());
+    expect(files).toHaveLength(1);
+    const document = JSON.parse(await files[0].text());
+    expect(document.consents.map((row: { consent_type: string }) => row.consent_type)).toEqual(['recording']);
+    expect(document.user_id).toBe(patient.id);
+    expect(toasts.at(-1)).toMatchObject({ title: 'Export ready' });
+
+    await sql(backend, 'revoke select on public.medical_reports from authenticated');
+    try {
+      await act(() => result.current.exportMedicalRecords());
+    } finally {
+      await sql(backend, 'grant select on public.medical_reports to authenticated');
+    }
+    expect(files).toHaveLength(1);
+    expect(toasts.at(-1)).toMatchObject({ title: 'Export failed', variant: 'destructive' });
   });
 });
