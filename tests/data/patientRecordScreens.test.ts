@@ -188,6 +188,42 @@ describe('settings switches', () => {
   });
 });
 
+describe('notification channel switch', () => {
+  function browserNotifications(answer: NotificationPermission) {
+    const requestPermission = vi.fn(async () => answer);
+    Object.defineProperty(window, 'Notification', {
+      value: Object.assign(function Notification() {}, { permission: 'default', requestPermission }),
+      configurable: true,
+      writable: true,
+    });
+    return requestPermission;
+  }
+
+  it.each([
+    ['granted', true, ['Notifications enabled', 'Notifications enabled']],
+    ['denied', null, []],
+  ] as const)('turning it on asks first; answered %s it stores %j', async (answer, stored, titles) => {
+    const patient = await createAccount(backend, 'patient');
+    const requestPermission = browserNotifications(answer);
+    const { result } = renderAs(patient, () => usePatientSettings(), '/patient/settings');
+    await waitFor(() =>
+      expect(result.current.push.isSupported && !result.current.switchesDisabled).toBe(true),
+    );
+    toasts.length = 0;
+    await act(() => result.current.toggleBrowserNotifications(true));
+    expect(requestPermission).toHaveBeenCalledTimes(1);
+    await waitFor(() => expect(toasts.map((t) => t.title)).toEqual(titles));
+    if (titles.length) {
+      expect(toasts.find((t) => t.description)).toMatchObject({
+        description: "You'll receive health alerts and appointment reminders.",
+      });
+    }
+    const meta = (await profileRow(patient.id)).insurance_info?.profile_meta as
+      { notification_settings?: { browser_notifications?: unknown } } | undefined;
+    expect(meta?.notification_settings?.browser_notifications ?? null).toBe(stored);
+  });
+});
+
 describe('profile consent save', () => {
   it('records each choice once and writes nothing for a save of the loaded state', async () => {
     const patient = await createAccount(backend, 'patient');
