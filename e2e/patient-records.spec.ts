@@ -83,6 +83,7 @@ test('a new patient keeps a complete record with documents and consents and expo
   await expect(toast(page, 'Document removed')).toBeVisible();
   await expect(page.getByRole('button', { name: 'Open blood-test.pdf' })).toHaveCount(0);
   await expect(page.getByRole('button', { name: 'Open notes.txt' })).toBeVisible();
+  await page.screenshot({ path: 'test-results/records-documents-step.png', fullPage: true });
 
   // Profile: personal details, consents, a preference.
   await page.goto('/patient/profile');
