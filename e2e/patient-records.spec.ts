@@ -188,6 +188,16 @@ test('a new patient keeps a complete record with documents and consents and expo
   // Kept on the device across a reload.
   await page.reload();
   await expect(page.getByRole('combobox', { name: 'App Language' })).toHaveText('Français');
+
+  // The deletion request opens a pre-filled mail to support; nothing is deleted here.
+  await page.getByRole('button', { name: 'Delete' }).click();
+  const question = page.getByRole('alertdialog', { name: 'Delete account?' });
+  await question.getByRole('button', { name: 'Cancel' }).click();
+  await expect(question).toBeHidden();
+  await page.getByRole('button', { name: 'Delete' }).click();
+  await question.getByRole('button', { name: 'Continue' }).click();
+  await expect(toast(page, 'Deletion request opened')).toBeVisible();
+  await expect(question).toBeHidden();
   expect(consoleErrors).toEqual([]);
 });
 
