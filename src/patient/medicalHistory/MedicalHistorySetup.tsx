@@ -50,7 +50,7 @@ export default function MedicalHistorySetup() {
           </p>
         </div>
         {!onboarding && (
-          <Button variant="outline" onClick={() => navigate(-1)}>
+          <Button variant="outline" aria-label="Back to the previous page" onClick={() => navigate(-1)}>
             <ChevronLeft aria-hidden />
             Back
           </Button>
