@@ -13,6 +13,12 @@ import { AuthContext, type AuthContextValue } from '@/app/useAuth';
 import { createConsentsApi } from '@/data/consentsApi';
 import { useMedicalHistorySetup } from '@/patient/medicalHistory/useMedicalHistorySetup';
 import { useProfileConsents } from '@/patient/profile/useProfileConsents';
+import {
+  CLEARED_PERSONAL_DETAILS,
+  emptyPersonalDetails,
+  personalDetailsPatch,
+} from '@/patient/profile/personalDetails';
+import { usePatientProfileSave } from '@/data/hooks/usePatientProfileSave';
 import { healthDataSyncPatch, profileVisibilityPatch, smsPatch } from '@/patient/settings/settingPatches';
 import { REVOKE_QUESTION, usePatientSettings } from '@/patient/settings/usePatientSettings';
 import { useRecordsExport } from '@/patient/settings/useRecordsExport';
@@ -221,6 +227,45 @@ describe('notification channel switch', () => {
     const meta = (await profileRow(patient.id)).insurance_info?.profile_meta as
       { notification_settings?: { browser_notifications?: unknown } } | undefined;
     expect(meta?.notification_settings?.browser_notifications ?? null).toBe(stored);
+  });
+});
+
+describe('personal details save', () => {
+  it('saves an untouched form (no date of birth, no gender) and clears back to nulls and "en"', async () => {
+    const patient = await createAccount(backend, 'patient');
+    const { result } = renderAs(patient, () => usePatientProfileSave(), '/patient/profile');
+    await waitFor(() => expect(result.current.canSave).toBe(true));
+    // An empty text in the date column would be refused by the database.
+    await act(() =>
+      result.current.saveMutation.mutateAsync(() => personalDetailsPatch(emptyPersonalDetails)),
+    );
+    await act(() =>
+      result.current.saveMutation.mutateAsync(() =>
+        personalDetailsPatch({
+          ...emptyPersonalDetails,
+          date_of_birth: '1990-05-12',
+          gender: 'female',
+          phone: '024',
+        }),
+      ),
+    );
+    const read = async () =>
+      (
+        await sql<Record<string, unknown>>(
+          backend,
+          `select to_char(date_of_birth, 'YYYY-MM-DD') as dob, gender, phone, preferred_language
+             from public.patient_profiles where user_id = $1`,
+          [patient.id],
+        )
+      )[0];
+    expect(await read()).toEqual({
+      dob: '1990-05-12',
+      gender: 'female',
+      phone: '024',
+      preferred_language: 'en',
+    });
+    await act(() => result.current.saveMutation.mutateAsync(() => CLEARED_PERSONAL_DETAILS));
+    expect(await read()).toEqual({ dob: null, gender: null, phone: null, preferred_language: 'en' });
   });
 });
 
