@@ -303,6 +303,14 @@ test.describe('role layouts', () => {
 
 test.describe('public pages', () => {
   test('the download page, the privacy page and the static download page', async ({ page }, testInfo) => {
+    // A deployed site carries the package; this checkout has none, so the test serves one.
+    await page.route('**/downloads/orvela-debug.apk', (route) =>
+      route.fulfill({
+        status: 200,
+        headers: { 'content-type': 'application/vnd.android.package-archive' },
+        body: Buffer.alloc(4096),
+      }),
+    );
     await page.goto('/download');
     await expect(page).toHaveURL(/\/downloads$/);
     await expect(page.getByRole('heading', { name: 'Download the Orvela mobile app' })).toBeVisible();
@@ -329,4 +337,19 @@ test.describe('public pages', () => {
     await expect(staticLink).toHaveAttribute('download', '');
     await expectAccessible(page);
   });
+
+  for (const mode of ['light', 'dark'] as const) {
+    test(`the download page says the package is not available when the host has none (${mode})`, async ({
+      page,
+    }, testInfo) => {
+      await page.addInitScript((theme) => localStorage.setItem('app-theme', theme), mode);
+      await page.setViewportSize(PHONE);
+      // The dev server, like many static hosts, answers a missing file with the app's own page.
+      await page.goto('/downloads');
+      await expect(page.getByRole('status')).toHaveText(/The Android app is not available for download yet/);
+      await expect(page.getByRole('link', { name: /Download (Android )?APK/ })).toHaveCount(0);
+      await expectAccessible(page);
+      await page.screenshot({ path: testInfo.outputPath(`downloads-missing-${mode}.png`), fullPage: true });
+    });
+  }
 });

@@ -1,3 +1,4 @@
+import { useEffect, useRef } from 'react';
 import { Link } from 'react-router';
 import { Download } from 'lucide-react';
 import { BrandMark } from '@/ui/BrandMark';
@@ -34,13 +35,29 @@ export function AuthTitle({ title, subtitle }: { title: string; subtitle: string
   );
 }
 
-/** The one error box above an entry form. */
-export function ErrorBox({ message }: { message: string | null }) {
+/**
+ * The one error box above an entry form. With `focusOnShow` a newly shown message takes the focus,
+ * so that a keyboard or screen-reader user who pressed submit lands on what went wrong instead of
+ * on the page's body (the submit button may have been disabled under them).
+ */
+export function ErrorBox({
+  message,
+  focusOnShow = false,
+}: {
+  message: string | null;
+  focusOnShow?: boolean;
+}) {
+  const box = useRef<HTMLDivElement>(null);
+  useEffect(() => {
+    if (message && focusOnShow) box.current?.focus();
+  }, [message, focusOnShow]);
   if (!message) return null;
   return (
     <div
+      ref={box}
       role="alert"
-      className="rounded-md border border-destructive/40 bg-destructive/10 p-3 text-sm text-destructive"
+      tabIndex={-1}
+      className="rounded-md border border-destructive/40 bg-destructive/10 p-3 text-sm text-destructive outline-none focus-visible:ring-2 focus-visible:ring-ring"
     >
       {message}
     </div>

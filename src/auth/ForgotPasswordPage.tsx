@@ -20,7 +20,8 @@ export default function ForgotPasswordPage() {
           <div className="space-y-2 text-center">
             <h1 className="text-2xl font-bold tracking-tight">Check Your Email</h1>
             <p className="text-sm">
-              If an account exists for <strong>{email}</strong>, password reset instructions have been sent.
+              If an account exists for <strong className="wrap-anywhere">{email}</strong>, password reset
+              instructions have been sent.
             </p>
             <p className="text-sm text-muted-foreground">
               Check your inbox or spam folder, then use the link to continue resetting your password.

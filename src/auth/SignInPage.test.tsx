@@ -3,7 +3,7 @@ import { render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { Route, Routes } from 'react-router';
 import { describe, expect, it, vi } from 'vitest';
-import { Harness, makeAuth, seededQueryClient, type HarnessUser } from '@/app/testing/appHarness';
+import { Harness, makeAuth, seededQueryClient, type HarnessUser } from '@/session/testing/appHarness';
 import SignInPage from './SignInPage';
 
 function renderSignIn(options: {
@@ -113,5 +113,46 @@ describe('SignIn', () => {
     await user.click(screen.getByRole('button', { name: 'Hide password' }));
     expect(screen.getByLabelText('Password')).toHaveAttribute('type', 'password');
     expect(signIn).not.toHaveBeenCalled();
+  });
+});
+
+describe('SignIn failures', () => {
+  it.each<
+    [string, () => Promise<{ error: { message: string; name?: string; status?: number } | null }>, string]
+  >([
+    [
+      'an unreachable backend',
+      async () => ({ error: { message: 'Failed to fetch', name: 'AuthRetryableFetchError', status: 0 } }),
+      'The service cannot be reached. Check your connection and try again.',
+    ],
+    [
+      'a sign-in call that throws',
+      async () => {
+        throw new TypeError('Failed to fetch');
+      },
+      'Unable to sign in right now. Please try again.',
+    ],
+    [
+      'wrong credentials',
+      async () => ({ error: { message: 'Invalid login credentials' } }),
+      'Invalid email or password',
+    ],
+  ])('shows %s in the error box and moves the focus there', async (_case, signIn, shown) => {
+    renderSignIn({ signIn });
+    await submit('ama@example.com', 'secret1');
+    const alert = await screen.findByRole('alert');
+    expect(alert).toHaveTextContent(shown);
+    await waitFor(() => expect(alert).toHaveFocus());
+    expect(screen.getByRole('button', { name: 'Sign In' })).toBeEnabled();
+  });
+
+  it('moves the focus to the error again when the same error comes back', async () => {
+    renderSignIn({ signIn: async () => ({ error: { message: 'Invalid login credentials' } }) });
+    await submit('ama@example.com', 'secret1');
+    await waitFor(() => expect(screen.getByRole('alert')).toHaveFocus());
+    const user = userEvent.setup();
+    await user.click(screen.getByLabelText('Password'));
+    await user.click(screen.getByRole('button', { name: 'Sign In' }));
+    await waitFor(() => expect(screen.getByRole('alert')).toHaveFocus());
   });
 });

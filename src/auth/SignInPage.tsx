@@ -1,16 +1,17 @@
 import { useEffect, useState, type FormEvent } from 'react';
 import { Link, useLocation, useNavigate, useSearchParams } from 'react-router';
 import { LoaderCircle } from 'lucide-react';
-import { RouteFallback } from '@/app/RouteFallback';
-import type { SignInNavigationState } from '@/app/RouteGuards';
-import { useAuth } from '@/app/useAuth';
-import { useUserRole } from '@/app/useUserRole';
+import { RouteFallback } from '@/ui/RouteFallback';
+import type { SignInNavigationState } from '@/session/roleRouting';
+import { useAuth } from '@/session/useAuth';
+import { useUserRole } from '@/session/useUserRole';
 import { Button } from '@/ui/Button';
 import { buttonVariants } from '@/ui/buttonVariants';
 import { cn } from '@/ui/cn';
 import { Label } from '@/ui/Label';
+import { ServiceUnreachableNotice } from '@/ui/ServiceUnreachableNotice';
 import { authLinkClass, AuthHeader, AuthShell, AuthTitle, ErrorBox } from './AuthHeader';
-import { signInErrorText } from './authErrors';
+import { SIGN_IN_FAILED, signInErrorText } from './authErrors';
 import { EmailField } from './EmailField';
 import { PasswordInput } from './IconInput';
 import { resolveSignInTarget } from './signInTarget';
@@ -19,8 +20,8 @@ const loadSchemas = () => import('./authSchemas');
 
 /** The one door for every role; forwards a signed-in user with a role into that role's tree. */
 export default function SignInPage() {
-  const { user, isLoading: authLoading, signIn } = useAuth();
-  const { role, isLoading: rolesLoading } = useUserRole();
+  const { user, isLoading: authLoading, isUnreachable: authUnreachable, signIn } = useAuth();
+  const { role, isLoading: rolesLoading, isUnreachable } = useUserRole();
   const navigate = useNavigate();
   const location = useLocation();
   const [searchParams] = useSearchParams();
@@ -31,9 +32,12 @@ export default function SignInPage() {
   const [password, setPassword] = useState('');
   const [error, setError] = useState<string | null>(null);
   const [submitting, setSubmitting] = useState(false);
+  // Each submit shows its error afresh, so the box takes the focus again even for the same text.
+  const [attempt, setAttempt] = useState(0);
 
-  // The rule set is fetched right after the first paint, not with it; submit waits for it.
-  useEffect(() => void loadSchemas(), []);
+  // The rule set is fetched when the visitor first reaches into the form, not with the page; submit
+  // waits for it.
+  const prefetchSchemas = () => void loadSchemas().catch(() => undefined);
 
   useEffect(() => {
     if (!user || authLoading || rolesLoading || !role) return;
@@ -43,8 +47,16 @@ export default function SignInPage() {
   const handleSignIn = async (event: FormEvent<HTMLFormElement>) => {
     event.preventDefault();
     setError(null);
-    const { firstSchemaError, signInSchema } = await loadSchemas();
-    const invalid = firstSchemaError(signInSchema, { email, password });
+    setAttempt((count) => count + 1);
+    let rules: Awaited<ReturnType<typeof loadSchemas>>;
+    try {
+      rules = await loadSchemas();
+    } catch {
+      // Offline, or the deployment replaced the module: never a silent button.
+      setError(SIGN_IN_FAILED);
+      return;
+    }
+    const invalid = rules.firstSchemaError(rules.signInSchema, { email, password });
     if (invalid) {
       setError(invalid);
       return;
@@ -52,21 +64,30 @@ export default function SignInPage() {
     setSubmitting(true);
     try {
       const { error: signInError } = await signIn(email, password);
-      if (signInError) setError(signInErrorText(signInError.message));
+      if (signInError) setError(signInErrorText(signInError));
+    } catch {
+      setError(SIGN_IN_FAILED);
     } finally {
       setSubmitting(false);
     }
   };
 
   if (authLoading) return <RouteFallback />;
+  // A signed-in visitor is forwarded once the roles can be read; until then nothing here applies.
+  if (authUnreachable || (user && isUnreachable)) return <ServiceUnreachableNotice />;
 
   return (
     <AuthShell>
       <AuthHeader />
       <main className="space-y-6 rounded-xl border bg-card p-6 shadow-sm">
         <AuthTitle title="Welcome back" subtitle="Sign in to access your healthcare dashboard" />
-        <form onSubmit={handleSignIn} className="space-y-4">
-          <ErrorBox message={error} />
+        <form
+          onSubmit={handleSignIn}
+          onFocus={prefetchSchemas}
+          onPointerDown={prefetchSchemas}
+          className="space-y-4"
+        >
+          <ErrorBox key={attempt} message={error} focusOnShow />
           <EmailField id="sign-in-email" value={email} onChange={setEmail} />
           <div className="space-y-2">
             <div className="flex items-center justify-between">

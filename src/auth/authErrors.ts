@@ -1,10 +1,21 @@
 // Backend errors of the entry screens mapped to the texts they show.
-export function signInErrorText(message: string): string {
-  return message.includes('Invalid login credentials') ? 'Invalid email or password' : message;
+import { isUnreachable } from '@/data/queryErrors';
+import { SERVICE_UNREACHABLE_TEXT } from '@/ui/ServiceUnreachableNotice';
+
+/** Shown when the sign-in could not even be tried (its rule set did not load, or the call threw). */
+export const SIGN_IN_FAILED = 'Unable to sign in right now. Please try again.';
+
+export function signInErrorText(error: { message: string; name?: string; status?: number }): string {
+  // The client reports a backend it cannot reach with the browser's own words ("Failed to fetch").
+  if (isUnreachable(error)) return SERVICE_UNREACHABLE_TEXT;
+  return error.message.includes('Invalid login credentials') ? 'Invalid email or password' : error.message;
 }
 
-export function signUpErrorText(message: string): string {
-  return message.includes('already registered') ? 'An account with this email already exists' : message;
+export function signUpErrorText(error: { message: string; name?: string; status?: number }): string {
+  if (isUnreachable(error)) return SERVICE_UNREACHABLE_TEXT;
+  return error.message.includes('already registered')
+    ? 'An account with this email already exists'
+    : error.message;
 }
 
 export const EMAIL_CONFIRMATION_WARNING =

@@ -59,19 +59,32 @@ describe('sign-up inline field checks', () => {
 });
 
 describe('backend error texts', () => {
-  it.each([
-    ['Invalid login credentials', 'Invalid email or password'],
-    ['invalid login credentials', 'invalid login credentials'],
-    ['Email not confirmed', 'Email not confirmed'],
-  ])('sign-in %s shows %s', (message, shown) => {
-    expect(signInErrorText(message)).toBe(shown);
+  const unreachable = 'The service cannot be reached. Check your connection and try again.';
+  it.each<[string, { message: string; name?: string; status?: number }, string]>([
+    ['wrong credentials', { message: 'Invalid login credentials', status: 400 }, 'Invalid email or password'],
+    ['other case', { message: 'invalid login credentials' }, 'invalid login credentials'],
+    ['unconfirmed', { message: 'Email not confirmed', status: 400 }, 'Email not confirmed'],
+    ['no answer', { message: 'Failed to fetch', name: 'AuthRetryableFetchError', status: 0 }, unreachable],
+    [
+      'a gateway without its backend',
+      { message: '', name: 'AuthRetryableFetchError', status: 503 },
+      unreachable,
+    ],
+    ['a server error', { message: 'Database error', name: 'AuthApiError', status: 500 }, 'Database error'],
+  ])('sign-in: %s', (_case, error, shown) => {
+    expect(signInErrorText(error)).toBe(shown);
   });
 
-  it.each([
-    ['User already registered', 'An account with this email already exists'],
-    ['Signup is disabled', 'Signup is disabled'],
-  ])('sign-up %s shows %s', (message, shown) => {
-    expect(signUpErrorText(message)).toBe(shown);
+  it.each<[string, { message: string; name?: string; status?: number }, string]>([
+    [
+      'an existing address',
+      { message: 'User already registered', status: 422 },
+      'An account with this email already exists',
+    ],
+    ['sign-up switched off', { message: 'Signup is disabled', status: 422 }, 'Signup is disabled'],
+    ['no answer', { message: 'Failed to fetch', name: 'AuthRetryableFetchError', status: 0 }, unreachable],
+  ])('sign-up: %s', (_case, error, shown) => {
+    expect(signUpErrorText(error)).toBe(shown);
   });
 
   it.each([

@@ -1,6 +1,6 @@
 import { useState, type FormEvent } from 'react';
 import { useNavigate } from 'react-router';
-import { useAuth } from '@/app/useAuth';
+import { useAuth } from '@/session/useAuth';
 import { useTouchedFields } from '@/ui/useTouchedFields';
 import { followUpSignInFailure, signUpErrorText } from './authErrors';
 import { firstSchemaError, patientSignUpSchema, signUpFieldErrors } from './authSchemas';
@@ -38,7 +38,7 @@ export function usePatientSignUp() {
     try {
       const result = await signUp(values.email, values.password, buildSignUpMetadata(values));
       if (result.error) {
-        setError(signUpErrorText(result.error.message));
+        setError(signUpErrorText(result.error));
         return;
       }
       if (!result.session) {

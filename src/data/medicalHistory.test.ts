@@ -71,6 +71,24 @@ describe('buildMedicalHistoryContext', () => {
     );
   });
 
+  it.each<[string, Parameters<typeof buildMedicalHistoryContext>[1], string | null]>([
+    ['a list of only null entries', [null, undefined], null],
+    [
+      'null entries between files',
+      [null, { file_name: 'scan.pdf', document_type: null }, null],
+      'Patient medical history context:\n- Uploaded medical documents: scan.pdf',
+    ],
+    [
+      'files without a name, with and without a type',
+      [{ document_type: 'medical_record' }, { file_name: '  ' }, { file_name: null as unknown as string }],
+      'Patient medical history context:\n- Uploaded medical documents: Unnamed document (medical_record), Unnamed document, Unnamed document',
+    ],
+  ])('tolerates %s', (_, files, text) => {
+    const context = buildMedicalHistoryContext(null, files);
+    expect(context).toBe(text);
+    expect(context ?? '').not.toContain('undefined');
+  });
+
   it('writes notes as "Additional medical notes"', () => {
     expect(buildMedicalHistoryContext({ notes: ' Smoker ' }, null)).toBe(
       'Patient medical history context:\n- Additional medical notes: Smoker',
@@ -145,5 +163,13 @@ describe('buildMedicalHistorySnapshot', () => {
       },
     });
     expect(Object.keys(snapshot.uploaded_documents[0])).not.toContain('file_path');
+  });
+
+  it('leaves null file entries out of the documents and the summary', () => {
+    const snapshot = buildMedicalHistorySnapshot(null, [null, { id: 'f2', file_name: 'lab.pdf' }, undefined]);
+    expect(snapshot.uploaded_documents).toEqual([
+      expect.objectContaining({ id: 'f2', file_name: 'lab.pdf' }),
+    ]);
+    expect(snapshot.summary).toBe('Patient medical history context:\n- Uploaded medical documents: lab.pdf');
   });
 });

@@ -4,9 +4,14 @@
 import type { MedicalHistoryFileRow, MedicalHistoryRow, PatientProfileRow } from '@/data/types';
 import type { ProfileMeta } from '@/data/preferences/profileMeta';
 
-type HistoryInput = Partial<MedicalHistoryRow> | null | undefined;
+// Rows as they may arrive from older writers or a hand-edited database: any field may be missing
+// or null, whatever the column's type says.
+type Loose<Row> = { [Column in keyof Row]?: Row[Column] | null };
+type HistoryInput = Loose<MedicalHistoryRow> | null | undefined;
 type FileInput = Partial<MedicalHistoryFileRow>;
-type FilesInput = readonly FileInput[] | null | undefined;
+// The list comes from stored JSON and joined reads as well as from the table, so an entry may be
+// null; such an entry names no document and is left out.
+type FilesInput = readonly (FileInput | null | undefined)[] | null | undefined;
 
 export interface MedicalHistorySnapshot {
   captured_at: string;
@@ -69,11 +74,18 @@ function historyLines(history: NonNullable<HistoryInput>): string[] {
   return lines;
 }
 
-const describeFile = (file: FileInput) =>
-  file.document_type ? `${file.file_name} (${file.document_type})` : `${file.file_name}`;
+const UNNAMED_DOCUMENT = 'Unnamed document';
+
+const presentFiles = (files: FilesInput): FileInput[] =>
+  (files ?? []).filter((file): file is FileInput => typeof file === 'object' && file !== null);
+
+function describeFile(file: FileInput): string {
+  const name = trimmedText(file.file_name) ?? UNNAMED_DOCUMENT;
+  return file.document_type ? `${name} (${file.document_type})` : name;
+}
 
 export function buildMedicalHistoryContext(history: HistoryInput, files: FilesInput): string | null {
-  const documents = files ?? [];
+  const documents = presentFiles(files);
   if (!history && documents.length === 0) return null;
   const lines = history ? historyLines(history) : [];
   if (documents.length) lines.push(`Uploaded medical documents: ${documents.map(describeFile).join(', ')}`);
@@ -99,7 +111,7 @@ export function buildMedicalHistorySnapshot(
     past_surgeries: listOf(history?.past_surgeries),
     family_medical_history: textOrNull(history?.family_medical_history),
     notes: textOrNull(history?.notes),
-    uploaded_documents: (files ?? []).map((file) => ({
+    uploaded_documents: presentFiles(files).map((file) => ({
       id: file.id,
       file_name: file.file_name,
       document_type: file.document_type,

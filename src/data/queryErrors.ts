@@ -40,3 +40,25 @@ export function rowOrNull<T>(
   }
   return result.data ?? null;
 }
+
+// What a gateway answers when the backend behind it is down.
+const GATEWAY_STATUSES: readonly number[] = [502, 503, 504];
+
+/**
+ * Whether a failure means the backend could not be reached (no answer at all, or a gateway's),
+ * as opposed to an answer that refused. Takes a REST result, or an auth error, whose client names
+ * such failures "retryable".
+ */
+export function isUnreachable(failure: { status?: number; name?: string } | null | undefined): boolean {
+  if (!failure) return false;
+  if (failure.name === 'AuthRetryableFetchError') return true;
+  return failure.status === 0 || GATEWAY_STATUSES.includes(failure.status ?? -1);
+}
+
+/** Thrown by a read whose backend could not be reached, so the cache keeps trying it. */
+export class UnreachableError extends Error {
+  constructor(cause?: unknown) {
+    super('The service cannot be reached', { cause });
+    this.name = 'UnreachableError';
+  }
+}

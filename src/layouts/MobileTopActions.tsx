@@ -13,7 +13,8 @@ export interface MobileTopActionsProps {
 export function MobileTopActions({ profilePath, notificationsPath }: MobileTopActionsProps) {
   const { unreadCount } = useUnreadNotificationCount();
   return (
-    <div className="sticky top-0 z-30 flex items-center justify-end gap-2 border-b bg-background/95 px-4 py-2 backdrop-blur lg:hidden">
+    // A page header of its own, so that its controls lie inside a landmark like the rest of the page.
+    <header className="sticky top-0 z-30 flex items-center justify-end gap-2 border-b bg-background/95 px-4 py-2 backdrop-blur lg:hidden">
       <Button asChild variant="ghost" size="icon" className="relative rounded-full">
         <Link to={notificationsPath} aria-label="Notifications">
           <Bell aria-hidden />
@@ -32,6 +33,6 @@ export function MobileTopActions({ profilePath, notificationsPath }: MobileTopAc
           <User aria-hidden />
         </Link>
       </Button>
-    </div>
+    </header>
   );
 }

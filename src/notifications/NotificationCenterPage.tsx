@@ -5,7 +5,7 @@ import { Card, CardContent, CardDescription, CardHeader, CardTitle } from '@/ui/
 import { Spinner } from '@/ui/Spinner';
 import { toInAppPath } from './inAppLink';
 import { formatBadgeCount, formatNotificationTime } from './notificationFormat';
-import type { UserNotification } from './notificationTypes';
+import type { UserNotification } from '@/data/userNotificationsApi';
 import { useNotifications } from './useNotifications';
 
 export interface NotificationCenterPageProps {
@@ -57,7 +57,7 @@ export function NotificationCenterPage({ heading, subheading, settingsPath }: No
       <Card>
         <CardHeader className="flex-row items-center justify-between gap-4 space-y-0">
           <div className="flex items-center gap-3">
-            <Settings aria-hidden className="size-5 text-primary" />
+            <Settings aria-hidden className="size-5 shrink-0 text-primary" />
             <div>
               <CardTitle className="text-base">Notification Preferences</CardTitle>
               <CardDescription>Manage channels and alert types</CardDescription>

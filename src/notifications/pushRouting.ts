@@ -6,8 +6,15 @@ type PushData = Record<string, unknown> | null | undefined;
 
 const text = (value: unknown) => (typeof value === 'string' ? value : '');
 
-export function resolvePushTarget(data: PushData, actionId: string | null | undefined): string | null {
+// Android and iOS report a tap on the notice's body as "tap", not as an empty id; iOS also reports
+// swiping the notice away as "dismiss", which asks for nothing.
+const BODY_TAP = 'tap';
+const DISMISSED = 'dismiss';
+
+export function resolvePushTarget(data: PushData, rawActionId: string | null | undefined): string | null {
   if (!data || typeof data !== 'object') return null;
+  if (rawActionId === DISMISSED) return null;
+  const actionId = rawActionId === BODY_TAP ? '' : rawActionId;
   const link = toInAppPath(data.action_url);
   const encounterId = text(data.encounterId);
   if (data.type === 'telemedicine_call' && encounterId) {

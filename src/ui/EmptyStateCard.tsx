@@ -10,6 +10,8 @@ export interface EmptyStateCardProps {
   onAction?: () => void;
   iconContainerClassName?: string;
   compact?: boolean;
+  /** The title's heading level: 1 where the card is the whole page's content. */
+  headingLevel?: 1 | 2;
 }
 
 export function EmptyStateCard({
@@ -20,7 +22,9 @@ export function EmptyStateCard({
   onAction,
   iconContainerClassName = 'bg-primary/10',
   compact = false,
+  headingLevel = 2,
 }: EmptyStateCardProps) {
+  const Heading = headingLevel === 1 ? 'h1' : 'h2';
   return (
     <div
       className={cn(
@@ -29,9 +33,9 @@ export function EmptyStateCard({
       )}
     >
       <div className={cn('flex size-20 items-center justify-center rounded-2xl', iconContainerClassName)}>
-        <Icon className="size-10 text-primary" />
+        <Icon aria-hidden className="size-10 text-primary" />
       </div>
-      <h2 className="mt-4 text-lg font-semibold">{title}</h2>
+      <Heading className="mt-4 text-lg font-semibold">{title}</Heading>
       {description ? <p className="mt-2 max-w-md text-sm text-muted-foreground">{description}</p> : null}
       {actionLabel && onAction ? (
         <Button type="button" variant="outline" className="mt-6" onClick={onAction}>

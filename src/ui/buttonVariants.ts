@@ -17,7 +17,8 @@ export const buttonVariants = cva(
           'bg-destructive text-destructive-foreground hover:bg-destructive/90 disabled:bg-destructive/70',
         outline:
           'border border-input bg-background hover:bg-accent hover:text-accent-foreground disabled:bg-muted disabled:text-muted-foreground',
-        secondary: 'bg-secondary text-secondary-foreground hover:bg-secondary/80 disabled:bg-secondary',
+        secondary:
+          'bg-secondary text-secondary-foreground hover:bg-secondary/80 disabled:bg-muted disabled:text-muted-foreground',
         ghost: 'hover:bg-accent hover:text-accent-foreground disabled:text-muted-foreground',
         link: 'text-primary underline-offset-4 hover:underline disabled:text-muted-foreground',
       },

@@ -1,3 +1,4 @@
+import { useEffect, useState } from 'react';
 import { Download, Shield, Smartphone, Stethoscope } from 'lucide-react';
 import { Link } from 'react-router';
 import { BrandMark } from '@/ui/BrandMark';
@@ -7,7 +8,76 @@ import { buttonVariants } from '@/ui/buttonVariants';
 /** The one address of the phone app's Android package; the static page in public/downloads uses it too. */
 export const androidPackagePath = '/downloads/orvela-debug.apk';
 
+export type PackageAvailability = 'checking' | 'available' | 'missing';
+
+// A real package is megabytes; anything this small is an error page or an empty placeholder.
+const SMALLEST_PACKAGE_BYTES = 1024;
+
+/**
+ * Whether the answer to a request for the package is the package. A static host that serves the app
+ * for every unknown path answers a missing file with 200 and the app's HTML, so the status alone
+ * proves nothing.
+ */
+export function judgePackageResponse(response: {
+  ok: boolean;
+  headers: { get(name: string): string | null };
+}): Exclude<PackageAvailability, 'checking'> {
+  if (!response.ok) return 'missing';
+  const type = (response.headers.get('content-type') ?? '').toLowerCase();
+  if (type.startsWith('text/') || type.includes('html')) return 'missing';
+  const length = response.headers.get('content-length');
+  if (length !== null && Number(length) < SMALLEST_PACKAGE_BYTES) return 'missing';
+  return 'available';
+}
+
+function usePackageAvailability(): PackageAvailability {
+  const [availability, setAvailability] = useState<PackageAvailability>('checking');
+  useEffect(() => {
+    const controller = new AbortController();
+    // HEAD asks for the headers alone, so checking never downloads the package.
+    fetch(androidPackagePath, { method: 'HEAD', cache: 'no-store', signal: controller.signal })
+      .then((response) => setAvailability(judgePackageResponse(response)))
+      .catch(() => {
+        if (!controller.signal.aborted) setAvailability('missing');
+      });
+    return () => controller.abort();
+  }, []);
+  return availability;
+}
+
+const NOT_AVAILABLE_TEXT = 'The Android app is not available for download yet. Please check back later.';
+
+function PackageLink({
+  availability,
+  label,
+  size,
+  wide = false,
+}: {
+  availability: PackageAvailability;
+  label: string;
+  size?: 'lg';
+  wide?: boolean;
+}) {
+  const width = wide ? 'w-full' : undefined;
+  if (availability === 'available') {
+    return (
+      <a href={androidPackagePath} download className={buttonVariants({ size, className: width })}>
+        <Download aria-hidden />
+        {label}
+      </a>
+    );
+  }
+  // Disabled in the muted colours, so it does not pass for a working download.
+  return (
+    <Button type="button" variant="secondary" size={size} disabled className={width}>
+      <Download aria-hidden />
+      {availability === 'checking' ? label : 'Not available yet'}
+    </Button>
+  );
+}
+
 export default function DownloadsPage() {
+  const availability = usePackageAvailability();
   return (
     <div className="min-h-dvh bg-gradient-to-b from-primary/10 via-background to-background">
       <header className="sticky top-0 z-10 border-b bg-background/95 backdrop-blur">
@@ -33,14 +103,16 @@ export default function DownloadsPage() {
             records from your phone.
           </p>
           <div className="flex flex-wrap gap-3">
-            <a href={androidPackagePath} download className={buttonVariants({ size: 'lg' })}>
-              <Download aria-hidden />
-              Download Android APK
-            </a>
+            <PackageLink availability={availability} label="Download Android APK" size="lg" />
             <Link to="/auth/patient-sign-up" className={buttonVariants({ variant: 'outline', size: 'lg' })}>
               Create patient account
             </Link>
           </div>
+          {availability === 'missing' ? (
+            <p role="status" className="rounded-md border bg-muted p-3 text-sm">
+              {NOT_AVAILABLE_TEXT}
+            </p>
+          ) : null}
           <div className="grid gap-3 sm:grid-cols-2">
             <div className="flex gap-3 rounded-lg border bg-card p-4">
               <Shield aria-hidden className="size-5 shrink-0 text-primary" />
@@ -82,18 +154,19 @@ export default function DownloadsPage() {
             <div className="flex items-center gap-3">
               <BrandMark className="size-14" />
               <div>
-                <p className="font-semibold">Ready to install</p>
-                <p className="text-xs text-muted-foreground">Android package available</p>
+                <p className="font-semibold">
+                  {availability === 'missing' ? 'Not ready yet' : 'Ready to install'}
+                </p>
+                <p className="text-xs text-muted-foreground">
+                  {availability === 'missing' ? 'Android package not available' : 'Android package available'}
+                </p>
               </div>
             </div>
             <div className="rounded-md bg-muted p-3">
               <p className="text-xs font-medium">Download path</p>
               <p className="break-all font-mono text-xs text-muted-foreground">{androidPackagePath}</p>
             </div>
-            <a href={androidPackagePath} download className={buttonVariants({ className: 'w-full' })}>
-              <Download aria-hidden />
-              Download APK
-            </a>
+            <PackageLink availability={availability} label="Download APK" wide />
           </div>
         </section>
       </main>
