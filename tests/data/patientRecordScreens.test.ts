@@ -1,15 +1,16 @@
 // @vitest-environment happy-dom
 // The record screens' hooks in a React tree against the local backend: the wizard's save with its
 // profile mirror, the settings switches, the AI-consent revoke and the profile's consent save.
-// The app's one backend client is swapped for a real client signed in as the account under test.
+// The hooks reach a real client of the test backend, signed in as the account under test, through
+// the client provider.
 import './nodeWebSocket';
 import { createElement, type ReactNode } from 'react';
 import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
 import { act, cleanup, renderHook, waitFor } from '@testing-library/react';
 import { MemoryRouter } from 'react-router';
-import type { SupabaseClient } from '@supabase/supabase-js';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
-import { AuthContext, type AuthContextValue } from '@/app/useAuth';
+import { BackendClientProvider } from '@/data/BackendClientProvider';
+import { AuthContext, type AuthContextValue } from '@/session/useAuth';
 import { createConsentsApi } from '@/data/consentsApi';
 import { useMedicalHistorySetup } from '@/patient/medicalHistory/useMedicalHistorySetup';
 import { useProfileConsents } from '@/patient/profile/useProfileConsents';
@@ -18,25 +19,12 @@ import {
   emptyPersonalDetails,
   personalDetailsPatch,
 } from '@/patient/profile/personalDetails';
-import { usePatientProfileSave } from '@/data/hooks/usePatientProfileSave';
+import { usePatientProfileSave } from '@/session/hooks/usePatientProfileSave';
 import { healthDataSyncPatch, profileVisibilityPatch, smsPatch } from '@/patient/settings/settingPatches';
 import { REVOKE_QUESTION, usePatientSettings } from '@/patient/settings/usePatientSettings';
 import { useRecordsExport } from '@/patient/settings/useRecordsExport';
+import { nothingPending } from '@/session/testing/appHarness';
 import { backdate, createAccount, sql, startBackend, type Backend, type TestAccount } from './harness';
-
-const current = vi.hoisted(() => ({ client: null as unknown as SupabaseClient }));
-
-vi.mock('@/data/supabaseClient', () => ({
-  supabase: new Proxy(
-    {},
-    {
-      get(_target, property) {
-        const value = Reflect.get(current.client, property);
-        return typeof value === 'function' ? value.bind(current.client) : value;
-      },
-    },
-  ),
-}));
 
 const toasts = vi.hoisted(() => [] as { title: string; description?: unknown; variant?: string }[]);
 vi.mock('@/ui/toast', () => ({
@@ -59,7 +47,6 @@ afterEach(() => {
 });
 
 function renderAs<T>(account: TestAccount, hook: () => T, path = '/patient/medical-history') {
-  current.client = account.client;
   const queryClient = new QueryClient({ defaultOptions: { queries: { retry: false } } });
   const auth = {
     user: { id: account.id, email: account.email },
@@ -71,12 +58,16 @@ function renderAs<T>(account: TestAccount, hook: () => T, path = '/patient/medic
       QueryClientProvider,
       { client: queryClient },
       createElement(
-        AuthContext.Provider,
-        { value: auth },
-        createElement(MemoryRouter, { initialEntries: [path] }, children),
+        BackendClientProvider,
+        { client: account.client },
+        createElement(
+          AuthContext.Provider,
+          { value: auth },
+          createElement(MemoryRouter, { initialEntries: [path] }, children),
+        ),
       ),
     );
-  return renderHook(hook, { wrapper });
+  return { ...renderHook(hook, { wrapper }), queryClient };
 }
 
 const profileRow = async (userId: string) =>
@@ -185,11 +176,12 @@ describe('settings switches', () => {
     const patient = await createAccount(backend, 'patient');
     const api = createConsentsApi(patient.client);
     await api.create({ patient_id: patient.id, consent_type: 'ai_medical_advice', granted: true });
-    answerConfirm(false);
-    const { result } = renderAs(patient, () => usePatientSettings(), '/patient/settings');
+    const confirm = answerConfirm(false);
+    const { result, queryClient } = renderAs(patient, () => usePatientSettings(), '/patient/settings');
     await waitFor(() => expect(result.current.aiConsent).not.toBeNull());
     act(() => result.current.revokeAIConsent());
-    await new Promise((resolve) => setTimeout(resolve, 100));
+    expect(confirm).toHaveBeenCalledWith(REVOKE_QUESTION);
+    await nothingPending(queryClient);
     expect((await api.getForPatient(patient.id)).data!.map((row) => row.granted)).toEqual([true]);
   });
 });

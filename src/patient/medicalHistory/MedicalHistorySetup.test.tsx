@@ -2,7 +2,7 @@ import { Suspense } from 'react';
 import { render, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it } from 'vitest';
-import { Harness, makeAuth, seededQueryClient } from '@/app/testing/appHarness';
+import { Harness, makeAuth, seededQueryClient } from '@/session/testing/appHarness';
 import { queryKeys } from '@/data/queryKeys';
 import MedicalHistorySetup from './MedicalHistorySetup';
 

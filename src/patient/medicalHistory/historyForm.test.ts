@@ -64,7 +64,7 @@ describe('formFromHistory', () => {
     expect(
       formFromHistory({
         existing_conditions: ['a', 'b'],
-        allergies: null,
+        allergies: undefined,
         notes: 'n',
         family_medical_history: null,
       }),

@@ -3,12 +3,14 @@
 import { useState } from 'react';
 import { useMutation, useQueryClient } from '@tanstack/react-query';
 import { useNavigate } from 'react-router';
-import { useAuth } from '@/app/useAuth';
-import { medicalHistoryApi } from '@/data/medicalHistoryApi';
+import { useAuth } from '@/session/useAuth';
+import { createMedicalHistoryApi } from '@/data/medicalHistoryApi';
 import { queryKeys } from '@/data/queryKeys';
-import { useMedicalHistory, useMedicalHistoryFiles, usePatientProfile } from '@/data/hooks/patientQueries';
-import { usePatientProfileSave } from '@/data/hooks/usePatientProfileSave';
+import { asJsonColumn } from '@/data/records';
+import { useMedicalHistory, useMedicalHistoryFiles, usePatientProfile } from '@/session/hooks/patientQueries';
+import { usePatientProfileSave } from '@/session/hooks/usePatientProfileSave';
 import type { MedicalHistoryFileRow, MedicalHistoryRow } from '@/data/types';
+import { useRepository } from '@/data/useRepository';
 import { toast } from '@/ui/toast';
 import { emptyMedicalHistoryForm, formFromHistory, type MedicalHistoryForm } from './historyForm';
 import {
@@ -24,6 +26,7 @@ const messageOf = (error: unknown) =>
   error instanceof Error && error.message ? error.message : 'Please try again.';
 
 export function useMedicalHistorySetup({ nextPath, onboarding }: { nextPath: string; onboarding: boolean }) {
+  const medicalHistoryApi = useRepository(createMedicalHistoryApi);
   const { user } = useAuth();
   const userId = user?.id;
   const queryClient = useQueryClient();
@@ -53,7 +56,7 @@ export function useMedicalHistorySetup({ nextPath, onboarding }: { nextPath: str
     // The mirror rewrites the whole insurance_info, so it must start from the stored one.
     if (profileQuery.data === undefined) await profileQuery.refetch();
     await profileSave.mutateAsync((row) => ({
-      insurance_info: mirrorHistoryLists(row?.insurance_info, savedHistory),
+      insurance_info: asJsonColumn(mirrorHistoryLists(row?.insurance_info, savedHistory)),
       updated_at: saveTime,
     }));
   };

@@ -1,6 +1,6 @@
 import type { Dispatch, SetStateAction } from 'react';
 import { useId } from 'react';
-import type { ProfileMetaChange } from '@/data/hooks/usePatientProfileSave';
+import type { ProfileMetaChange } from '@/session/hooks/usePatientProfileSave';
 import type { ProfileVisibility } from '@/data/preferences/profileMeta';
 import { Dialog, DialogContent } from '@/ui/Dialog';
 import { Label } from '@/ui/Label';

@@ -10,8 +10,8 @@ import {
   summarizePrivacySettings,
   type ProfileMetaPatch,
 } from '@/data/preferences/profileMeta';
-import { usePatientProfile } from '@/data/hooks/patientQueries';
-import { useProfileMetaSave, type ProfileMetaChange } from '@/data/hooks/usePatientProfileSave';
+import { usePatientProfile } from '@/session/hooks/patientQueries';
+import { useProfileMetaSave, type ProfileMetaChange } from '@/session/hooks/usePatientProfileSave';
 import { queryKeys } from '@/data/queryKeys';
 import { Card, CardContent } from '@/ui/Card';
 import { Separator } from '@/ui/Separator';

@@ -1,20 +1,28 @@
 import { Suspense } from 'react';
 import { render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { describe, expect, it, vi } from 'vitest';
-import { Harness, makeAuth, seededQueryClient } from '@/app/testing/appHarness';
+import { createClient } from '@supabase/supabase-js';
+import { describe, expect, it } from 'vitest';
+import { Harness, makeAuth, seededQueryClient } from '@/session/testing/appHarness';
 import { queryKeys } from '@/data/queryKeys';
 import PatientProfilePage from './Profile';
 
-// The consents read is the only backend call of this test; each case decides its answer.
-const consentsRead = vi.hoisted(() => ({ answer: { data: null as unknown, error: null as unknown } }));
-vi.mock('@/data/consentsApi', () => ({
-  consentsApi: {
-    getForPatient: async () => consentsRead.answer,
-    create: async () => ({ data: null, error: null }),
-    revoke: async () => ({ data: null, error: null }),
+// The consents read is the only backend call of this test; each case decides its answer. The real
+// client and repository run over a fetch that answers it, and refuses anything else.
+const consentsRead = { answer: { data: null as unknown, error: null as { message: string } | null } };
+const answer = (status: number, body: unknown) =>
+  new Response(JSON.stringify(body), { status, headers: { 'Content-Type': 'application/json' } });
+const standIn = createClient('http://stand-in.test', 'stand-in-key', {
+  auth: { persistSession: false, autoRefreshToken: false, detectSessionInUrl: false },
+  global: {
+    fetch: async (input: RequestInfo | URL) => {
+      const { pathname } = new URL(input instanceof Request ? input.url : String(input));
+      if (pathname !== '/rest/v1/consents') return answer(500, { message: `not answered: ${pathname}` });
+      const { data, error } = consentsRead.answer;
+      return error ? answer(400, error) : answer(200, data);
+    },
   },
-}));
+});
 
 const patient = { id: 'pat', roleRows: ['patient'], profileRole: 'patient' };
 
@@ -27,7 +35,7 @@ function renderProfile() {
     insurance_info: { conditions: ['Asthma'] },
   });
   return render(
-    <Harness auth={makeAuth(patient)} client={client} initialEntries={['/patient/profile']}>
+    <Harness auth={makeAuth(patient)} client={client} backend={standIn} initialEntries={['/patient/profile']}>
       <Suspense>
         <PatientProfilePage />
       </Suspense>

@@ -2,14 +2,16 @@
 // dialog may only be used once this list has been read without error: a choice saved over an
 // unread list would be judged against no records and could silently withdraw a consent.
 import { useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
-import { useAuth } from '@/app/useAuth';
+import { useAuth } from '@/session/useAuth';
 import { invalidateConsentQueries, isConsentGranted } from '@/data/consents';
-import { consentsApi } from '@/data/consentsApi';
+import { createConsentsApi } from '@/data/consentsApi';
 import { queryKeys } from '@/data/queryKeys';
 import { rowsOrThrow } from '@/data/queryErrors';
+import { useRepository } from '@/data/useRepository';
 import { saveConsentPreferences, type ConsentChoices } from './consentPlan';
 
 export function useProfileConsents() {
+  const consentsApi = useRepository(createConsentsApi);
   const { user } = useAuth();
   const userId = user?.id;
   const queryClient = useQueryClient();

@@ -1,9 +1,10 @@
 import { useState } from 'react';
 import { ArrowLeft } from 'lucide-react';
 import { useNavigate } from 'react-router';
-import { config } from '@/app/config';
-import { SUPPORTED_LANGUAGES } from '@/app/languages';
-import { useLanguage } from '@/app/useLanguage';
+import { config } from '@/session/config';
+import { SUPPORTED_LANGUAGES } from '@/session/languages';
+import { useLanguage } from '@/session/useLanguage';
+import { useTheme } from '@/session/useTheme';
 import { getNotificationChannelDescription, getNotificationChannelLabel } from '@/notifications/pushPlatform';
 import { ConfirmDialog } from '@/ui/AlertDialog';
 import { Button } from '@/ui/Button';
@@ -32,6 +33,7 @@ export default function PatientSettingsPage() {
   const settings = usePatientSettings();
   const records = useRecordsExport();
   const { language, setLanguage } = useLanguage();
+  const { theme, setTheme } = useTheme();
   const [deleteOpen, setDeleteOpen] = useState(false);
   const { meta, push, switchesDisabled: disabled } = settings;
   const notifications = meta.notification_settings;
@@ -63,7 +65,7 @@ export default function PatientSettingsPage() {
         <Card>
           <CardContent className="space-y-3 p-4">
             <p className="text-sm font-medium">Theme</p>
-            <ThemeToggle />
+            <ThemeToggle value={theme} onChange={setTheme} />
           </CardContent>
         </Card>
       </section>

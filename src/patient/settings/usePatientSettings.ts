@@ -1,14 +1,16 @@
 // The settings page's writes: the preference switches (one shared save of the patient's
 // preference record), the notification channel and the AI-consent revoke.
 import { useMutation, useQueryClient } from '@tanstack/react-query';
-import { useAuth } from '@/app/useAuth';
+import { useAuth } from '@/session/useAuth';
 import { invalidateConsentQueries } from '@/data/consents';
-import { consentsApi } from '@/data/consentsApi';
-import { useAIConsentCheck, usePatientProfile } from '@/data/hooks/patientQueries';
-import { useProfileMetaSave } from '@/data/hooks/usePatientProfileSave';
+import { createConsentsApi } from '@/data/consentsApi';
+import { useAIConsentCheck, usePatientProfile } from '@/session/hooks/patientQueries';
+import { useProfileMetaSave } from '@/session/hooks/usePatientProfileSave';
 import { normalizeProfileMeta } from '@/data/preferences/profileMeta';
 import { toError } from '@/data/queryErrors';
 import { queryKeys } from '@/data/queryKeys';
+import { useBackendClient } from '@/data/useBackendClient';
+import { useRepository } from '@/data/useRepository';
 import { isNativeRemotePushActive } from '@/notifications/pushPlatform';
 import { registerPushForUser } from '@/notifications/pushRegistration';
 import { usePushNotifications } from '@/notifications/usePushNotifications';
@@ -22,6 +24,8 @@ const isInAppMode = () =>
   !isNativeRemotePushActive() && !(typeof window !== 'undefined' && 'Notification' in window);
 
 export function usePatientSettings() {
+  const client = useBackendClient();
+  const consentsApi = useRepository(createConsentsApi);
   const { user } = useAuth();
   const userId = user?.id;
   const queryClient = useQueryClient();
@@ -57,7 +61,7 @@ export function usePatientSettings() {
       return;
     }
     void saveChannel(on, on ? texts.enabled : texts.disabled);
-    if (on && isNativeRemotePushActive()) void registerPushForUser(userId);
+    if (on && isNativeRemotePushActive()) void registerPushForUser(client, userId);
   };
 
   const revoke = useMutation({

@@ -1,13 +1,13 @@
 // The records export reads every source afresh before it writes the file: a file built from a
 // list that has not loaded, or whose read failed, would look complete while missing records.
-import { useAuth } from '@/app/useAuth';
+import { useAuth } from '@/session/useAuth';
 import {
   useMedicalHistory,
   useMedicalHistoryFiles,
   useMyConsents,
   useMyReports,
   usePatientProfile,
-} from '@/data/hooks/patientQueries';
+} from '@/session/hooks/patientQueries';
 import { toast } from '@/ui/toast';
 import { buildRecordsExport, downloadJson, recordsExportFileName } from './recordsExport';
 
