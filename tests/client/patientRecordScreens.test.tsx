@@ -1,10 +1,9 @@
-// @vitest-environment happy-dom
 // The record screens' hooks in a React tree against the local backend: the wizard's save with its
 // profile mirror, the settings switches, the AI-consent revoke and the profile's consent save.
 // The hooks reach a real client of the test backend, signed in as the account under test, through
 // the client provider.
-import './nodeWebSocket';
-import { createElement, type ReactNode } from 'react';
+import '../data/nodeWebSocket';
+import type { ReactNode } from 'react';
 import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
 import { act, cleanup, renderHook, waitFor } from '@testing-library/react';
 import { MemoryRouter } from 'react-router';
@@ -24,7 +23,7 @@ import { healthDataSyncPatch, profileVisibilityPatch, smsPatch } from '@/patient
 import { REVOKE_QUESTION, usePatientSettings } from '@/patient/settings/usePatientSettings';
 import { useRecordsExport } from '@/patient/settings/useRecordsExport';
 import { nothingPending } from '@/session/testing/appHarness';
-import { backdate, createAccount, sql, startBackend, type Backend, type TestAccount } from './harness';
+import { backdate, createAccount, sql, startBackend, type Backend, type TestAccount } from '../data/harness';
 
 const toasts = vi.hoisted(() => [] as { title: string; description?: unknown; variant?: string }[]);
 vi.mock('@/ui/toast', () => ({
@@ -53,20 +52,15 @@ function renderAs<T>(account: TestAccount, hook: () => T, path = '/patient/medic
     session: null,
     isLoading: false,
   } as AuthContextValue;
-  const wrapper = ({ children }: { children: ReactNode }) =>
-    createElement(
-      QueryClientProvider,
-      { client: queryClient },
-      createElement(
-        BackendClientProvider,
-        { client: account.client },
-        createElement(
-          AuthContext.Provider,
-          { value: auth },
-          createElement(MemoryRouter, { initialEntries: [path] }, children),
-        ),
-      ),
-    );
+  const wrapper = ({ children }: { children: ReactNode }) => (
+    <QueryClientProvider client={queryClient}>
+      <BackendClientProvider client={account.client}>
+        <AuthContext.Provider value={auth}>
+          <MemoryRouter initialEntries={[path]}>{children}</MemoryRouter>
+        </AuthContext.Provider>
+      </BackendClientProvider>
+    </QueryClientProvider>
+  );
   return { ...renderHook(hook, { wrapper }), queryClient };
 }
 
