@@ -38,6 +38,10 @@ async function signIn(page: Page, email: string) {
 
 test.use({ locale: 'en-US', timezoneId: 'America/Los_Angeles' });
 
+// A full page load starts the whole app again (client, session, role read, the page's module): on a
+// busy machine its first heading can take longer than an in-page change.
+const PAGE_LOAD = { timeout: 20_000 };
+
 const toast = (page: Page, title: string) => page.getByText(title, { exact: true }).first();
 
 test('a new patient keeps a complete record with documents and consents and exports it whole', async ({
@@ -50,7 +54,7 @@ test('a new patient keeps a complete record with documents and consents and expo
 
   // Onboarding wizard, with a crafted `next` that must not be followed.
   await page.goto('/patient/onboarding/medical-history?next=//evil.example/patient/');
-  await expect(page.getByRole('heading', { name: 'Set up your medical history' })).toBeVisible();
+  await expect(page.getByRole('heading', { name: 'Set up your medical history' })).toBeVisible(PAGE_LOAD);
   await page.getByLabel('Existing conditions').fill('Asthma,\nHypertension');
   await page.getByLabel('Allergies').fill('Penicillin');
   await page.getByRole('button', { name: 'Next' }).click();
@@ -69,7 +73,7 @@ test('a new patient keeps a complete record with documents and consents and expo
 
   // Update mode: both documents are stored; one opens through a signed link, one is removed.
   await page.goto('/patient/medical-history');
-  await expect(page.getByRole('heading', { name: 'Update your medical history' })).toBeVisible();
+  await expect(page.getByRole('heading', { name: 'Update your medical history' })).toBeVisible(PAGE_LOAD);
   await expect(page.getByLabel('Existing conditions')).toHaveValue('Asthma, Hypertension');
   await page.getByRole('button', { name: 'Next' }).click();
   await page.getByRole('button', { name: 'Next' }).click();
@@ -87,7 +91,7 @@ test('a new patient keeps a complete record with documents and consents and expo
 
   // Profile: personal details, consents, a preference.
   await page.goto('/patient/profile');
-  await expect(page.getByRole('heading', { name: 'Ama Records' })).toBeVisible();
+  await expect(page.getByRole('heading', { name: 'Ama Records' })).toBeVisible(PAGE_LOAD);
   await expect(page.getByText('Conditions, allergies & medications on file')).toBeVisible();
   await page.getByRole('button', { name: 'Edit Personal Details' }).click();
   const details = page.getByRole('dialog', { name: 'Edit Personal Details' });
@@ -127,7 +131,7 @@ test('a new patient keeps a complete record with documents and consents and expo
     .getByRole('main')
     .getByRole('link', { name: /^Settings/ })
     .click();
-  await expect(page.getByRole('heading', { name: 'Settings', level: 1 })).toBeVisible();
+  await expect(page.getByRole('heading', { name: 'Settings', level: 1 })).toBeVisible(PAGE_LOAD);
   await page.getByRole('switch', { name: 'SMS Notifications' }).click();
   await expect(toast(page, 'SMS notifications enabled')).toBeVisible();
   await expect(page.getByRole('switch', { name: 'SMS Notifications' })).toBeChecked();
@@ -187,7 +191,7 @@ test('a new patient keeps a complete record with documents and consents and expo
 
   // Kept on the device across a reload.
   await page.reload();
-  await expect(page.getByRole('combobox', { name: 'App Language' })).toHaveText('Français');
+  await expect(page.getByRole('combobox', { name: 'App Language' })).toHaveText('Français', PAGE_LOAD);
 
   // The deletion request opens a pre-filled mail to support; nothing is deleted here.
   await page.getByRole('button', { name: 'Delete' }).click();
@@ -220,7 +224,7 @@ for (const [label, size] of [
         ['/patient/settings', 'Settings'],
       ]) {
         await page.goto(path);
-        await expect(page.getByRole('heading', { name: heading, level: 1 })).toBeVisible();
+        await expect(page.getByRole('heading', { name: heading, level: 1 })).toBeVisible(PAGE_LOAD);
         await page.waitForLoadState('networkidle');
         await expectAccessible(page);
         await page.screenshot({
