@@ -36,6 +36,13 @@ export const ALLOWED = {
     'notifications/useNotifications',
     'notifications/notificationFormat',
   ],
+  // The patient's settings switch this device's notification channel, which the notifications
+  // feature owns: its permission state, labels and push registration.
+  patient: [
+    'notifications/pushPlatform',
+    'notifications/pushRegistration',
+    'notifications/usePushNotifications',
+  ],
 };
 
 const isInside = (folder, path) => path === folder || path.startsWith(folder + sep);

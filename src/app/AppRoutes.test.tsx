@@ -109,7 +109,6 @@ describe('route table and guards', () => {
 
   it.each([
     ['/patient/reports', '/patient/reports/r1', patient],
-    ['/patient/onboarding/medical-history', '/patient/medical-history', patient],
     ['/professional/notes', '/professional/notes/n1/edit', professional],
     ['/professional/transcripts/t1', '/professional/transcripts', professional],
   ])('keeps the page mounted when moving from %s to %s', async (first, second, user) => {
@@ -122,6 +121,34 @@ describe('route table and guards', () => {
     await settlesOn(second);
     expect(await screen.findByText(`The screen at ${second} is not available yet.`)).toBeInTheDocument();
     expect(screen.getByRole('heading', { name: 'Not available yet' })).toBe(before);
+  });
+
+  it('keeps the medical-history wizard mounted when moving from onboarding to the update path', async () => {
+    const client = seededQueryClient(patient);
+    client.setQueryData(queryKeys.medicalHistory(patient.id), null);
+    client.setQueryData(queryKeys.medicalHistoryFiles(patient.id), []);
+    client.setQueryData(queryKeys.patientProfile(patient.id), null);
+    const handle: MutableRefObject<NavigateFunction | null> = { current: null };
+    render(
+      <Harness
+        auth={makeAuth(patient)}
+        client={client}
+        initialEntries={['/patient/onboarding/medical-history']}
+      >
+        <NavigateHandle handle={handle} />
+        <Suspense fallback={<RouteFallback />}>
+          <AppRoutes />
+        </Suspense>
+      </Harness>,
+    );
+    expect(await screen.findByRole('heading', { name: 'Set up your medical history' })).toBeInTheDocument();
+    const snapshot = screen.getByText('Profile snapshot');
+    await act(async () => {
+      await handle.current!('/patient/medical-history');
+    });
+    await settlesOn('/patient/medical-history');
+    expect(await screen.findByRole('heading', { name: 'Update your medical history' })).toBeInTheDocument();
+    expect(screen.getByText('Profile snapshot')).toBe(snapshot);
   });
 
   it('shows the not-found page for paths no tree lists, without a guard', async () => {
@@ -171,15 +198,12 @@ describe('route table and guards', () => {
   // Each step that builds one of these screens binds its module in screens.ts and takes it off here.
   it('binds only the screens not built yet to the stand-in', () => {
     expect(PENDING_SCREENS).toEqual([
-      'MedicalHistorySetup',
       'PatientDashboard',
       'SymptomChecker',
       'PatientAppointments',
       'AppointmentBooking',
       'PatientTelemedicine',
       'PatientReports',
-      'PatientProfile',
-      'PatientSettings',
       'ProfessionalDashboard',
       'Patients',
       'PatientDetail',

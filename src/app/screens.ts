@@ -58,7 +58,7 @@ export const screens = {
   AdminLayout: lazy(() => import('@/layouts/AdminLayout').then((m) => ({ default: m.AdminLayout }))),
 
   // Patient tree
-  MedicalHistorySetup: pending('MedicalHistorySetup'),
+  MedicalHistorySetup: lazy(() => import('@/patient/medicalHistory/MedicalHistorySetup')),
   PatientDashboard: pending('PatientDashboard'),
   AIAssistant: lazy(() => import('@/assistant/AIAssistant')),
   SymptomChecker: pending('SymptomChecker'),
@@ -66,9 +66,9 @@ export const screens = {
   AppointmentBooking: pending('AppointmentBooking'),
   PatientTelemedicine: pending('PatientTelemedicine'),
   PatientReports: pending('PatientReports'),
-  PatientProfile: pending('PatientProfile'),
+  PatientProfile: lazy(() => import('@/patient/profile/Profile')),
   PatientNotifications: lazy(() => import('@/notifications/PatientNotificationsPage')),
-  PatientSettings: pending('PatientSettings'),
+  PatientSettings: lazy(() => import('@/patient/settings/Settings')),
 
   // Professional tree
   ProfessionalDashboard: pending('ProfessionalDashboard'),

@@ -36,7 +36,12 @@ export function ThemeToggle({ value, onChange }: { value: ThemeMode; onChange: (
                 current ? 'ring-2 ring-primary' : 'ring-1 ring-border',
               )}
             />
-            <span className={cn('text-sm', current ? 'font-medium text-primary' : 'text-muted-foreground')}>
+            <span
+              className={cn(
+                'text-sm',
+                current ? 'font-medium text-secondary dark:text-primary' : 'text-muted-foreground',
+              )}
+            >
               {choice.label}
             </span>
           </button>

@@ -18,7 +18,10 @@ import { readSettledRecord, storeSavedRecord } from '@/session/hooks/recordSaves
 import { usePatientProfile } from '@/session/hooks/patientQueries';
 import { useUserId } from '@/session/hooks/useUserId';
 
-/** Builds the columns to write from the row as stored now (null when the patient has none yet). */
+/**
+ * Builds the columns to write from the row as stored now (null when the patient has none yet). It
+ * may give its own `updated_at` (one time shared by several writes); else the write's time is used.
+ */
 export type PatientProfileChange = (current: PatientProfileRow | null) => Partial<PatientProfileRow>;
 
 /** Whole groups to replace, or a function of the current record giving them (to change one flag). */
@@ -35,7 +38,7 @@ export function usePatientProfileSave() {
     mutationFn: async (change: PatientProfileChange) => {
       if (!userId) throw new Error('Not authenticated');
       const row = await readSettledRecord<PatientProfileRow>(queryClient, key);
-      const patch = { ...change(row), updated_at: new Date().toISOString() };
+      const patch = { updated_at: new Date().toISOString(), ...change(row) };
       const { error } = await patientProfilesApi.upsert(userId, patch);
       if (error) throw toError(error);
       await storeSavedRecord(queryClient, key, { ...(row ?? { user_id: userId }), ...patch });

@@ -1,0 +1,101 @@
+import { useId, type ReactNode } from 'react';
+import { Save } from 'lucide-react';
+import { Button } from '@/ui/Button';
+import { Input } from '@/ui/Input';
+import { Label } from '@/ui/Label';
+import { Spinner } from '@/ui/Spinner';
+import { Switch } from '@/ui/Switch';
+import { Textarea } from '@/ui/Textarea';
+
+export function TextRow({
+  label,
+  placeholder,
+  value,
+  onChange,
+  multiline = false,
+}: {
+  label: string;
+  placeholder: string;
+  value: string;
+  onChange: (value: string) => void;
+  multiline?: boolean;
+}) {
+  const id = useId();
+  const Control = multiline ? Textarea : Input;
+  return (
+    <div className="space-y-2">
+      <Label htmlFor={id}>{label}</Label>
+      <Control
+        id={id}
+        placeholder={placeholder}
+        value={value}
+        onChange={(event) => onChange(event.target.value)}
+      />
+    </div>
+  );
+}
+
+/** A bordered row of title, one-line description and a switch named by the title. */
+export function SwitchRow({
+  title,
+  description,
+  checked,
+  onChange,
+  disabled,
+}: {
+  title: string;
+  description: ReactNode;
+  checked: boolean;
+  onChange: (checked: boolean) => void;
+  disabled?: boolean;
+}) {
+  const id = useId();
+  return (
+    <div className="flex items-center justify-between gap-4 rounded-lg border p-3">
+      <div className="space-y-0.5">
+        <Label htmlFor={id} className="font-medium">
+          {title}
+        </Label>
+        <p id={`${id}-description`} className="text-sm text-muted-foreground">
+          {description}
+        </p>
+      </div>
+      <Switch
+        id={id}
+        checked={checked}
+        disabled={disabled}
+        aria-describedby={`${id}-description`}
+        onCheckedChange={onChange}
+      />
+    </div>
+  );
+}
+
+/** "Clear" and "Save" side by side; both wait while either runs. */
+export function ClearSaveButtons({
+  pending,
+  disabled,
+  onClear,
+  onSave,
+  saveLabel = 'Save',
+}: {
+  pending: 'save' | 'clear' | null;
+  disabled?: boolean;
+  onClear: () => void;
+  onSave: () => void;
+  saveLabel?: string;
+}) {
+  const busy = pending !== null || disabled;
+  return (
+    <div className="grid grid-cols-2 gap-3">
+      <Button type="button" variant="outline" disabled={busy} onClick={onClear}>
+        {pending === 'clear' && <Spinner label="Clearing" />}
+        Clear
+      </Button>
+      <Button type="button" disabled={busy} onClick={onSave}>
+        {pending === 'save' ? <Spinner label="Saving" /> : <Save aria-hidden />}
+        {saveLabel}
+      </Button>
+    </div>
+  );
+}
