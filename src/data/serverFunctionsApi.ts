@@ -1,0 +1,38 @@
+// Calls of the server functions the client makes itself. A function answers a refusal it can
+// explain with `{ error }` in a body the caller reads; `error` of the result is a failed call.
+import type { SupabaseClient } from '@supabase/supabase-js';
+import { supabase } from '@/data/supabaseClient';
+
+export interface SendInvitationRequest {
+  invitation_id?: string;
+  email: string;
+  role: string;
+  invited_by: string;
+  facility_id: string | null;
+}
+
+export interface SendInvitationResponse {
+  error?: string;
+  email_sent?: boolean;
+  email_error?: string | null;
+  invite_link?: string;
+}
+
+export interface InvitationLinksResponse {
+  error?: string;
+  links?: Record<string, string>;
+}
+
+export function createServerFunctionsApi(client: SupabaseClient) {
+  const call = <Answer>(name: string, body: object) => client.functions.invoke<Answer>(name, { body });
+  return {
+    sendInvitation: (body: SendInvitationRequest) => call<SendInvitationResponse>('send-invitation', body),
+    /** The acceptance links of the given invitations, built by the server from its SITE_URL. */
+    invitationLinks: (invitationIds: string[]) =>
+      call<InvitationLinksResponse>('invitation-links', { invitation_ids: invitationIds }),
+  };
+}
+
+export type ServerFunctionsApi = ReturnType<typeof createServerFunctionsApi>;
+
+export const serverFunctionsApi = createServerFunctionsApi(supabase);
