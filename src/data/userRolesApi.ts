@@ -10,7 +10,8 @@ export interface UserRoleRow {
 export function createUserRolesApi(client: SupabaseClient) {
   return {
     /** Every role row the caller may read (all of them for an administrator), in no set order. */
-    listAll: async (): Promise<DataResult<UserRoleRow[]>> => client.from('user_roles').select('user_id, role'),
+    listAll: async (): Promise<DataResult<UserRoleRow[]>> =>
+      client.from('user_roles').select('user_id, role'),
   };
 }
 

@@ -20,7 +20,8 @@ const owner = async <T = Record<string, unknown>>(sql: string, params: unknown[]
   (await backend.db.query<T>(sql, params)).rows;
 
 const statusOf = async (user: string) =>
-  (await owner<{ status: string }>('select status from public.profiles where user_id = $1', [user]))[0].status;
+  (await owner<{ status: string }>('select status from public.profiles where user_id = $1', [user]))[0]
+    .status;
 
 const setStatus = (actor: string, target: string, status: string) =>
   sqlAs(actor, 'update public.profiles set status = $1 where user_id = $2', [status, target]);
@@ -71,7 +72,10 @@ describe('account status', () => {
   // suspended administrator changes nothing); two administrators suspending each other at once is
   // what the guard's lock settles. However the two requests fall, one administrator stays active.
   it('two administrators suspending each other leave one of them active', async () => {
-    await Promise.allSettled([setStatus(adminA, adminB, 'suspended'), setStatus(adminB, adminA, 'suspended')]);
+    await Promise.allSettled([
+      setStatus(adminA, adminB, 'suspended'),
+      setStatus(adminB, adminA, 'suspended'),
+    ]);
     expect([await statusOf(adminA), await statusOf(adminB)].sort()).toEqual(['active', 'suspended']);
   });
 

@@ -53,5 +53,7 @@ export default servePost(async (req) => {
   if (typeof body === 'string') return errorJson(400, body);
   const site = configuredSiteUrl(getEnv('SITE_URL'));
   if (!site) return json({ error: SITE_URL_MISSING });
-  return json(await invitationLinks({ service: serviceClient(), callerId: caller.user.id, siteUrl: site }, body));
+  return json(
+    await invitationLinks({ service: serviceClient(), callerId: caller.user.id, siteUrl: site }, body),
+  );
 });
