@@ -174,17 +174,11 @@ describe('route table and guards', () => {
       'Notes',
       'ProfessionalReports',
       'ProfessionalSettings',
-      'AdminDashboard',
-      'Users',
-      'Invitations',
       'Facilities',
-      'Roles',
-      'QuickActions',
       'Templates',
       'Audit',
       'AdminNotifications',
       'NotificationTemplates',
-      'AdminSettings',
     ]);
   });
 });

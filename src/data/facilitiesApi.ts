@@ -12,7 +12,7 @@ export function createFacilitiesApi(client: SupabaseClient) {
   return {
     listNames: async (): Promise<DataResult<FacilityNameRow[]>> =>
       table().select('id, name').order('name', { ascending: true }),
-    count: async (): Promise<DataResult<null>> => table().select('id', { count: 'exact', head: true }),
+    count: async (): Promise<DataResult<unknown>> => table().select('id', { count: 'exact', head: true }),
   };
 }
 

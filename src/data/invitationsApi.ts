@@ -29,7 +29,7 @@ export function createInvitationsApi(client: SupabaseClient) {
     },
     setStatus: async (id: string, status: ConsoleInvitationStatus): Promise<DataResult<null>> =>
       table().update({ status }).eq('id', id),
-    countPending: async (): Promise<DataResult<null>> =>
+    countPending: async (): Promise<DataResult<unknown>> =>
       table().select('id', { count: 'exact', head: true }).eq('status', 'pending'),
   };
 }
