@@ -38,7 +38,9 @@ export function ThemeToggle({ onThemeChange }: { onThemeChange?: (value: ThemeMo
                 current ? 'ring-2 ring-primary' : 'ring-1 ring-border',
               )}
             />
-            <span className={cn('text-sm', current ? 'font-medium text-primary' : 'text-muted-foreground')}>
+            <span
+              className={cn('text-sm', current ? 'font-semibold text-foreground' : 'text-muted-foreground')}
+            >
               {choice.label}
             </span>
           </button>

@@ -108,7 +108,7 @@ export function ActiveInvitationRow({ row, actions }: { row: InvitationRow; acti
           type="button"
           size="sm"
           variant="outline"
-          className="text-destructive hover:text-destructive"
+          className="text-destructive hover:bg-destructive/10 hover:text-destructive"
           onClick={() => actions.onRevoke(row)}
         >
           <XCircle aria-hidden />

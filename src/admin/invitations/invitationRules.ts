@@ -5,7 +5,7 @@ export const INVITATION_STATUS_STYLES: Record<string, string> = {
   pending: 'border-yellow-500/40 bg-yellow-500/15 text-yellow-800 dark:text-yellow-300',
   sent: 'border-blue-500/40 bg-blue-500/15 text-blue-800 dark:text-blue-300',
   accepted: 'border-emerald-500/40 bg-emerald-500/15 text-emerald-800 dark:text-emerald-300',
-  revoked: 'border-destructive/40 bg-destructive/15 text-destructive',
+  revoked: 'border-red-500/40 bg-red-500/15 text-red-800 dark:text-red-300',
   expired: 'border-border bg-muted text-muted-foreground',
 };
 

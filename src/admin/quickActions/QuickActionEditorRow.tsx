@@ -102,7 +102,7 @@ export function QuickActionEditorRow(props: EditorRowProps) {
             size="icon"
             variant="ghost"
             aria-label={`Delete ${row.label}`}
-            className="text-destructive hover:text-destructive"
+            className="text-destructive hover:bg-destructive/10 hover:text-destructive"
             disabled={props.deleting}
             onClick={props.onDelete}
           >

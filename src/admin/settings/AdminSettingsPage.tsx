@@ -175,7 +175,7 @@ export default function AdminSettingsPage() {
       <Button
         type="button"
         variant="outline"
-        className="w-full border-destructive/40 text-destructive hover:text-destructive"
+        className="w-full border-destructive/40 text-destructive hover:bg-destructive/10 hover:text-destructive"
         onClick={async () => {
           await signOut();
           navigate('/');
