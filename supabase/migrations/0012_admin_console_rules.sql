@@ -57,7 +57,8 @@ create or replace trigger orvela_guard_invitation_status before update of status
 -- Expiry -----------------------------------------------------------------------------------------------
 -- Marks the open invitations whose time has passed. The console's list calls it before every read,
 -- so the list never shows a stale open row; a hosted project may also run it as a scheduled job.
--- Administrators only; returns how many rows it changed.
+-- Among API callers administrators only (a scheduled job runs as the database's own role); returns
+-- how many rows it changed.
 create or replace function public.expire_overdue_invitations()
 returns integer
 language plpgsql volatile security definer set search_path = ''
@@ -65,7 +66,8 @@ as $$
 declare
   changed integer;
 begin
-  if not private.is_admin() then
+  -- Security definer: the caller is told by its token's role, not by current_user.
+  if coalesce(auth.jwt() ->> 'role', '') in ('anon', 'authenticated') and not private.is_admin() then
     raise exception 'Only administrators may expire invitations' using errcode = '42501';
   end if;
   update public.invitations

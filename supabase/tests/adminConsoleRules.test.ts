@@ -147,6 +147,8 @@ describe('invitations', () => {
     expect(
       await Promise.all([overduePending, overdueSent, open, revoked].map((id) => invitationStatus(id))),
     ).toEqual(['expired', 'expired', 'pending', 'revoked']);
+    // A scheduled job runs as the database's own role, which the administrator check leaves alone.
+    expect(await owner('select public.expire_overdue_invitations() as changed')).toEqual([{ changed: 0 }]);
   });
 });
 
