@@ -23,7 +23,7 @@ async function serviceClient() {
 
 async function adminPage(browser: Browser, viewport = { width: 1280, height: 800 }) {
   const admin = await createAccount('console', 'admin');
-  const context = await browser.newContext({ viewport });
+  const context = await browser.newContext({ viewport, permissions: ['clipboard-read', 'clipboard-write'] });
   const page = await context.newPage();
   await signIn(page, admin.email);
   await expect(page).toHaveURL(/\/admin\/dashboard$/);
@@ -86,6 +86,13 @@ test('an invitation sent from the console becomes a working professional account
     await expect(page.getByText('Invitation sent')).toBeVisible();
     await expect(page.getByText(invitee, { exact: true })).toBeVisible();
     await expectAccessible(page);
+
+    // The link shared from the list is the server's, the same the invitation mail carries.
+    const row = page.getByRole('listitem').filter({ hasText: invitee });
+    await row.getByRole('button', { name: 'Copy' }).click();
+    await expect(page.getByText('Invite link copied to clipboard')).toBeVisible();
+    const copied = await page.evaluate(() => navigator.clipboard.readText());
+    expect(copied).toBe(await mailedLink(invitee));
 
     const acceptor = await browser.newContext();
     const accept = await acceptor.newPage();
@@ -169,6 +176,15 @@ test('the dashboard follows a reorder of quick actions live', async ({ browser }
     await editor.page.getByRole('button', { name: `Move ${labels[1]} up` }).click();
     await expect(editor.page.getByText('Quick actions reordered')).toBeVisible();
     await expect.poll(tileOrder).toEqual([labels[1], labels[0]]);
+
+    // Dragging the first card onto the second puts it back after it.
+    await editor.page.getByRole('button', { name: `Drag to reorder ${labels[0]}` }).dragTo(
+      editor.page
+        .getByRole('listitem')
+        .filter({ hasText: `Order #` })
+        .filter({ has: editor.page.getByRole('button', { name: `Save ${labels[1]}` }) }),
+    );
+    await expect.poll(tileOrder).toEqual(labels);
   } finally {
     await service.from('admin_quick_actions').delete().in('label', labels);
     await editor.close();
