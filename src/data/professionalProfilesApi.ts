@@ -11,7 +11,8 @@ export function createProfessionalProfilesApi(client: SupabaseClient) {
       table().upsert({ user_id: userId, ...patch }, { onConflict: 'user_id' }),
     getAll: async (): Promise<DataResult<ProfessionalProfileRow[]>> =>
       table().select('*').order('created_at', { ascending: false }),
-    count: async (): Promise<DataResult<unknown>> => table().select('user_id', { count: 'exact', head: true }),
+    count: async (): Promise<DataResult<unknown>> =>
+      table().select('user_id', { count: 'exact', head: true }),
     countPendingVerification: async (): Promise<DataResult<unknown>> =>
       table().select('user_id', { count: 'exact', head: true }).eq('verification_status', 'pending'),
     updateVerification: async (userId: string, status: string): Promise<DataResult<null>> =>
