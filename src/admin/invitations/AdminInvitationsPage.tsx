@@ -95,6 +95,8 @@ export default function AdminInvitationsPage() {
       }
       if (await copyToClipboardQuietly(link))
         void toast({ title: 'Link copied', description: 'Invite link copied to clipboard' });
+      // Without a clipboard the link itself is given, so it can still be shared by hand.
+      else void toast({ title: 'Invite link', description: link, duration: 30_000 });
     },
     onShare: (row) => {
       const link = linkOf(row);

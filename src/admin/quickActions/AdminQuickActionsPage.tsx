@@ -104,7 +104,6 @@ export default function AdminQuickActionsPage() {
                   isFirst={index === 0}
                   isLast={index === list.length - 1}
                   updating={update.isPending}
-                  savingThis={update.isPending && update.variables?.id === row.id}
                   reordering={reorder.isPending}
                   deleting={remove.isPending}
                   isDragged={drag.dragged === row.id}

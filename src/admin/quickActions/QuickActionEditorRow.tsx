@@ -14,7 +14,6 @@ export interface EditorRowProps {
   isFirst: boolean;
   isLast: boolean;
   updating: boolean;
-  savingThis: boolean;
   reordering: boolean;
   deleting: boolean;
   isDragged: boolean;
