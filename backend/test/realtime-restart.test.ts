@@ -6,6 +6,7 @@ import { join } from 'node:path';
 import { afterAll, expect, it } from 'vitest';
 import type { SupabaseClient } from '@supabase/supabase-js';
 import type { Backend } from '../src/server.ts';
+import { freshDatabaseUrl } from './fixtures/backend.ts';
 import { clientFor, Inbox, makeUser, startWithFixture } from './fixtures/realtime-clients.ts';
 
 let backend: Backend | undefined;
@@ -20,7 +21,9 @@ afterAll(async () => {
 
 it('delivers again after the server restarts', { timeout: 60_000 }, async () => {
   dataDir = await mkdtemp(join(tmpdir(), 'orvela-realtime-'));
-  backend = await startWithFixture('./realtime-fixture.sql', { dataDir });
+  // The same database after the restart: a folder of the embedded one, or one on a server.
+  const databaseUrl = await freshDatabaseUrl();
+  backend = await startWithFixture('./realtime-fixture.sql', { dataDir, databaseUrl });
   const port = backend.port;
   const user = await makeUser(backend, 'patient');
   const addNote = (body: string) =>
@@ -45,7 +48,7 @@ it('delivers again after the server restarts', { timeout: 60_000 }, async () => 
 
   await backend.stop();
   joins.items.length = 0;
-  backend = await startWithFixture('./realtime-fixture.sql', { dataDir, port });
+  backend = await startWithFixture('./realtime-fixture.sql', { dataDir, databaseUrl, port });
   await joins.waitFor((s) => s === 'SUBSCRIBED', 20_000);
 
   await addNote('after the restart');

@@ -52,6 +52,44 @@ async function newRoom(p = patient, d = doctor): Promise<string> {
 const addNote = (user: TestUser, body: string) =>
   as(user.caller, 'insert into rt_notes (user_id, body) values ($1, $2)', [user.id, body]);
 
+function deferred() {
+  let resolve!: () => void;
+  const promise = new Promise<void>((r) => (resolve = r));
+  return { promise, resolve };
+}
+
+/**
+ * Inserts one note of the doctor per body, each in its own transaction, and resolves to the bodies
+ * in the order their transactions committed. On a server the transactions are all open at once and
+ * commit last-started first, so commit order is the opposite of insert (and id) order; the embedded
+ * database runs one transaction at a time, so there they commit as started.
+ */
+async function commitOutOfOrder(bodies: string[]): Promise<string[]> {
+  if (backend.db.kind !== 'postgres') {
+    await Promise.all(bodies.map((b) => addNote(doctor, b)));
+    const { rows } = await backend.db.query<{ body: string }>(
+      'select body from rt_notes where user_id = $1 and body like $2 order by id',
+      [doctor.id, 'note %'],
+    );
+    return rows.map((r) => r.body);
+  }
+  const gates = bodies.map(() => deferred());
+  const inserted = bodies.map(() => deferred());
+  const done = bodies.map((body, i) =>
+    backend.ctx.asCaller(doctor.caller, async (tx) => {
+      await tx.query('insert into rt_notes (user_id, body) values ($1, $2)', [doctor.id, body]);
+      inserted[i].resolve();
+      await gates[i].promise;
+    }),
+  );
+  await Promise.all(inserted.map((d) => d.promise));
+  for (let i = bodies.length - 1; i >= 0; i--) {
+    gates[i].resolve();
+    await done[i];
+  }
+  return [...bodies].reverse();
+}
+
 /** A channel listening to the rows named by `listen`; resolves once joined. */
 async function listen(
   c: SupabaseClient,
@@ -139,18 +177,14 @@ describe('postgres changes', () => {
       { event: 'INSERT', table: 'rt_notes', filter: `user_id=eq.${doctor.id}` },
     ]);
     // Every other note is too large for one notification and is read again before it is sent.
-    const bodies = Array.from({ length: 12 }, (_, i) => `note ${i} ${i % 2 === 0 ? 'x'.repeat(9000) : ''}`);
-    // Separate transactions, started together: the database decides the commit order.
-    await Promise.all(bodies.map((b) => addNote(doctor, b)));
+    // Fewer than the pool has connections, since all are open at once on a server.
+    const bodies = Array.from({ length: 8 }, (_, i) => `note ${i} ${i % 2 === 0 ? 'x'.repeat(9000) : ''}`);
+    const committed = await commitOutOfOrder(bodies);
     await inbox.waitFor(() => inbox.items.length === bodies.length);
-    const { rows } = await backend.db.query<{ body: string }>(
-      'select body from rt_notes where user_id = $1 and body like $2 order by id',
-      [doctor.id, 'note %'],
-    );
-    expect(inbox.items.map((c) => c.new.body)).toEqual(rows.map((r) => r.body));
+    expect(inbox.items.map((c) => c.new.body)).toEqual(committed);
   });
 
-  it('carries only the key and the filter columns of a deleted row', async () => {
+  it('carries only the key of a deleted row, to a subscriber who could read it', async () => {
     const roomId = await newRoom();
     await as(patient.caller, `update rt_rooms set answer = '{"secret": true}' where id = $1`, [roomId]);
     const byId = await listen(await client(doctor), `delete-${roomId}`, [
@@ -159,8 +193,33 @@ describe('postgres changes', () => {
     ]);
     await as(patient.caller, 'delete from rt_rooms where id = $1', [roomId]);
     const deleted = await byId.inbox.waitFor((c) => c.eventType === 'DELETE');
-    expect(deleted.old).toEqual({ id: roomId, patient_id: patient.id });
+    expect(deleted.old).toEqual({ id: roomId });
     expect(deleted.new).toEqual({});
+  });
+
+  it('keeps a deleted row from subscribers who could not have read it, filter or not', async () => {
+    const roomId = await newRoom();
+    const forStranger = await listen(await client(stranger), `snoop-${roomId}`, [
+      { event: 'DELETE', table: 'rt_rooms', filter: `patient_id=eq.${patient.id}` },
+      { event: 'DELETE', table: 'rt_rooms', filter: `id=eq.${roomId}` },
+      { event: '*', table: 'rt_rooms' },
+    ]);
+    const forVisitor = await listen(await client(), `visitor-${roomId}`, [
+      { event: '*', table: 'rt_rooms' },
+      { event: '*', table: 'rt_notes' },
+      { event: 'INSERT', table: 'rt_notices' },
+    ]);
+    await as(patient.caller, 'delete from rt_rooms where id = $1', [roomId]);
+    await addNote(patient, 'deleted soon');
+    await backend.db.query(`delete from rt_notes where body = 'deleted soon'`);
+
+    // Later changes each of them may see: had the deletes reached them, they would have come first.
+    const ownRoom = await newRoom(stranger, stranger);
+    await backend.db.query(`insert into rt_notices (body) values ('for everyone')`);
+    await forStranger.inbox.waitFor((c) => c.new.id === ownRoom);
+    await forVisitor.inbox.waitFor((c) => c.new.body === 'for everyone');
+    expect(forStranger.inbox.items.map((c) => [c.eventType, c.new.id])).toEqual([['INSERT', ownRoom]]);
+    expect(forVisitor.inbox.items.map((c) => c.table)).toEqual(['rt_notices']);
   });
 
   it('sends a row too large for one notification by reading it again', async () => {

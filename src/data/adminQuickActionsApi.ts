@@ -1,23 +1,17 @@
-import type { SupabaseClient } from '@supabase/supabase-js';
-import { supabase } from '@/data/supabaseClient';
-import type { DataResult } from '@/data/types';
+import type { BackendClient } from '@/data/useBackendClient';
+import type { DataResult, TableRow } from '@/data/types';
 
-export interface QuickActionRow {
-  id: string;
-  label: string;
-  path: string;
-  description: string;
-  icon: string;
-  is_active: boolean;
-  display_order: number | null;
-}
+export type QuickActionRow = Pick<
+  TableRow<'admin_quick_actions'>,
+  'id' | 'label' | 'path' | 'description' | 'icon' | 'is_active' | 'display_order'
+>;
 
 export type QuickActionValues = Omit<QuickActionRow, 'id'>;
 export type QuickActionPatch = Partial<QuickActionValues>;
 
 const COLUMNS = 'id, label, path, description, icon, is_active, display_order';
 
-export function createAdminQuickActionsApi(client: SupabaseClient) {
+export function createAdminQuickActionsApi(client: BackendClient) {
   const table = () => client.from('admin_quick_actions');
   return {
     /** The dashboard's tiles: active rows only. */
@@ -36,5 +30,3 @@ export function createAdminQuickActionsApi(client: SupabaseClient) {
 }
 
 export type AdminQuickActionsApi = ReturnType<typeof createAdminQuickActionsApi>;
-
-export const adminQuickActionsApi = createAdminQuickActionsApi(supabase);

@@ -1,22 +1,32 @@
-import type { SupabaseClient } from '@supabase/supabase-js';
-import { supabase } from '@/data/supabaseClient';
+import type { BackendClient } from '@/data/useBackendClient';
 import type { AppSettingsPatch, AppSettingsRow, DataResult } from '@/data/types';
 
-export function createAppSettingsApi(client: SupabaseClient) {
+const UNIQUE_VIOLATION = '23505';
+
+export function createAppSettingsApi(client: BackendClient) {
   const table = () => client.from('app_settings');
   return {
     get: async (): Promise<DataResult<AppSettingsRow>> => table().select('*').limit(1).maybeSingle(),
-    /** Updates the tenant's one row, or creates it; never writes when the current row cannot be read. */
+    /**
+     * Updates the tenant's one row, or creates it; never writes when the current row cannot be read.
+     * When another administrator's first save created the row in the meantime (the database allows
+     * only one), the save becomes an update of that row.
+     */
     update: async (patch: AppSettingsPatch): Promise<DataResult<AppSettingsRow>> => {
-      const current = await table().select('id').limit(1).maybeSingle();
-      if (current.error) return { data: null, error: current.error };
       const values = { ...patch, updated_at: new Date().toISOString() };
-      if (current.data) return table().update(values).eq('id', current.data.id).select('*').single();
-      return table().insert(values).select('*').single();
+      const updateRow = async () => {
+        const current = await table().select('id').limit(1).maybeSingle();
+        if (current.error) return { data: null, error: current.error };
+        if (!current.data) return null;
+        return table().update(values).eq('id', current.data.id).select('*').single();
+      };
+      const updated = await updateRow();
+      if (updated) return updated;
+      const inserted = await table().insert(values).select('*').single();
+      if (inserted.error?.code !== UNIQUE_VIOLATION) return inserted;
+      return (await updateRow()) ?? inserted;
     },
   };
 }
 
 export type AppSettingsApi = ReturnType<typeof createAppSettingsApi>;
-
-export const appSettingsApi = createAppSettingsApi(supabase);

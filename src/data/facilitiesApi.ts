@@ -1,13 +1,9 @@
-import type { SupabaseClient } from '@supabase/supabase-js';
-import { supabase } from '@/data/supabaseClient';
-import type { DataResult } from '@/data/types';
+import type { BackendClient } from '@/data/useBackendClient';
+import type { DataResult, TableRow } from '@/data/types';
 
-export interface FacilityNameRow {
-  id: string;
-  name: string;
-}
+export type FacilityNameRow = Pick<TableRow<'facilities'>, 'id' | 'name'>;
 
-export function createFacilitiesApi(client: SupabaseClient) {
+export function createFacilitiesApi(client: BackendClient) {
   const table = () => client.from('facilities');
   return {
     listNames: async (): Promise<DataResult<FacilityNameRow[]>> =>
@@ -17,5 +13,3 @@ export function createFacilitiesApi(client: SupabaseClient) {
 }
 
 export type FacilitiesApi = ReturnType<typeof createFacilitiesApi>;
-
-export const facilitiesApi = createFacilitiesApi(supabase);

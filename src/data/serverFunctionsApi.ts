@@ -1,7 +1,6 @@
 // Calls of the server functions the client makes itself. A function answers a refusal it can
 // explain with `{ error }` in a body the caller reads; `error` of the result is a failed call.
-import type { SupabaseClient } from '@supabase/supabase-js';
-import { supabase } from '@/data/supabaseClient';
+import type { BackendClient } from '@/data/useBackendClient';
 
 export interface SendInvitationRequest {
   invitation_id?: string;
@@ -23,9 +22,12 @@ export interface InvitationLinksResponse {
   links?: Record<string, string>;
 }
 
-export function createServerFunctionsApi(client: SupabaseClient) {
+export function createServerFunctionsApi(client: BackendClient) {
   const call = <Answer>(name: string, body: object) => client.functions.invoke<Answer>(name, { body });
   return {
+    acceptInvitation: (body: object) => call<{ error?: string }>('accept-invitation', body),
+    sendPushNotification: <Answer extends { error?: string }>(body: object) =>
+      call<Answer>('send-push-notification', body),
     sendInvitation: (body: SendInvitationRequest) => call<SendInvitationResponse>('send-invitation', body),
     /** The acceptance links of the given invitations, built by the server from its SITE_URL. */
     invitationLinks: (invitationIds: string[]) =>
@@ -34,5 +36,3 @@ export function createServerFunctionsApi(client: SupabaseClient) {
 }
 
 export type ServerFunctionsApi = ReturnType<typeof createServerFunctionsApi>;
-
-export const serverFunctionsApi = createServerFunctionsApi(supabase);

@@ -1,14 +1,13 @@
-import type { SupabaseClient } from '@supabase/supabase-js';
-import { supabase } from '@/data/supabaseClient';
-import type { DataResult } from '@/data/types';
+import type { BackendClient } from '@/data/useBackendClient';
+import type { DataResult, TableRow } from '@/data/types';
 
-export interface UserRoleRow {
-  user_id: string;
-  role: string;
-}
+export type UserRoleRow = Pick<TableRow<'user_roles'>, 'user_id' | 'role'>;
 
-export function createUserRolesApi(client: SupabaseClient) {
+export function createUserRolesApi(client: BackendClient) {
   return {
+    /** The user's role rows; the role is left unchecked for the role rules to judge. */
+    listForUser: async (userId: string): Promise<DataResult<{ role: unknown }[]>> =>
+      client.from('user_roles').select('role').eq('user_id', userId),
     /** Every role row the caller may read (all of them for an administrator), in no set order. */
     listAll: async (): Promise<DataResult<UserRoleRow[]>> =>
       client.from('user_roles').select('user_id, role'),
@@ -16,5 +15,3 @@ export function createUserRolesApi(client: SupabaseClient) {
 }
 
 export type UserRolesApi = ReturnType<typeof createUserRolesApi>;
-
-export const userRolesApi = createUserRolesApi(supabase);

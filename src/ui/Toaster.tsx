@@ -1,12 +1,10 @@
 import { Toaster as SonnerToaster } from 'sonner';
-import { useTheme } from '@/app/useTheme';
 
 /** The toast viewport. It sits outside the router, so a toast outlives a change of page. */
-export default function Toaster() {
-  const { theme } = useTheme();
+export default function Toaster({ mode }: { mode: 'light' | 'dark' }) {
   return (
     <SonnerToaster
-      theme={theme === 'dark' ? 'dark' : 'light'}
+      theme={mode}
       position="top-right"
       richColors
       closeButton

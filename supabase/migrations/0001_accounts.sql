@@ -249,8 +249,10 @@ begin
 end
 $$;
 
-drop trigger if exists on_auth_user_created on auth.users;
-create trigger on_auth_user_created
+-- The name carries the system's prefix: hosted starter templates put triggers of their own on
+-- auth.users, and a shared name would replace theirs.
+drop trigger if exists orvela_on_auth_user_created on auth.users;
+create trigger orvela_on_auth_user_created
   after insert on auth.users
   for each row execute function private.handle_new_auth_user();
 

@@ -2,14 +2,25 @@
 
 -- Tables whose changes the app follows live. Full replica identity so that a DELETE carries the old
 -- row's filter columns (a removed role row must still reach the channel filtered on its user_id).
-alter publication supabase_realtime add table
-  public.user_roles,
-  public.user_notifications,
-  public.encounters,
-  public.consultation_rooms,
-  public.ice_candidates,
-  public.admin_quick_actions,
-  public.appointments;
+-- Only tables that are not members yet: adding a member again fails, and a table may already have
+-- been added from a hosted project's dashboard.
+do $$
+declare
+  t text;
+begin
+  foreach t in array array[
+    'user_roles', 'user_notifications', 'encounters', 'consultation_rooms', 'ice_candidates',
+    'admin_quick_actions', 'appointments'
+  ] loop
+    if not exists (
+      select 1 from pg_publication_tables
+      where pubname = 'supabase_realtime' and schemaname = 'public' and tablename = t
+    ) then
+      execute format('alter publication supabase_realtime add table public.%I', t);
+    end if;
+  end loop;
+end
+$$;
 
 alter table public.user_roles replica identity full;
 alter table public.user_notifications replica identity full;

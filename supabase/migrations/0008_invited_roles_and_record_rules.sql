@@ -128,8 +128,8 @@ revoke execute on function
   private.is_new_account(uuid)
 from public, anon, authenticated;
 
-drop trigger if exists on_auth_user_app_metadata on auth.users;
-create trigger on_auth_user_app_metadata
+drop trigger if exists orvela_on_auth_user_app_metadata on auth.users;
+create trigger orvela_on_auth_user_app_metadata
   after update of raw_app_meta_data on auth.users
   for each row execute function private.handle_auth_app_metadata();
 

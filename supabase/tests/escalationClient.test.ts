@@ -3,7 +3,8 @@
 import { createClient, type SupabaseClient } from '@supabase/supabase-js';
 import ws from 'ws';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startBackend, type Backend } from '../../backend/src/server.ts';
+import type { Backend } from '../../backend/src/server.ts';
+import { startTestBackend } from './testDatabase.ts';
 import { createAccount, PASSWORD } from './world.ts';
 
 let backend: Backend;
@@ -33,7 +34,7 @@ async function signUp(metadata: Record<string, unknown>) {
 }
 
 beforeAll(async () => {
-  backend = await startBackend();
+  backend = await startTestBackend();
   await backend.db.query(
     `insert into public.invitations (email, role) values ('staff@example.test', 'admin')`,
   );

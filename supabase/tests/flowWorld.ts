@@ -4,7 +4,8 @@
 import { createClient, type SupabaseClient } from '@supabase/supabase-js';
 import ws from 'ws';
 import { signJwt } from '../../backend/src/keys.ts';
-import { startBackend, type Backend } from '../../backend/src/server.ts';
+import type { Backend } from '../../backend/src/server.ts';
+import { startTestBackend } from './testDatabase.ts';
 import { createAccount } from './world.ts';
 
 export type FlowActor = 'patient' | 'otherPatient' | 'doctor' | 'otherDoctor' | 'admin';
@@ -32,7 +33,7 @@ async function clientOf(backend: Backend, user: string): Promise<SupabaseClient>
 }
 
 export async function buildFlowWorld(): Promise<FlowWorld> {
-  const backend = await startBackend();
+  const backend = await startTestBackend();
   const ids: Record<FlowActor, string> = {
     patient: await createAccount(backend.db, 'patient'),
     otherPatient: await createAccount(backend.db, 'other-patient'),

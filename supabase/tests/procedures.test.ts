@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { Caller } from '../../backend/src/context.ts';
-import { startBackend, type Backend } from '../../backend/src/server.ts';
+import type { Backend } from '../../backend/src/server.ts';
+import { startTestBackend } from './testDatabase.ts';
 import { createAccount } from './world.ts';
 
 let backend: Backend;
@@ -18,7 +19,7 @@ async function call<T = Record<string, unknown>>(caller: Caller, sql: string, pa
 }
 
 beforeAll(async () => {
-  backend = await startBackend();
+  backend = await startTestBackend();
   users = {
     patientA: await createAccount(backend.db, 'a'),
     patientB: await createAccount(backend.db, 'b'),

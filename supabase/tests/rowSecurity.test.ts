@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { matrixCells, missingCells, SUBJECTS } from './rowSecurityMatrix.ts';
+import { matrixCells, missingCells, refusalCodes, SUBJECTS } from './rowSecurityMatrix.ts';
 import { runCellAsSql } from './sqlCellRunner.ts';
 import { buildWorld, createAccount, sqlAs, suspend, type World } from './world.ts';
 
@@ -25,7 +25,7 @@ describe('row-security matrix', () => {
     expect(outcome.allowed).toBe(cell.allowed);
     // A refusal is either "no such row for you" or a privilege error, never some other failure
     // (which would mean the probe itself is broken).
-    if (outcome.errorCode) expect(outcome.errorCode).toBe('42501');
+    if (outcome.errorCode) expect(refusalCodes(SUBJECTS[cell.subject])).toContain(outcome.errorCode);
   });
 });
 

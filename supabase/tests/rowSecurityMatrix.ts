@@ -32,6 +32,13 @@ export interface Subject {
   update: (c: CellContext) => Record<string, unknown>;
   /** Run as the owner inside the cell before an insert (e.g. to free the single settings row). */
   beforeInsert?: string;
+  /** A view nobody writes through: writes fail as "not updatable" (55000) before any privilege check. */
+  readOnlyView?: true;
+}
+
+/** The error codes a refusal of this subject may come as. */
+export function refusalCodes(subject: Subject): string[] {
+  return subject.readOnlyView ? ['42501', '55000'] : ['42501'];
 }
 
 const uuid = () => crypto.randomUUID();
@@ -63,6 +70,14 @@ export const SUBJECTS: Record<string, Subject> = {
     insert: (c) => ({ user_id: c.users.joinedPro, settings_json: { theme: 'dark' }, updated_at: now() }),
     upsertOn: 'user_id',
     update: () => ({ specialty: 'Cardiology' }),
+  },
+  // What everyone signed in may read of a professional: no settings, no licence number.
+  professional_directory: {
+    table: 'public.professional_directory',
+    target: (c) => c.shared.joinedProProfile,
+    insert: (c) => ({ user_id: c.users.joinedPro, specialty: 'Cardiology' }),
+    update: () => ({ specialty: 'Cardiology' }),
+    readOnlyView: true,
   },
   facilities: {
     table: 'public.facilities',
@@ -257,10 +272,14 @@ const TABLE: [subject: keyof typeof SUBJECTS, op: Op, cells: string][] = [
   ['patient_profiles', 'insert',                   '-    Y   -   -   -     -     -'],
   ['patient_profiles', 'update',                   '-    Y   -   -   -     -     -'],
   ['patient_profiles', 'delete',                   '-    -   -   -   -     -     -'],
-  ['professional_profiles', 'select',              '-    Y   Y   Y   Y     Y     -'],
+  ['professional_profiles', 'select',              '-    -   -   Y   -     Y     -'],
   ['professional_profiles', 'insert',              '-    -   -   Y   -     -     -'],
   ['professional_profiles', 'update',              '-    -   -   Y   -     -     -'],
   ['professional_profiles', 'delete',              '-    -   -   -   -     -     -'],
+  ['professional_directory', 'select',             '-    Y   Y   Y   Y     Y     -'],
+  ['professional_directory', 'insert',             '-    -   -   -   -     -     -'],
+  ['professional_directory', 'update',             '-    -   -   -   -     -     -'],
+  ['professional_directory', 'delete',             '-    -   -   -   -     -     -'],
   ['facilities', 'select',                         '-    -   -   -   -     Y     -'],
   ['facilities', 'insert',                         '-    -   -   -   -     Y     -'],
   ['facilities', 'update',                         '-    -   -   -   -     -     -'],

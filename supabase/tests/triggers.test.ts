@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startBackend, type Backend } from '../../backend/src/server.ts';
+import type { Backend } from '../../backend/src/server.ts';
+import { startTestBackend } from './testDatabase.ts';
 import { createAccount } from './world.ts';
 
 let backend: Backend;
@@ -19,7 +20,7 @@ const one = async <T>(sql: string, params: unknown[] = []) =>
   (await backend.db.query<T>(sql, params)).rows[0];
 
 beforeAll(async () => {
-  backend = await startBackend();
+  backend = await startTestBackend();
   admin = await createAccount(backend.db, 'admin', { role: 'admin' });
   professional = await createAccount(backend.db, 'pro', { role: 'professional' });
 });

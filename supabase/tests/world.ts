@@ -5,7 +5,8 @@ import { randomUUID } from 'node:crypto';
 import { createAuthUser } from '../../backend/src/auth/users.ts';
 import type { Caller } from '../../backend/src/context.ts';
 import type { Queryable } from '../../backend/src/db/database.ts';
-import { startBackend, type Backend } from '../../backend/src/server.ts';
+import type { Backend } from '../../backend/src/server.ts';
+import { startTestBackend } from './testDatabase.ts';
 
 export const ACTORS = [
   'anon',
@@ -249,12 +250,9 @@ export async function suspend(world: World, actor: Exclude<Actor, 'anon'>, statu
   ]);
 }
 
-/**
- * With ROW_SECURITY_DATABASE_URL set (an empty database on a real Postgres server), the world is
- * built there instead of in the embedded database, to check the migrations on plain Postgres.
- */
+/** In the real-server run, the world is built on that Postgres server (see testDatabase.ts). */
 export async function buildWorld(): Promise<World> {
-  const backend = await startBackend({ databaseUrl: process.env.ROW_SECURITY_DATABASE_URL || undefined });
+  const backend = await startTestBackend();
   const db = backend.db;
   const users = {
     patientA: await createAccount(db, 'patient-a'),

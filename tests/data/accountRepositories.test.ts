@@ -175,6 +175,18 @@ describe('appSettingsApi', () => {
     expect((await createAppSettingsApi(clientWithToken(backend)).get()).data?.id).toBe(first.data!.id);
   });
 
+  it('first saves by several administrators at once all succeed on the one row', async () => {
+    await backend.db.query('delete from public.app_settings');
+    const admins = [admin, ...(await Promise.all([1, 2, 3, 4].map(() => createAccount(backend, 'admin'))))];
+    const results = await Promise.all(
+      admins.map((a, i) => createAppSettingsApi(a.client).update({ app_ui_scale: `1.0${i}` })),
+    );
+    expect(results.map((r) => r.error)).toEqual(admins.map(() => null));
+    const { rows } = await backend.db.query('select id from public.app_settings');
+    expect(rows).toHaveLength(1);
+    expect(new Set(results.map((r) => r.data?.id))).toEqual(new Set([rows[0].id]));
+  });
+
   it('update by a non-administrator fails', async () => {
     const { data, error } = await createAppSettingsApi(patient.client).update({ app_ui_scale: '1.05' });
     expect(data).toBeNull();

@@ -2,6 +2,8 @@
 // in memory or in a folder) or a real server reached through DATABASE_URL.
 import { PGlite } from '@electric-sql/pglite';
 import pg from 'pg';
+import { PostgresListener } from './listener.ts';
+import { runPgliteUnit, runPostgresUnit, type Unit } from './unit.ts';
 
 export interface QueryResult<T = Record<string, unknown>> {
   rows: T[];
@@ -17,10 +19,21 @@ export interface Queryable {
 
 export interface Database extends Queryable {
   transaction<T>(fn: (tx: Queryable) => Promise<T>): Promise<T>;
-  /** Subscribes to NOTIFY on a channel; resolves to an unsubscribe function. */
-  listen(channel: string, onPayload: (payload: string) => void): Promise<() => Promise<void>>;
+  /** Runs a unit of work (settings, statements, a decision) as one transaction, in few round trips. */
+  runUnit<T>(unit: Unit<T>): Promise<T>;
+  /**
+   * Subscribes to NOTIFY on a channel; resolves to an unsubscribe function. `onInterrupted` runs
+   * once listening has resumed after the connection was lost: notifications of that gap are gone.
+   */
+  listen(
+    channel: string,
+    onPayload: (payload: string) => void,
+    onInterrupted?: () => void,
+  ): Promise<() => Promise<void>>;
   close(): Promise<void>;
   readonly kind: 'pglite' | 'postgres';
+  /** A copy of the embedded database's data folder (absent on a database server). */
+  dumpDataDir?(): Promise<Blob>;
 }
 
 export interface DatabaseOptions {
@@ -28,14 +41,36 @@ export interface DatabaseOptions {
   databaseUrl?: string;
   /** Folder for PGlite's files; absent means in memory. */
   dataDir?: string;
+  /** A dump of a PGlite data folder to start from, when the folder is empty or in memory. */
+  template?: Blob;
 }
+
+/**
+ * Memory settings for a development stand-in: the embedded database's defaults reserve buffers
+ * sized for a server (128 MB of shared buffers, 1 GB of WAL before a checkpoint).
+ */
+const MEMORY_SETTINGS = [
+  'shared_buffers=16MB',
+  'wal_buffers=1MB',
+  'work_mem=2MB',
+  'maintenance_work_mem=8MB',
+  'temp_buffers=2MB',
+  'min_wal_size=32MB',
+  'max_wal_size=64MB',
+];
+export const PGLITE_START_PARAMS = [
+  ...PGlite.defaultStartParams,
+  ...MEMORY_SETTINGS.flatMap((setting) => ['-c', setting]),
+];
 
 export async function openDatabase(options: DatabaseOptions = {}): Promise<Database> {
-  return options.databaseUrl ? openPostgres(options.databaseUrl) : openPglite(options.dataDir);
+  return options.databaseUrl
+    ? openPostgres(options.databaseUrl)
+    : openPglite(options.dataDir, options.template);
 }
 
-async function openPglite(dataDir?: string): Promise<Database> {
-  const db = dataDir ? new PGlite(dataDir) : new PGlite();
+async function openPglite(dataDir?: string, template?: Blob): Promise<Database> {
+  const db = new PGlite({ dataDir, loadDataDir: template, startParams: PGLITE_START_PARAMS });
   await db.waitReady;
   const wrap = (q: Pick<PGlite, 'query' | 'exec'>): Queryable => ({
     async query<T>(sql: string, params?: unknown[]) {
@@ -51,6 +86,8 @@ async function openPglite(dataDir?: string): Promise<Database> {
     kind: 'pglite',
     ...base,
     transaction: (fn) => db.transaction((tx) => fn(wrap(tx))),
+    runUnit: (unit) => runPgliteUnit(db, unit),
+    dumpDataDir: () => db.dumpDataDir('none'),
     async listen(channel, onPayload) {
       const unsubscribe = await db.listen(channel, onPayload);
       return async () => unsubscribe();
@@ -61,6 +98,9 @@ async function openPglite(dataDir?: string): Promise<Database> {
 
 async function openPostgres(connectionString: string): Promise<Database> {
   const pool = new pg.Pool({ connectionString, max: 10 });
+  // The server may end any idle connection (a restart, an administrator); the pool drops it and
+  // makes another when needed. Unheard, the error would end the process.
+  pool.on('error', (error) => console.warn(`database: an idle connection was lost (${error.message})`));
   const wrap = (q: pg.Pool | pg.PoolClient): Queryable => ({
     async query<T>(sql: string, params?: unknown[]) {
       const r = await q.query(sql, params);
@@ -74,45 +114,34 @@ async function openPostgres(connectionString: string): Promise<Database> {
       await q.query(sql);
     },
   });
-  let listener: pg.PoolClient | null = null;
-  const handlers = new Map<string, Set<(payload: string) => void>>();
+  const listener = new PostgresListener(connectionString);
   return {
     kind: 'postgres',
     ...wrap(pool),
     async transaction(fn) {
       const client = await pool.connect();
+      // A connection lost mid-transaction fails the transaction's query; its 'error' event must not
+      // also end the process, and the broken connection must not go back to the pool.
+      let broken: Error | undefined;
+      const onError = (error: Error) => (broken = error);
+      client.on('error', onError);
       try {
         await client.query('begin');
         const result = await fn(wrap(client));
         await client.query('commit');
         return result;
       } catch (error) {
-        await client.query('rollback').catch(() => undefined);
+        await client.query('rollback').catch((rollbackError: Error) => (broken ??= rollbackError));
         throw error;
       } finally {
-        client.release();
+        client.off('error', onError);
+        client.release(broken);
       }
     },
-    async listen(channel, onPayload) {
-      if (!listener) {
-        listener = await pool.connect();
-        listener.on('notification', (n) => {
-          for (const h of handlers.get(n.channel) ?? []) h(n.payload ?? '');
-        });
-      }
-      let set = handlers.get(channel);
-      if (!set) {
-        set = new Set();
-        handlers.set(channel, set);
-        await listener.query(`listen ${pg.escapeIdentifier(channel)}`);
-      }
-      set.add(onPayload);
-      return async () => {
-        set.delete(onPayload);
-      };
-    },
+    runUnit: (unit) => runPostgresUnit(pool, unit),
+    listen: (channel, onPayload, onInterrupted) => listener.listen(channel, onPayload, onInterrupted),
     async close() {
-      listener?.release();
+      await listener.close();
       await pool.end();
     },
   };

@@ -9,10 +9,24 @@ const ROOT = resolve(import.meta.dirname, '..', '..', '..');
 export const MIGRATIONS_DIR = join(ROOT, 'supabase', 'migrations');
 export const SEED_DIR = join(ROOT, 'supabase', 'seed');
 
+// Several backends may start at once on one database: each set-up step runs in a transaction that
+// first takes this lock, so the second waits and then finds the work done. (Advisory locks are per
+// database; the API roles, which the whole server shares, are made tolerantly in platform.sql.)
+const SETUP_LOCK = 'select pg_advisory_xact_lock(hashtext($1))';
+const SETUP_LOCK_KEY = 'local_backend.setup';
+
 export async function applyPlatform(db: Database) {
-  await db.exec(await readFile(join(import.meta.dirname, 'platform.sql'), 'utf8'));
-  await db.exec(await readFile(join(import.meta.dirname, '..', 'auth', 'schema.sql'), 'utf8'));
-  await db.exec(`
+  const platform = await readFile(join(import.meta.dirname, 'platform.sql'), 'utf8');
+  const authSchema = await readFile(join(import.meta.dirname, '..', 'auth', 'schema.sql'), 'utf8');
+  await db.transaction(async (tx) => {
+    await tx.query(SETUP_LOCK, [SETUP_LOCK_KEY]);
+    await tx.exec(platform);
+    await tx.exec(authSchema);
+    await tx.exec(LOCAL_BACKEND_TABLES);
+  });
+}
+
+const LOCAL_BACKEND_TABLES = `
     create schema if not exists local_backend;
     create table if not exists local_backend.migrations (
       name text primary key,
@@ -40,8 +54,7 @@ export async function applyPlatform(db: Database) {
       status text not null default 'sent',
       created_at timestamptz not null default clock_timestamp()
     );
-  `);
-}
+  `;
 
 /** Applies the migrations that have not run yet; returns their names. */
 export async function applyMigrations(db: Database, dir = MIGRATIONS_DIR): Promise<string[]> {
@@ -54,15 +67,20 @@ export async function applyMigrations(db: Database, dir = MIGRATIONS_DIR): Promi
   for (const file of files) {
     if (done.has(file)) continue;
     const sql = await readFile(join(dir, file), 'utf8');
-    await db.transaction(async (tx) => {
+    const ran = await db.transaction(async (tx) => {
+      await tx.query(SETUP_LOCK, [SETUP_LOCK_KEY]);
+      // Another backend may have applied it while this one waited for the lock.
+      const { rows } = await tx.query('select 1 from local_backend.migrations where name = $1', [file]);
+      if (rows.length > 0) return false;
       try {
         await tx.exec(sql);
       } catch (error) {
         throw new Error(`Migration ${file} failed: ${(error as Error).message}`, { cause: error });
       }
       await tx.query('insert into local_backend.migrations (name) values ($1)', [file]);
+      return true;
     });
-    applied.push(file);
+    if (ran) applied.push(file);
   }
   return applied;
 }

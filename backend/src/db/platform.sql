@@ -2,17 +2,26 @@
 -- roles, the auth schema with its request helpers, the storage schema and the realtime
 -- publication. Written to be re-runnable.
 
+-- The roles belong to the whole server, so backends starting at once on different databases of one
+-- server may both find a role missing: the loser of that race finds it made.
 do $$
+declare
+  r record;
 begin
-  if not exists (select 1 from pg_roles where rolname = 'anon') then
-    create role anon nologin noinherit;
-  end if;
-  if not exists (select 1 from pg_roles where rolname = 'authenticated') then
-    create role authenticated nologin noinherit;
-  end if;
-  if not exists (select 1 from pg_roles where rolname = 'service_role') then
-    create role service_role nologin noinherit bypassrls;
-  end if;
+  for r in
+    select * from (values
+      ('anon', 'nologin noinherit'),
+      ('authenticated', 'nologin noinherit'),
+      ('service_role', 'nologin noinherit bypassrls')
+    ) as wanted (name, options)
+    where not exists (select 1 from pg_roles where rolname = wanted.name)
+  loop
+    begin
+      execute format('create role %I %s', r.name, r.options);
+    exception when duplicate_object or unique_violation then
+      null;
+    end;
+  end loop;
 end
 $$;
 

@@ -15,6 +15,7 @@ const CAPTURE_FUNCTION = `
 create schema if not exists local_backend;
 create or replace function local_backend.realtime_capture() returns trigger
 language plpgsql
+set search_path = ''
 as $$
 declare
   rec jsonb;

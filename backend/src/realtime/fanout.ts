@@ -10,6 +10,7 @@ import {
   type CapturedChange,
   type Column,
 } from './capture.ts';
+import { couldReadOldRow, readRules, type ReadRules } from './deletedRow.ts';
 import { changePayload } from './payload.ts';
 import type { ChannelJoin, RealtimeSession } from './session.ts';
 
@@ -39,6 +40,18 @@ export class ChangeFanout {
       .catch((error) => {
         console.error('realtime: delivery failed:', error);
       });
+  }
+
+  /**
+   * After changes may have been missed (the database connection that hears them was lost), every
+   * channel following row changes is errored: the client joins it again by itself, and its screen
+   * reads afresh, instead of waiting for changes that will never come. Queued behind the changes
+   * already received, so those are delivered first.
+   */
+  interrupt() {
+    this.queue = this.queue.then(() => {
+      for (const session of this.sessions) session.dropChangeJoins('Changes may have been missed');
+    });
   }
 
   /** Resolves once every change received so far has been delivered. */
@@ -80,31 +93,46 @@ export class ChangeFanout {
     }
   }
 
+  /** Whether this caller could have read the deleted row (see deletedRow.ts). */
+  private async couldRead(caller: Caller, change: CapturedChange, rules: ReadRules, oldRow: Row) {
+    try {
+      return await this.ctx.asCaller(caller, (tx) =>
+        couldReadOldRow(tx, caller.role, rules, change.schema, change.table, oldRow),
+      );
+    } catch {
+      return false;
+    }
+  }
+
   private async deliver(change: CapturedChange) {
     if (this.sessions.size === 0) return;
-    let row: Row | null = change.type === 'DELETE' ? change.oldRecord : change.record;
+    const deleted = change.type === 'DELETE';
+    let row: Row | null = deleted ? change.oldRecord : change.record;
     if (!row && change.reread) row = await readChangedRow(this.ctx.db, change);
     if (!row) return;
     const targets = this.targets(change, row);
     if (targets.length === 0) return;
     const columns = await this.columnsOf(change, row);
+    const rules = deleted ? await readRules(this.ctx.db, change.schema, change.table) : null;
 
-    // One read per distinct caller, however many channels it holds.
-    const seen = new Map<string, Promise<Row | null>>();
-    const rowFor = (caller: Caller) => {
+    // One check per distinct caller, however many channels it holds. A DELETE reaches only those
+    // who could have read the old row: the rest learn nothing, not even that a filter matched.
+    const seen = new Map<string, Promise<Row | boolean | null>>();
+    const checkFor = (caller: Caller) => {
       const key = JSON.stringify(caller.claims);
-      if (!seen.has(key)) seen.set(key, this.visibleRow(caller, change));
+      if (!seen.has(key)) {
+        seen.set(key, rules ? this.couldRead(caller, change, rules, row) : this.visibleRow(caller, change));
+      }
       return seen.get(key)!;
     };
-    const records = await Promise.all(
-      targets.map((t) => (change.type === 'DELETE' ? Promise.resolve(null) : rowFor(t.join.caller))),
-    );
+    const checks = await Promise.all(targets.map((t) => checkFor(t.join.caller)));
     targets.forEach((t, i) => {
-      const visible = records[i];
-      if (change.type !== 'DELETE' && !visible) return;
+      const check = checks[i];
+      if (!check) return;
+      const visible = typeof check === 'object' ? check : null;
       // The channel may have left while its row was being read.
       if (t.session.joins.get(t.join.joinRef) !== t.join) return;
-      const record = change.type === 'DELETE' ? null : change.reread ? visible : change.record;
+      const record = deleted ? null : change.reread ? visible : change.record;
       t.session.send({
         joinRef: t.join.joinRef,
         ref: null,

@@ -26,7 +26,11 @@ function refuse(socket: Duplex, status: number, message: string) {
 export async function attachRealtime(server: Server, ctx: BackendContext): Promise<() => Promise<void>> {
   await installRealtimeCapture(ctx.db);
   const fanout = new ChangeFanout(ctx);
-  const unlisten = await ctx.db.listen(CAPTURE_CHANNEL, (payload) => fanout.enqueue(payload));
+  const unlisten = await ctx.db.listen(
+    CAPTURE_CHANNEL,
+    (payload) => fanout.enqueue(payload),
+    () => fanout.interrupt(),
+  );
   const wss = new WebSocketServer({ noServer: true });
   let bindingIds = 0;
   const nextBindingId = () => ++bindingIds;

@@ -19,15 +19,13 @@ export function encodeRecord(columns: Column[], record: Row): Row {
 }
 
 /**
- * What a subscriber learns of the old row: its primary key and the columns its filters name
- * (which it already knows), never the rest of a row it may no longer be allowed to read.
+ * What a subscriber learns of the old row: its primary key, never the rest of a row it may no
+ * longer be allowed to read (nor which filter values it had).
  */
-export function oldRowFor(change: CapturedChange, bindings: Binding[]): Row {
-  const keep = new Set(Object.keys(change.pk));
-  for (const b of bindings) for (const c of b.conditions) keep.add(c.column);
+export function oldRowFor(change: CapturedChange): Row {
   const source = change.oldRecord ?? change.pk;
   const out: Row = {};
-  for (const key of keep) if (key in source) out[key] = source[key];
+  for (const key of Object.keys(change.pk)) out[key] = key in source ? source[key] : change.pk[key];
   return out;
 }
 
@@ -46,6 +44,6 @@ export function changePayload(
     errors: null,
   };
   if (change.type !== 'DELETE' && record) data.record = encodeRecord(columns, record);
-  if (change.type !== 'INSERT') data.old_record = encodeRecord(columns, oldRowFor(change, bindings));
+  if (change.type !== 'INSERT') data.old_record = encodeRecord(columns, oldRowFor(change));
   return { ids: bindings.map((b) => b.id), data };
 }

@@ -114,6 +114,21 @@ export class RealtimeSession {
     this.send(reply(frame, 'ok'));
   }
 
+  /** Errors every join that follows row changes; the client rejoins an errored channel. */
+  dropChangeJoins(reason: string) {
+    for (const join of [...this.joins.values()]) {
+      if (join.bindings.length === 0) continue;
+      this.joins.delete(join.joinRef);
+      this.send({
+        joinRef: join.joinRef,
+        ref: null,
+        topic: join.topic,
+        event: 'phx_error',
+        payload: { reason },
+      });
+    }
+  }
+
   private async updateToken(frame: Frame) {
     const joins = this.joinsOf(frame);
     if (joins.length === 0) return;

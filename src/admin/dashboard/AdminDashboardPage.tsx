@@ -1,8 +1,8 @@
 import { Activity, Building2, ChevronRight, Mail, ScrollText, ShieldCheck, Users } from 'lucide-react';
 import { useLocation, useNavigate } from 'react-router';
-import { useAuth } from '@/app/useAuth';
-import { useUserRole } from '@/app/useUserRole';
-import { useAdminSettings } from '@/data/hooks/useRoleSettings';
+import { useAuth } from '@/session/useAuth';
+import { useUserRole } from '@/session/useUserRole';
+import { useAdminSettings } from '@/session/hooks/useRoleSettings';
 import { Button } from '@/ui/Button';
 import { EmptyStateCard } from '@/ui/EmptyStateCard';
 import { MetricCard } from '@/ui/MetricCard';

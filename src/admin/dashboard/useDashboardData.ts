@@ -1,14 +1,16 @@
 import { useEffect } from 'react';
 import { useQuery, useQueryClient } from '@tanstack/react-query';
-import { adminQuickActionsApi } from '@/data/adminQuickActionsApi';
-import { auditLogsApi } from '@/data/auditLogsApi';
+import { createAdminQuickActionsApi, type AdminQuickActionsApi } from '@/data/adminQuickActionsApi';
+import { createAuditLogsApi } from '@/data/auditLogsApi';
 import { subscribeChannel } from '@/data/channelRegistry';
-import { facilitiesApi } from '@/data/facilitiesApi';
-import { invitationsApi } from '@/data/invitationsApi';
-import { professionalProfilesApi } from '@/data/professionalProfilesApi';
-import { profilesApi } from '@/data/profilesApi';
+import { createFacilitiesApi } from '@/data/facilitiesApi';
+import { createInvitationsApi } from '@/data/invitationsApi';
+import { createProfessionalProfilesApi } from '@/data/professionalProfilesApi';
+import { createProfilesApi } from '@/data/profilesApi';
 import { queryKeys } from '@/data/queryKeys';
 import type { DataResult } from '@/data/types';
+import { useBackendClient } from '@/data/useBackendClient';
+import { useRepository } from '@/data/useRepository';
 import {
   DEFAULT_QUICK_ACTIONS,
   mergeQuickActionChange,
@@ -26,6 +28,10 @@ function useCount(key: readonly string[], read: () => Promise<DataResult<unknown
 }
 
 export function useDashboardCounts() {
+  const profilesApi = useRepository(createProfilesApi);
+  const invitationsApi = useRepository(createInvitationsApi);
+  const facilitiesApi = useRepository(createFacilitiesApi);
+  const professionalProfilesApi = useRepository(createProfessionalProfilesApi);
   return {
     users: useCount(queryKeys.adminUserCount(), profilesApi.count),
     pendingInvites: useCount(queryKeys.adminPendingInvites(), invitationsApi.countPending),
@@ -39,6 +45,7 @@ export function useDashboardCounts() {
 }
 
 export function useRecentLogs(retention: string, enabled: boolean) {
+  const auditLogsApi = useRepository(createAuditLogsApi);
   return useQuery({
     queryKey: queryKeys.adminRecentLogs(retention),
     // The window ends at the moment of each read.
@@ -47,7 +54,7 @@ export function useRecentLogs(retention: string, enabled: boolean) {
   });
 }
 
-async function readTiles(): Promise<readonly QuickActionTile[]> {
+async function readTiles(adminQuickActionsApi: AdminQuickActionsApi): Promise<readonly QuickActionTile[]> {
   const { data, error } = await adminQuickActionsApi.listActive();
   if (error) {
     console.error('Error fetching admin quick actions:', error);
@@ -59,10 +66,15 @@ async function readTiles(): Promise<readonly QuickActionTile[]> {
 /** The tiles, kept live: each change patches the cached list at once, then a fresh read replaces it. */
 export function useQuickActionTiles(userId: string | undefined) {
   const queryClient = useQueryClient();
-  const query = useQuery({ queryKey: queryKeys.adminQuickActions(), queryFn: readTiles });
+  const client = useBackendClient();
+  const adminQuickActionsApi = useRepository(createAdminQuickActionsApi);
+  const query = useQuery({
+    queryKey: queryKeys.adminQuickActions(),
+    queryFn: () => readTiles(adminQuickActionsApi),
+  });
   useEffect(() => {
     if (!userId) return;
-    return subscribeChannel('admin-quick-actions-dashboard', (channel) =>
+    return subscribeChannel(client, 'admin-quick-actions-dashboard', (channel) =>
       channel.onPostgresChanges({ event: '*', schema: 'public', table: 'admin_quick_actions' }, (payload) => {
         const key = queryKeys.adminQuickActions();
         queryClient.setQueryData<readonly QuickActionTile[]>(key, (cached) =>
@@ -71,6 +83,6 @@ export function useQuickActionTiles(userId: string | undefined) {
         void queryClient.invalidateQueries({ queryKey: key });
       }),
     );
-  }, [userId, queryClient]);
+  }, [userId, queryClient, client]);
   return query.data ?? DEFAULT_QUICK_ACTIONS;
 }

@@ -1,8 +1,8 @@
 import { useState } from 'react';
 import { Capacitor } from '@capacitor/core';
 import { Mail, Plus } from 'lucide-react';
-import { config } from '@/app/config';
-import { useAuth } from '@/app/useAuth';
+import { config } from '@/session/config';
+import { useAuth } from '@/session/useAuth';
 import type { InvitationRow } from '@/data/invitationsApi';
 import { Button } from '@/ui/Button';
 import { EmptyStateCard } from '@/ui/EmptyStateCard';

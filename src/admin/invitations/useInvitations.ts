@@ -1,11 +1,18 @@
 import { useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
-import { facilitiesApi } from '@/data/facilitiesApi';
-import { invitationsApi, type InvitationRow } from '@/data/invitationsApi';
+import { createFacilitiesApi } from '@/data/facilitiesApi';
+import { createInvitationsApi, type InvitationRow } from '@/data/invitationsApi';
 import { queryKeys } from '@/data/queryKeys';
 import { rowsOrThrow, toError } from '@/data/queryErrors';
-import { serverFunctionsApi, type SendInvitationResponse } from '@/data/serverFunctionsApi';
+import {
+  createServerFunctionsApi,
+  type SendInvitationRequest,
+  type SendInvitationResponse,
+  type ServerFunctionsApi,
+} from '@/data/serverFunctionsApi';
+import { useRepository } from '@/data/useRepository';
 
 export function useInvitationList() {
+  const invitationsApi = useRepository(createInvitationsApi);
   return useQuery({
     queryKey: queryKeys.adminInvitations(),
     queryFn: async () => rowsOrThrow(await invitationsApi.listAll()),
@@ -14,6 +21,7 @@ export function useInvitationList() {
 
 /** A failed read leaves only "No facility" to choose. */
 export function useFacilityNames() {
+  const facilitiesApi = useRepository(createFacilitiesApi);
   return useQuery({
     queryKey: queryKeys.adminFacilitiesList(),
     queryFn: async () => (await facilitiesApi.listNames()).data ?? [],
@@ -22,6 +30,7 @@ export function useFacilityNames() {
 
 /** The server's links of the listed rows; none (an empty map) when it cannot give them. */
 export function useInvitationLinks(ids: string[]) {
+  const serverFunctionsApi = useRepository(createServerFunctionsApi);
   return useQuery({
     queryKey: queryKeys.adminInvitationLinks(ids),
     queryFn: async () => {
@@ -32,7 +41,7 @@ export function useInvitationLinks(ids: string[]) {
   });
 }
 
-async function invoke(body: Parameters<typeof serverFunctionsApi.sendInvitation>[0]) {
+async function invoke(serverFunctionsApi: ServerFunctionsApi, body: SendInvitationRequest) {
   const { data, error } = await serverFunctionsApi.sendInvitation(body);
   if (error) throw toError(error);
   if (data?.error) throw new Error(data.error);
@@ -41,6 +50,8 @@ async function invoke(body: Parameters<typeof serverFunctionsApi.sendInvitation>
 
 export function useInvitationWrites(adminId: string | undefined) {
   const queryClient = useQueryClient();
+  const invitationsApi = useRepository(createInvitationsApi);
+  const serverFunctionsApi = useRepository(createServerFunctionsApi);
   const refresh = () =>
     Promise.all([
       queryClient.invalidateQueries({ queryKey: queryKeys.adminInvitations() }),
@@ -48,7 +59,7 @@ export function useInvitationWrites(adminId: string | undefined) {
     ]);
   const create = useMutation({
     mutationFn: (input: { email: string; role: string; facilityId: string | null }) =>
-      invoke({
+      invoke(serverFunctionsApi, {
         email: input.email,
         role: input.role,
         invited_by: adminId ?? '',
@@ -58,7 +69,7 @@ export function useInvitationWrites(adminId: string | undefined) {
   });
   const resend = useMutation({
     mutationFn: async (row: InvitationRow) => {
-      const reply = await invoke({
+      const reply = await invoke(serverFunctionsApi, {
         invitation_id: row.id,
         email: row.email,
         role: row.role,

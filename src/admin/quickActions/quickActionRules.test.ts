@@ -20,7 +20,7 @@ const row = (id: string, order: number | null, extra: Partial<QuickActionRow> = 
   description: 'd',
   icon: 'Mail',
   is_active: true,
-  display_order: order,
+  display_order: order as number,
   ...extra,
 });
 

@@ -1,11 +1,12 @@
 import { useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
 import {
-  adminQuickActionsApi,
+  createAdminQuickActionsApi,
   type QuickActionPatch,
   type QuickActionRow,
 } from '@/data/adminQuickActionsApi';
 import { queryKeys } from '@/data/queryKeys';
 import { rowsOrThrow, toError } from '@/data/queryErrors';
+import { useRepository } from '@/data/useRepository';
 import { toast } from '@/ui/toast';
 import {
   firstMessage,
@@ -24,6 +25,7 @@ const failed = (title: string) => (error: Error) =>
   void toast({ title, description: error.message, variant: 'destructive' });
 
 export function useQuickActionEditorList() {
+  const adminQuickActionsApi = useRepository(createAdminQuickActionsApi);
   return useQuery({
     queryKey: EDITOR_KEY,
     queryFn: async () => rowsOrThrow(await adminQuickActionsApi.listAll()),
@@ -61,6 +63,7 @@ export async function reorderQuickActions(
 
 export function useQuickActionWrites(list: readonly QuickActionRow[]) {
   const queryClient = useQueryClient();
+  const adminQuickActionsApi = useRepository(createAdminQuickActionsApi);
   const refresh = () =>
     Promise.all([
       queryClient.invalidateQueries({ queryKey: EDITOR_KEY }),

@@ -1,6 +1,6 @@
 import { render, screen, waitFor } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
-import { Harness, makeAuth, seededQueryClient } from '@/app/testing/appHarness';
+import { Harness, makeAuth, seededQueryClient } from '@/session/testing/appHarness';
 import { queryKeys } from '@/data/queryKeys';
 import AdminSettingsPage from './AdminSettingsPage';
 

@@ -1,11 +1,11 @@
 import { useEffect } from 'react';
 import { ArrowLeft, LogOut } from 'lucide-react';
 import { useLocation, useNavigate } from 'react-router';
-import { useAuth } from '@/app/useAuth';
-import { useLanguage } from '@/app/useLanguage';
-import { SUPPORTED_LANGUAGES } from '@/app/languages';
-import { useUserRole } from '@/app/useUserRole';
-import { useAdminSettings } from '@/data/hooks/useRoleSettings';
+import { useAuth } from '@/session/useAuth';
+import { useLanguage } from '@/session/useLanguage';
+import { SUPPORTED_LANGUAGES } from '@/session/languages';
+import { useUserRole } from '@/session/useUserRole';
+import { useAdminSettings } from '@/session/hooks/useRoleSettings';
 import type { JsonRecord } from '@/data/records';
 import { Button } from '@/ui/Button';
 import { Label } from '@/ui/Label';

@@ -1,6 +1,7 @@
 import { useEffect, useState } from 'react';
 import { applyAppTheme, COLOR_PRESETS } from '@/data/theme';
-import { useAppSettings } from '@/data/hooks/sharedQueries';
+import { useAppSettings } from '@/session/hooks/sharedQueries';
+import { useTheme } from '@/session/useTheme';
 import { Label } from '@/ui/Label';
 import { Select, SelectContent, SelectItem, SelectTrigger, SelectValue } from '@/ui/Select';
 import { ThemeToggle } from '@/ui/ThemeToggle';
@@ -33,6 +34,7 @@ export function AppearanceSection({
   userId?: string;
   onThemeChange: (value: string) => void;
 }) {
+  const { theme, setTheme } = useTheme();
   const settingsQuery = useAppSettings();
   const row = settingsQuery.data;
   // Writes wait for the stored row: a save built from the defaults would overwrite it.
@@ -56,7 +58,13 @@ export function AppearanceSection({
       </h2>
       <div className="space-y-3">
         <h3 className="font-medium">Theme</h3>
-        <ThemeToggle onThemeChange={onThemeChange} />
+        <ThemeToggle
+          value={theme}
+          onChange={(value) => {
+            setTheme(value);
+            onThemeChange(value);
+          }}
+        />
       </div>
       <div className="space-y-3">
         <h3 className="font-medium">Brand Color</h3>

@@ -1,7 +1,8 @@
 import { useMutation, useQueryClient } from '@tanstack/react-query';
-import { appSettingsApi } from '@/data/appSettingsApi';
+import { createAppSettingsApi } from '@/data/appSettingsApi';
 import { queryKeys } from '@/data/queryKeys';
 import { toError } from '@/data/queryErrors';
+import { useRepository } from '@/data/useRepository';
 import { toast } from '@/ui/toast';
 import type { AppearanceRecord } from './appearanceRecord';
 
@@ -13,6 +14,7 @@ export interface AppearanceSave {
 /** Saves appearance fields of the tenant's row with the saving administrator's id. */
 export function useAppearanceSave(userId: string | undefined) {
   const queryClient = useQueryClient();
+  const appSettingsApi = useRepository(createAppSettingsApi);
   return useMutation({
     mutationFn: async ({ values }: AppearanceSave) => {
       const { error } = await appSettingsApi.update({ ...values, updated_by: userId ?? null });

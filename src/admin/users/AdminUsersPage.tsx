@@ -1,6 +1,6 @@
 import { useState } from 'react';
 import { Search, UserCheck, UserX, Users } from 'lucide-react';
-import { useAuth } from '@/app/useAuth';
+import { useAuth } from '@/session/useAuth';
 import { Badge } from '@/ui/Badge';
 import { Button } from '@/ui/Button';
 import { cn } from '@/ui/cn';

@@ -1,31 +1,38 @@
 import { useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
-import { profilesApi } from '@/data/profilesApi';
+import { createProfilesApi, type ProfilesApi } from '@/data/profilesApi';
 import { queryKeys } from '@/data/queryKeys';
 import { rowsOrThrow, toError } from '@/data/queryErrors';
-import { userRolesApi } from '@/data/userRolesApi';
+import { createUserRolesApi, type UserRolesApi } from '@/data/userRolesApi';
+import { useRepository } from '@/data/useRepository';
 import { toast } from '@/ui/toast';
 import { buildRoleStats, buildUserRecords, type AdminProfileRow } from './userRecords';
 
-async function readAccounts() {
+async function readAccounts(profilesApi: ProfilesApi, userRolesApi: UserRolesApi) {
   const [profiles, roles] = await Promise.all([profilesApi.getAllProfiles(), userRolesApi.listAll()]);
   return { profiles: rowsOrThrow(profiles) as AdminProfileRow[], roles: rowsOrThrow(roles) };
 }
 
+function useAccountRepositories() {
+  return [useRepository(createProfilesApi), useRepository(createUserRolesApi)] as const;
+}
+
 export function useAdminUsers() {
+  const repositories = useAccountRepositories();
   return useQuery({
     queryKey: queryKeys.adminUsers(),
     queryFn: async () => {
-      const { profiles, roles } = await readAccounts();
+      const { profiles, roles } = await readAccounts(...repositories);
       return buildUserRecords(profiles, roles);
     },
   });
 }
 
 export function useRoleStats() {
+  const repositories = useAccountRepositories();
   return useQuery({
     queryKey: queryKeys.adminRoleStats(),
     queryFn: async () => {
-      const { profiles, roles } = await readAccounts();
+      const { profiles, roles } = await readAccounts(...repositories);
       return buildRoleStats(roles, profiles);
     },
   });
@@ -33,6 +40,7 @@ export function useRoleStats() {
 
 export function useSetUserStatus() {
   const queryClient = useQueryClient();
+  const profilesApi = useRepository(createProfilesApi);
   return useMutation({
     mutationFn: async ({ userId, status }: { userId: string; status: string }) => {
       const { error } = await profilesApi.updateStatus(userId, status);

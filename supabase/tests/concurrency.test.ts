@@ -1,0 +1,78 @@
+// What only real concurrency shows (these pass trivially on the embedded database, which runs one
+// transaction at a time; the real-server run is where they bite).
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { freshDatabaseUrl, onDatabaseServer } from '../../backend/test/fixtures/backend.ts';
+import { startBackend, type Backend } from '../../backend/src/server.ts';
+import { startTestBackend } from './testDatabase.ts';
+import { createAccount } from './world.ts';
+
+let backend: Backend;
+const admins: string[] = [];
+
+beforeAll(async () => {
+  backend = await startTestBackend();
+  for (let i = 0; i < 8; i++) admins.push(await createAccount(backend.db, `admin-${i}`, { role: 'admin' }));
+});
+
+afterAll(async () => {
+  await backend?.stop();
+});
+
+const asAdmin = (i: number, sql: string, params: unknown[] = []) =>
+  backend.ctx.asCaller(
+    { role: 'authenticated', claims: { role: 'authenticated', sub: admins[i % admins.length] }, token: null },
+    (tx) => tx.query(sql, params),
+  );
+
+async function defaultsOf(type: string): Promise<number> {
+  const { rows } = await backend.db.query<{ n: number }>(
+    'select count(*)::int as n from public.admin_document_templates where template_type = $1 and is_default',
+    [type],
+  );
+  return rows[0].n;
+}
+
+describe('one default template per type', () => {
+  it('holds when twenty administrators add a default at once', async () => {
+    await Promise.all(
+      Array.from({ length: 20 }, (_, i) =>
+        asAdmin(
+          i,
+          `insert into public.admin_document_templates (name, template_type, is_default) values ($1, 'referral_letter', true)`,
+          [`Referral ${i}`],
+        ),
+      ),
+    );
+    expect(await defaultsOf('referral_letter')).toBe(1);
+  });
+
+  it('holds when twenty administrators each make another template the default at once', async () => {
+    const { rows } = await backend.db.query<{ id: string }>(
+      `insert into public.admin_document_templates (name, template_type)
+       select 'Lab ' || i, 'lab_report' from generate_series(1, 20) as i returning id`,
+    );
+    await Promise.all(
+      rows.map((r, i) =>
+        asAdmin(i, 'update public.admin_document_templates set is_default = true where id = $1', [r.id]),
+      ),
+    );
+    expect(await defaultsOf('lab_report')).toBe(1);
+  });
+});
+
+describe('start-up', () => {
+  it.skipIf(!onDatabaseServer())('several backends start at once on one database', async () => {
+    const databaseUrl = await freshDatabaseUrl();
+    const started = await Promise.allSettled(Array.from({ length: 4 }, () => startBackend({ databaseUrl })));
+    try {
+      expect(started.map((s) => s.status)).toEqual(started.map(() => 'fulfilled'));
+      const first = (started[0] as PromiseFulfilledResult<Backend>).value;
+      const { rows } = await first.db.query<{ name: string; n: number }>(
+        'select name, count(*)::int as n from local_backend.migrations group by name having count(*) > 1',
+      );
+      expect(rows).toEqual([]);
+    } finally {
+      for (const s of started) if (s.status === 'fulfilled') await s.value.stop();
+    }
+  });
+});

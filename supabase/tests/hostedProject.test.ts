@@ -1,0 +1,124 @@
+// What a hosted project asks of the migrations: they run again without failing, keep to names of
+// their own, fix every function's search_path and ask who the caller is once per statement.
+import { readFile } from 'node:fs/promises';
+import { join } from 'node:path';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { MIGRATIONS_DIR } from '../../backend/src/db/migrate.ts';
+import type { Backend } from '../../backend/src/server.ts';
+import { startTestBackend } from './testDatabase.ts';
+
+let backend: Backend;
+
+beforeAll(async () => {
+  backend = await startTestBackend();
+});
+
+afterAll(async () => {
+  await backend?.stop();
+});
+
+const migration = (name: string) => readFile(join(MIGRATIONS_DIR, name), 'utf8');
+
+/** Calls that take no row value, written bare (not inside a sub-select). */
+const BARE_CALL = String.raw`(?<!SELECT )(auth\.uid\(\)|private\.is_active\(\)|private\.is_admin\(\))`;
+
+describe('row rules', () => {
+  it('no policy calls auth.uid(), is_active() or is_admin() once per row', async () => {
+    const { rows } = await backend.db.query(
+      `select schemaname, tablename, policyname from pg_policies
+        where schemaname in ('public', 'storage') and (qual ~ $1 or with_check ~ $1)`,
+      [BARE_CALL],
+    );
+    expect(rows).toEqual([]);
+  });
+
+  it.each([
+    ['a bare call', '(user_id = auth.uid())', '(user_id = ( SELECT auth.uid() AS uid))'],
+    ['a wrapped call', '(user_id = ( SELECT auth.uid() AS uid))', '(user_id = ( SELECT auth.uid() AS uid))'],
+    [
+      'several checks',
+      "(private.is_active() AND (private.is_admin() OR private.has_role('professional'::text)))",
+      "(( SELECT private.is_active() AS is_active) AND (( SELECT private.is_admin() AS is_admin) OR ( SELECT private.has_role('professional'::text) AS has_role)))",
+    ],
+    ['a check on a row value', 'private.is_care_team_of(user_id)', 'private.is_care_team_of(user_id)'],
+    ['no expression', null, null],
+  ])('the rewrite of %s', async (_, expr, expected) => {
+    const { rows } = await backend.db.query<{ out: string | null }>(
+      'select private.once_per_statement($1) as out',
+      [expr],
+    );
+    expect(rows[0].out).toBe(expected);
+  });
+});
+
+describe('functions and triggers', () => {
+  it('every function of the system fixes its search_path', async () => {
+    const { rows } = await backend.db.query(
+      `select n.nspname || '.' || p.proname as name from pg_proc p
+         join pg_namespace n on n.oid = p.pronamespace
+        where n.nspname in ('public', 'private')
+          and not exists (select 1 from pg_depend d where d.objid = p.oid and d.deptype = 'e')
+          and not exists (select 1 from unnest(coalesce(p.proconfig, '{}')) c where c like 'search_path=%')`,
+    );
+    expect(rows).toEqual([]);
+  });
+
+  it("every trigger that runs the system's functions carries its prefix", async () => {
+    const { rows } = await backend.db.query(
+      `select t.tgname from pg_trigger t
+         join pg_proc f on f.oid = t.tgfoid join pg_namespace n on n.oid = f.pronamespace
+        where not t.tgisinternal and n.nspname = 'private' and t.tgname not like 'orvela\\_%'`,
+    );
+    expect(rows).toEqual([]);
+  });
+});
+
+describe('running the migrations again', () => {
+  it.each(['0007_realtime_and_privileges.sql', '0011_hosted_project_hygiene.sql'])(
+    '%s runs again without failing',
+    async (name) => {
+      await expect(backend.db.exec(await migration(name))).resolves.toBeUndefined();
+    },
+  );
+
+  it("renames the system's old trigger names and leaves a starter template's trigger alone", async () => {
+    const db = backend.db;
+    await db.exec(`
+      create function public.starter_new_user() returns trigger language plpgsql set search_path = ''
+        as $$ begin return new; end $$;
+      create trigger on_auth_user_created after insert on auth.users
+        for each row execute function public.starter_new_user();
+      create trigger guard_legacy_owner before update on public.ai_chat_sessions
+        for each row execute function private.guard_owner_column();
+    `);
+    try {
+      await db.exec(await migration('0011_hosted_project_hygiene.sql'));
+      const { rows } = await db.query<{ tgname: string; relname: string }>(
+        `select t.tgname, c.relname from pg_trigger t join pg_class c on c.oid = t.tgrelid
+          where t.tgname in ('on_auth_user_created', 'orvela_on_auth_user_created',
+                             'guard_legacy_owner', 'orvela_guard_legacy_owner')
+          order by t.tgname`,
+      );
+      expect(rows).toEqual([
+        { tgname: 'on_auth_user_created', relname: 'users' },
+        { tgname: 'orvela_guard_legacy_owner', relname: 'ai_chat_sessions' },
+        { tgname: 'orvela_on_auth_user_created', relname: 'users' },
+      ]);
+    } finally {
+      await db.exec(`
+        drop trigger if exists on_auth_user_created on auth.users;
+        drop trigger if exists orvela_guard_legacy_owner on public.ai_chat_sessions;
+        drop function if exists public.starter_new_user();
+      `);
+    }
+  });
+
+  it('adds to the realtime publication only the tables that are not members yet', async () => {
+    await backend.db.exec('alter publication supabase_realtime drop table public.appointments');
+    await backend.db.exec(await migration('0007_realtime_and_privileges.sql'));
+    const { rows } = await backend.db.query(
+      `select 1 from pg_publication_tables where pubname = 'supabase_realtime' and tablename = 'appointments'`,
+    );
+    expect(rows).toHaveLength(1);
+  });
+});
