@@ -202,7 +202,10 @@ export const mergeConfig = (): Config<string, string> => ({
     transition: [
       { transition: ['', 'all', 'colors', 'opacity', 'shadow', 'transform', 'none', ...arbitrary] },
     ],
+    duration: [{ duration: [isNumber, 'initial', ...arbitrary] }],
     animate: [{ animate: ['none', 'spin', 'ping', 'pulse', 'bounce', ...arbitrary] }],
+    'scroll-mb': [{ 'scroll-mb': spacing }],
+    'underline-offset': [{ 'underline-offset': [isNumber, 'auto', ...arbitrary] }],
     'translate-x': [{ 'translate-x': [...spacing, isFraction, 'full'] }],
     'translate-y': [{ 'translate-y': [...spacing, isFraction, 'full'] }],
     scale: [{ scale: ['none', isNumber, ...arbitrary] }],
