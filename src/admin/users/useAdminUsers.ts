@@ -5,11 +5,11 @@ import { rowsOrThrow, toError } from '@/data/queryErrors';
 import { createUserRolesApi, type UserRolesApi } from '@/data/userRolesApi';
 import { useRepository } from '@/data/useRepository';
 import { toast } from '@/ui/toast';
-import { buildRoleStats, buildUserRecords, type AdminProfileRow } from './userRecords';
+import { buildRoleStats, buildUserRecords } from './userRecords';
 
 async function readAccounts(profilesApi: ProfilesApi, userRolesApi: UserRolesApi) {
   const [profiles, roles] = await Promise.all([profilesApi.getAllProfiles(), userRolesApi.listAll()]);
-  return { profiles: rowsOrThrow(profiles) as AdminProfileRow[], roles: rowsOrThrow(roles) };
+  return { profiles: rowsOrThrow(profiles), roles: rowsOrThrow(roles) };
 }
 
 function useAccountRepositories() {

@@ -1,22 +1,17 @@
 // The Users and Roles pages' lists. An account's roles are those the app grants it: its role rows
 // and its profile's role together, the primary one by the same precedence as role resolution, so
 // an administrator by profile is never listed (or counted) as something less.
+import type { ProfileRow } from '@/data/types';
+import type { UserRoleRow } from '@/data/userRolesApi';
+
 export const ROLE_PRIORITY = ['admin', 'professional', 'patient'] as const;
 
-export interface AdminProfileRow {
-  id: string;
-  user_id: string;
-  full_name: string | null;
-  display_name: string | null;
-  role: string | null;
-  status: string | null;
-  created_at: string;
-}
+export type AdminProfileRow = Pick<
+  ProfileRow,
+  'id' | 'user_id' | 'full_name' | 'display_name' | 'role' | 'status' | 'created_at'
+>;
 
-export interface RoleRow {
-  user_id: string;
-  role: string;
-}
+export type RoleRow = UserRoleRow;
 
 export interface AdminUserRecord extends AdminProfileRow {
   roles: string[];
