@@ -213,17 +213,11 @@ describe('route table and guards', () => {
       'Notes',
       'ProfessionalReports',
       'ProfessionalSettings',
-      'AdminDashboard',
-      'Users',
-      'Invitations',
       'Facilities',
-      'Roles',
-      'QuickActions',
       'Templates',
       'Audit',
       'AdminNotifications',
       'NotificationTemplates',
-      'AdminSettings',
     ]);
   });
 });

@@ -84,15 +84,15 @@ export const screens = {
   ProfessionalSettings: pending('ProfessionalSettings'),
 
   // Administrator tree
-  AdminDashboard: pending('AdminDashboard'),
-  Users: pending('Users'),
-  Invitations: pending('Invitations'),
+  AdminDashboard: lazy(() => import('@/admin/dashboard/AdminDashboardPage')),
+  Users: lazy(() => import('@/admin/users/AdminUsersPage')),
+  Invitations: lazy(() => import('@/admin/invitations/AdminInvitationsPage')),
   Facilities: pending('Facilities'),
-  Roles: pending('Roles'),
-  QuickActions: pending('QuickActions'),
+  Roles: lazy(() => import('@/admin/users/AdminRolesPage')),
+  QuickActions: lazy(() => import('@/admin/quickActions/AdminQuickActionsPage')),
   Templates: pending('Templates'),
   Audit: pending('Audit'),
   AdminNotifications: pending('AdminNotifications'),
   NotificationTemplates: pending('NotificationTemplates'),
-  AdminSettings: pending('AdminSettings'),
+  AdminSettings: lazy(() => import('@/admin/settings/AdminSettingsPage')),
 };

@@ -947,6 +947,10 @@ export type Database = {
         };
         Returns: number;
       };
+      expire_overdue_invitations: {
+        Args: { [_ in never]: never };
+        Returns: number;
+      };
       get_invitation_by_token: {
         Args: {
           p_token: string;

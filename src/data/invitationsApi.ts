@@ -1,7 +1,17 @@
 import type { BackendClient } from '@/data/useBackendClient';
-import type { DataResult } from '@/data/types';
+import type { DataResult, TableRow } from '@/data/types';
+
+/** The invitation columns the console lists. */
+export type InvitationRow = Pick<
+  TableRow<'invitations'>,
+  'id' | 'email' | 'role' | 'status' | 'token' | 'expires_at' | 'facility_id' | 'created_at'
+>;
+
+/** The only moves the console makes; the backend refuses any other. */
+export type ConsoleInvitationStatus = 'sent' | 'revoked';
 
 export function createInvitationsApi(client: BackendClient) {
+  const table = () => client.from('invitations');
   return {
     /**
      * The invitation of a link's token, read by a visitor who is not signed in; the procedure
@@ -9,5 +19,21 @@ export function createInvitationsApi(client: BackendClient) {
      */
     getByToken: async (token: string): Promise<DataResult<unknown[]>> =>
       client.rpc('get_invitation_by_token', { p_token: token }),
+    /**
+     * Every invitation, newest first. Open invitations past their expiry are marked "expired" first,
+     * so the list's status is the truth; a failed sweep still lets the list be read.
+     */
+    listAll: async (): Promise<DataResult<InvitationRow[]>> => {
+      await client.rpc('expire_overdue_invitations');
+      return table()
+        .select('id, email, role, status, token, expires_at, facility_id, created_at')
+        .order('created_at', { ascending: false });
+    },
+    setStatus: async (id: string, status: ConsoleInvitationStatus): Promise<DataResult<null>> =>
+      table().update({ status }).eq('id', id),
+    countPending: async (): Promise<DataResult<unknown>> =>
+      table().select('id', { count: 'exact', head: true }).eq('status', 'pending'),
   };
 }
+
+export type InvitationsApi = ReturnType<typeof createInvitationsApi>;

@@ -11,6 +11,10 @@ export function createProfessionalProfilesApi(client: BackendClient) {
       table().upsert({ user_id: userId, ...patch }, { onConflict: 'user_id' }),
     getAll: async (): Promise<DataResult<ProfessionalProfileRow[]>> =>
       table().select('*').order('created_at', { ascending: false }),
+    count: async (): Promise<DataResult<unknown>> =>
+      table().select('user_id', { count: 'exact', head: true }),
+    countPendingVerification: async (): Promise<DataResult<unknown>> =>
+      table().select('user_id', { count: 'exact', head: true }).eq('verification_status', 'pending'),
     updateVerification: async (userId: string, status: string): Promise<DataResult<null>> =>
       table().update({ verification_status: status }).eq('user_id', userId),
     /** An upsert, so a professional without a row gets one holding just these columns. */

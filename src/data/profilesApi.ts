@@ -28,6 +28,7 @@ export function createProfilesApi(client: BackendClient) {
       table().select('*').order('created_at', { ascending: false }),
     updateStatus: async (userId: string, status: string): Promise<DataResult<null>> =>
       table().update({ status }).eq('user_id', userId),
+    count: async (): Promise<DataResult<unknown>> => table().select('id', { count: 'exact', head: true }),
   };
 }
 

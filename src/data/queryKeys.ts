@@ -39,6 +39,20 @@ export const queryKeys = {
   /** The same id set in any order, with blanks and repeats, shares one key. */
   profileNames: (ids: readonly Id[]) => ['profile-names', distinctSortedIds(ids).join(',')] as const,
   appSettings: () => ['app-settings'] as const,
+  adminUsers: () => ['admin-users'] as const,
+  adminRoleStats: () => ['admin-role-stats'] as const,
+  adminInvitations: () => ['admin-invitations'] as const,
+  adminInvitationLinks: (ids: readonly string[]) => ['admin-invitation-links', ids.join(',')] as const,
+  adminFacilitiesList: () => ['admin-facilities-list'] as const,
+  adminUserCount: () => ['admin-user-count'] as const,
+  adminPendingInvites: () => ['admin-pending-invites'] as const,
+  adminFacilityCount: () => ['admin-facility-count'] as const,
+  adminProCount: () => ['admin-pro-count'] as const,
+  adminPendingVerifications: () => ['admin-pending-verifications'] as const,
+  /** Keyed by the stored retention text, not by the cut-off it gives. */
+  adminRecentLogs: (retentionDays: string) => ['admin-recent-logs', retentionDays] as const,
+  adminQuickActions: () => ['admin-quick-actions'] as const,
+  adminQuickActionsEditor: () => ['admin-quick-actions-editor'] as const,
   userNotifications: key('user-notifications'),
   userNotificationsUnread: key('user-notifications-unread'),
   all: {
@@ -47,6 +61,7 @@ export const queryKeys = {
     myReports: ['my-reports'] as const,
     proReports: ['pro-reports'] as const,
     proClinicalNotes: ['pro-clinical-notes'] as const,
+    adminInvitationLinks: ['admin-invitation-links'] as const,
   },
 };
 

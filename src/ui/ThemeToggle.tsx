@@ -37,10 +37,7 @@ export function ThemeToggle({ value, onChange }: { value: ThemeMode; onChange: (
               )}
             />
             <span
-              className={cn(
-                'text-sm',
-                current ? 'font-medium text-secondary dark:text-primary' : 'text-muted-foreground',
-              )}
+              className={cn('text-sm', current ? 'font-semibold text-foreground' : 'text-muted-foreground')}
             >
               {choice.label}
             </span>
