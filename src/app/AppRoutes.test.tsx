@@ -177,13 +177,8 @@ describe('route table and guards', () => {
       'AdminDashboard',
       'Users',
       'Invitations',
-      'Facilities',
       'Roles',
       'QuickActions',
-      'Templates',
-      'Audit',
-      'AdminNotifications',
-      'NotificationTemplates',
       'AdminSettings',
     ]);
   });

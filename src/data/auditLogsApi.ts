@@ -16,6 +16,9 @@ export function createAuditLogsApi(client: SupabaseClient) {
       return table().insert(row);
     },
     getAll: async (): Promise<DataResult<AuditLogRow[]>> => newest(500),
+    /** The newest entries created at or after the cut-off (an ISO-8601 time). */
+    getSince: async (cutoff: string, limit: number): Promise<DataResult<AuditLogRow[]>> =>
+      newest(limit).gte('created_at', cutoff),
   };
 }
 
