@@ -37,9 +37,11 @@ export function CreateDocumentTemplateForm({ create }: { create: CreateMutation 
     });
   };
   return (
-    <Card>
+    <Card role="region" aria-labelledby="create-document-template">
       <CardHeader>
-        <h2 className="text-lg font-semibold leading-none">Create New Template</h2>
+        <h2 id="create-document-template" className="text-lg font-semibold leading-none">
+          Create New Template
+        </h2>
       </CardHeader>
       <CardContent className="space-y-4">
         <DocumentTemplateFieldset
