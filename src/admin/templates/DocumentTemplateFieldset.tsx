@@ -48,15 +48,6 @@ export function DocumentTemplateFieldset({
         />
       </div>
       <div className="space-y-2">
-        <Label htmlFor={`${id}-description`}>Description</Label>
-        <Input
-          id={`${id}-description`}
-          placeholder={descriptionPlaceholder}
-          value={values.description}
-          onChange={(event) => onChange({ description: event.target.value })}
-        />
-      </div>
-      <div className="space-y-2">
         <Label id={`${id}-category`}>Category</Label>
         <Select
           value={values.category}
@@ -91,6 +82,15 @@ export function DocumentTemplateFieldset({
             ))}
           </SelectContent>
         </Select>
+      </div>
+      <div className="space-y-2">
+        <Label htmlFor={`${id}-description`}>Description</Label>
+        <Input
+          id={`${id}-description`}
+          placeholder={descriptionPlaceholder}
+          value={values.description}
+          onChange={(event) => onChange({ description: event.target.value })}
+        />
       </div>
       <div className="flex flex-wrap items-center gap-x-6 gap-y-3 md:col-span-2">
         <div className="flex items-center gap-2">
