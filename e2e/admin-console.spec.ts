@@ -229,3 +229,75 @@ test('an administrator keeps document templates with drafts, the default couplin
   await expect(saved).toHaveCount(0);
   expect(consoleErrors).toEqual([]);
 });
+
+test('a notification template edit writes only its draft, which survives switching editors and goes with Cancel', async ({
+  page,
+  consoleErrors,
+}) => {
+  const tag = unique();
+  await signInAsNewAdmin(page);
+  await page.goto('/admin/notification-templates');
+  for (const name of [`A ${tag}`, `B ${tag}`]) {
+    await page.getByRole('button', { name: 'New Template' }).click();
+    await page.getByLabel('Template Name').fill(name);
+    await choose(page, 'Target Role (optional)', 'Professionals');
+    await page.getByLabel('Action URL (optional)').fill('/professional/encounters');
+    await page.getByLabel('Notification Title').fill(`Title ${name}`);
+    await page.getByLabel('Message Body').fill('Body');
+    await page.getByRole('button', { name: 'Create Template' }).click();
+    await expect(page.getByText(`Title ${name}`)).toBeVisible();
+  }
+  const cardA = page.getByRole('listitem').filter({ hasText: `A ${tag}` });
+
+  await page.getByRole('button', { name: `Edit A ${tag}` }).click();
+  await page.getByLabel('Notification Title').fill(`Edited ${tag}`);
+  await page.getByRole('button', { name: `Edit B ${tag}` }).click();
+  await expect(page.getByLabel('Notification Title')).toHaveValue(`Title B ${tag}`);
+  await page.getByRole('button', { name: `Edit A ${tag}` }).click();
+  await expect(page.getByLabel('Notification Title')).toHaveValue(`Edited ${tag}`);
+  await page.getByLabel('Template Name').fill('  ');
+  await page.getByRole('button', { name: 'Save Changes' }).click();
+  await expect(page.getByText('Name, title, and body are required.')).toBeVisible();
+  await page.getByLabel('Template Name').fill(`A ${tag}`);
+  await page.getByRole('button', { name: 'Save Changes' }).click();
+  await expect(page.getByText('Template updated')).toBeVisible();
+  await expect(cardA).toContainText(`Edited ${tag}`);
+  await expect(cardA).toContainText('→ Professionals');
+
+  await page.getByRole('button', { name: `Edit A ${tag}` }).click();
+  await page.getByLabel('Notification Title').fill('Thrown away');
+  await page.getByRole('button', { name: 'Cancel' }).click();
+  await page.getByRole('button', { name: `Edit A ${tag}` }).click();
+  await expect(page.getByLabel('Notification Title')).toHaveValue(`Edited ${tag}`);
+  await choose(page, 'Target Role (optional)', 'All roles');
+  await page.getByRole('button', { name: 'Save Changes' }).click();
+  await expect(cardA).toContainText('→ All roles');
+
+  await page.getByRole('button', { name: `Delete B ${tag}` }).click();
+  await expect(page.getByText('Template deleted')).toBeVisible();
+  await expect(page.getByRole('listitem').filter({ hasText: `B ${tag}` })).toHaveCount(0);
+  expect(consoleErrors).toEqual([]);
+});
+
+test('the audit log follows the administrator’s visibility and retention settings', async ({ page }) => {
+  const admin = await signInAsNewAdmin(page);
+  const service = createClient(
+    process.env.E2E_BACKEND_URL!,
+    await signJwt(process.env.E2E_JWT_SECRET!, { iss: 'supabase', ref: 'local', role: 'service_role' }),
+    { auth: { persistSession: false, autoRefreshToken: false }, realtime: { transport: WebSocket as never } },
+  );
+  const store = async (settings: Record<string, unknown>) =>
+    expect(
+      (await service.from('profiles').update({ settings_json: settings }).eq('user_id', admin.userId)).error,
+    ).toBeNull();
+
+  await store({ audit_logging_visible: false });
+  await page.goto('/admin/audit');
+  await expect(page.getByRole('heading', { name: 'Audit log details are hidden' })).toBeVisible();
+  await expect(page.getByRole('searchbox')).toHaveCount(0);
+  await scan(page);
+
+  await store({ audit_logging_visible: true, data_retention_days: 'forever' });
+  await page.reload();
+  await expect(page.getByText('Showing audit events retained for the last forever days.')).toBeVisible();
+});

@@ -28,6 +28,12 @@ export interface DocumentTemplate {
   version: number;
 }
 
+/** What the clinical note and report editors offer from the library. */
+export type EditorTemplate = Pick<
+  DocumentTemplate,
+  'id' | 'name' | 'template_type' | 'content' | 'is_active' | 'is_default'
+>;
+
 export type NewDocumentTemplate = Omit<DocumentTemplate, 'id' | 'version'>;
 
 /** The fields an edit writes: those the administrator changed, and the time of the edit. */
@@ -54,6 +60,14 @@ export function createDocumentTemplatesApi(client: SupabaseClient) {
         .select(TEMPLATE_COLUMNS)
         .order('category', { ascending: true })
         .order('template_type', { ascending: true })
+        .order('is_default', { ascending: false })
+        .order('name', { ascending: true }),
+    /** The active templates of one category, the defaults first, then by name. */
+    listForEditor: async (category: DocumentTemplateCategory): Promise<DataResult<EditorTemplate[]>> =>
+      table()
+        .select('id, name, template_type, content, is_active, is_default')
+        .eq('is_active', true)
+        .eq('category', category)
         .order('is_default', { ascending: false })
         .order('name', { ascending: true }),
     create: async (template: NewDocumentTemplate): Promise<DataResult<null>> => table().insert(template),

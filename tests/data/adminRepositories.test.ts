@@ -99,6 +99,24 @@ describe('documentTemplatesApi', () => {
     expect(after).toEqual({ ...row, is_active: false, version: 2 });
   });
 
+  it("offers a clinical editor its category's active templates, the default first", async () => {
+    const { data, error } = await createDocumentTemplatesApi(doctor.client).listForEditor('document');
+    expect(error).toBeNull();
+    // "A lab" was deactivated above; "B report" is of the other category.
+    expect(data!.map((t) => [t.name, t.is_default])).toEqual([
+      ['Z note', true],
+      ['A note', false],
+    ]);
+    expect(Object.keys(data![0]).sort()).toEqual([
+      'content',
+      'id',
+      'is_active',
+      'is_default',
+      'name',
+      'template_type',
+    ]);
+  });
+
   it('counts the documents in the overview with no rows sent for the counts', async () => {
     const { data, error } = await createDocumentTemplatesApi(admin.client).overview();
     expect(error).toBeNull();
