@@ -301,3 +301,30 @@ test('the audit log follows the administrator’s visibility and retention setti
   await page.reload();
   await expect(page.getByText('Showing audit events retained for the last forever days.')).toBeVisible();
 });
+
+const SIZES = { phone: { width: 390, height: 844 }, desktop: { width: 1280, height: 800 } };
+for (const size of ['phone', 'desktop'] as const) {
+  for (const mode of ['light', 'dark'] as const) {
+    test(`the facilities, audit, template, notification-template and notification pages pass axe, ${size}, ${mode}`, async ({
+      browser,
+    }) => {
+      const context = await browser.newContext({ viewport: SIZES[size] });
+      await context.addInitScript((theme) => localStorage.setItem('app-theme', theme), mode);
+      const page = await context.newPage();
+      await signInAsNewAdmin(page);
+      const pages: [string, string][] = [
+        ['/admin/facilities', 'Facilities'],
+        ['/admin/audit', 'Audit Log'],
+        ['/admin/templates', 'Create New Template'],
+        ['/admin/notification-templates', 'Notification Templates'],
+        ['/admin/notifications', 'Send Role Broadcast'],
+      ];
+      for (const [path, heading] of pages) {
+        await page.goto(path);
+        await expect(page.getByRole('heading', { name: heading, exact: true })).toBeVisible();
+        await scan(page);
+      }
+      await context.close();
+    });
+  }
+}
