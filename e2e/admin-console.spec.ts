@@ -141,7 +141,7 @@ test('a dry push test reports its result and a real one lands in the push outbox
   });
   expect(updated.error).toBeNull();
 
-  await signInAsNewAdmin(page);
+  const admin = await signInAsNewAdmin(page);
   await page.goto('/admin/notifications');
   await page.getByRole('button', { name: 'Run Dry Test' }).click();
   await expect(page.getByText('Target user is required')).toBeVisible();
@@ -176,6 +176,12 @@ test('a dry push test reports its result and a real one lands in the push outbox
 
   await page.getByRole('button', { name: 'Clear Result' }).click();
   await expect(latest).toHaveCount(0);
+
+  await page.goto('/admin/audit');
+  await page.getByRole('searchbox', { name: 'Search by action or entity' }).fill('push_notification');
+  await expect(
+    page.getByRole('listitem').filter({ hasText: `Actor: ${admin.userId.slice(0, 8)}...` }),
+  ).toHaveCount(2);
   expect(consoleErrors).toEqual([]);
 });
 
