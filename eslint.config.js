@@ -17,11 +17,15 @@ export default tseslint.config(
   },
   {
     files: ['src/**/*.{ts,tsx}'],
-    plugins: { 'react-hooks': reactHooks, orvela: boundaries },
+    plugins: { 'react-hooks': reactHooks },
     rules: {
       'react-hooks/rules-of-hooks': 'error',
       'react-hooks/exhaustive-deps': 'error',
-      'orvela/feature-boundaries': 'error',
     },
+  },
+  {
+    files: ['src/**/*.{ts,tsx}', 'supabase/{migrations,functions,seed}/**/*.{ts,js,mjs}'],
+    plugins: { orvela: boundaries },
+    rules: { 'orvela/layer-boundaries': 'error' },
   },
 );

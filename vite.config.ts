@@ -1,15 +1,60 @@
 import { fileURLToPath } from 'node:url';
 import react from '@vitejs/plugin-react';
 import tailwindcss from '@tailwindcss/vite';
-import { defineConfig, loadEnv } from 'vite';
+import { defineConfig, loadEnv, type Plugin } from 'vite';
 import { resolveClientSettings } from './scripts/build-settings.ts';
+import { routePreloadMap, routePreloadScript, type BuiltChunk } from './scripts/route-preload.ts';
+
+// The pages a visitor can open first, by path, and the module that draws each: the built page
+// preloads the current one's chunks beside the entry. Keep in step with the route table.
+const FIRST_PAGES: Record<string, string> = {
+  '/auth/sign-in': 'src/auth/SignInPage.tsx',
+  '/auth/patient-sign-up': 'src/auth/PatientSignUpPage.tsx',
+  '/auth/invite-accept': 'src/auth/AcceptInvitationPage.tsx',
+  '/auth/forgot-password': 'src/auth/ForgotPasswordPage.tsx',
+  '/auth/reset-password': 'src/auth/ResetPasswordPage.tsx',
+  '/privacy': 'src/app/pages/PrivacyPage.tsx',
+  '/downloads': 'src/app/pages/DownloadsPage.tsx',
+};
+
+function preloadFirstPage(): Plugin {
+  let root = process.cwd();
+  let base = '/';
+  return {
+    name: 'orvela:preload-first-page',
+    apply: 'build',
+    configResolved(resolved) {
+      root = resolved.root;
+      base = resolved.base;
+    },
+    transformIndexHtml: {
+      order: 'post',
+      handler(html, { bundle, chunk }) {
+        if (!bundle || !chunk) return;
+        const chunks = Object.values(bundle).filter(
+          (item): item is BuiltChunk & typeof item => item.type === 'chunk',
+        );
+        const routes = Object.fromEntries(
+          Object.entries(FIRST_PAGES).map(([path, module]) => [
+            path,
+            fileURLToPath(new URL(module, `file://${root}/`)),
+          ]),
+        );
+        const map = routePreloadMap(chunks, chunk, routes, base);
+        // Ahead of the style sheet: an inline script waits for every style sheet before it.
+        const script = `<script>${routePreloadScript(map)}</script>\n    `;
+        return html.replace(/<script type="module"/, (tag) => script + tag);
+      },
+    },
+  };
+}
 
 export default defineConfig(({ mode }) => {
   // loadEnv with an empty prefix list would expose everything; read the named settings instead.
   const fileEnv = loadEnv(mode, process.cwd(), '');
   const settings = resolveClientSettings({ ...fileEnv, ...process.env });
   return {
-    plugins: [react(), tailwindcss()],
+    plugins: [react(), tailwindcss(), preloadFirstPage()],
     // No prefix reaches import.meta.env: the client gets exactly the settings below.
     envPrefix: '__ORVELA_NO_ENV__',
     define: { __ORVELA_SETTINGS__: JSON.stringify(settings) },

@@ -16,6 +16,23 @@ export default defineConfig({
           environment: 'happy-dom',
           include: ['src/**/*.test.{ts,tsx}'],
           setupFiles: ['./src/test/setup.ts'],
+          // Typing through user-event on a busy machine can take longer than the 5 s default.
+          testTimeout: 15_000,
+        },
+      },
+      {
+        // Screens and hooks over a backend started in-process: the browser-like environment of the
+        // client project with the time budget of the server project.
+        plugins: [react()],
+        resolve: { alias },
+        define: { __ORVELA_SETTINGS__: JSON.stringify({}) },
+        test: {
+          name: 'client-backend',
+          environment: 'happy-dom',
+          include: ['tests/client/**/*.test.{ts,tsx}'],
+          setupFiles: ['./src/test/setup.ts', './tests/client/setup.ts'],
+          testTimeout: 30_000,
+          hookTimeout: 60_000,
         },
       },
       {

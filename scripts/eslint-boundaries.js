@@ -1,51 +1,96 @@
-// Import boundaries between the folders of src/. Feature folders never import one another, except
-// for the few shared helpers named in ALLOWED; ui and data import no feature folder.
+// Import boundaries of the repository, as one lint rule.
+//
+// The client's folders form layers, bottom to top: ui and data; session; the features; app (the
+// shell); and last the entry files at the top of src/. A folder imports only from layers below its
+// own. Features never import one another, except for the few modules named in ALLOWED; ui and data
+// do not import each other either. Nothing in src/ reaches outside src/, and the deployable parts
+// of supabase/ (migrations, functions, seed) never import the local backend: the only arrow between
+// the two runs from backend/ to supabase/.
 import { dirname, relative, resolve, sep } from 'node:path';
 
-const SRC = resolve(import.meta.dirname, '..', 'src');
-const FEATURES = new Set(['assistant', 'consult', 'clinical', 'patient', 'admin']);
-const CORE_LOW = new Set(['ui', 'data']);
+const ROOT = resolve(import.meta.dirname, '..');
+const SRC = resolve(ROOT, 'src');
+const BACKEND = resolve(ROOT, 'backend');
+const DEPLOYED_SUPABASE = ['migrations', 'functions', 'seed'].map((folder) =>
+  resolve(ROOT, 'supabase', folder),
+);
 
-// from folder -> module paths (inside src, without extension) it may import from other features
-const ALLOWED = {
-  clinical: ['consult/sessionStates', 'consult/consultationArtifacts', 'patient/reportReading'],
-  layouts: ['consult/IncomingCallAlerts'],
+const FEATURES = ['auth', 'layouts', 'notifications', 'assistant', 'consult', 'clinical', 'patient', 'admin'];
+const ENTRY = 4;
+const LAYER = {
+  ui: 0,
+  data: 0,
+  session: 1,
+  ...Object.fromEntries(FEATURES.map((feature) => [feature, 2])),
+  app: 3,
 };
 
-function topFolder(absPath) {
-  const rel = relative(SRC, absPath);
-  if (rel.startsWith('..')) return null;
-  return {
-    folder: rel.split(sep)[0],
-    module: rel
-      .split(sep)
-      .join('/')
-      .replace(/\.(tsx?|jsx?)$/, ''),
-  };
+// from feature -> modules of other features (inside src, without extension) it may import
+export const ALLOWED = {
+  clinical: ['consult/sessionStates', 'consult/consultationArtifacts', 'patient/reportReading'],
+  // The professional layout hosts the incoming-call alerts; every layout shows the unread count.
+  layouts: [
+    'consult/IncomingCallAlerts',
+    'notifications/useNotifications',
+    'notifications/notificationFormat',
+  ],
+};
+
+const isInside = (folder, path) => path === folder || path.startsWith(folder + sep);
+
+/** The folder of src/ a path lies in (a file directly in src/ is an entry file), or null outside src/. */
+function placeInSrc(absPath) {
+  if (!isInside(SRC, absPath)) return null;
+  const parts = relative(SRC, absPath).split(sep);
+  const module = parts.join('/').replace(/\.(tsx?|jsx?|mjs)$/, '');
+  if (parts.length === 1) return { folder: null, layer: ENTRY, module };
+  return { folder: parts[0], layer: LAYER[parts[0]] ?? ENTRY, module };
+}
+
+function resolveSpecifier(filename, specifier) {
+  if (specifier.startsWith('@/')) return resolve(SRC, specifier.slice(2));
+  if (specifier.startsWith('.') || specifier.startsWith('/')) return resolve(dirname(filename), specifier);
+  return null;
+}
+
+const allowedAcross = (from, to) =>
+  (ALLOWED[from.folder] ?? []).some((m) => to.module === m || to.module.startsWith(`${m}/`));
+
+/** Why `filename` may not import `specifier`, or null when it may. */
+export function boundaryViolation(filename, specifier) {
+  const file = resolve(filename);
+  const target = resolveSpecifier(file, specifier);
+  if (!target) return null;
+
+  if (DEPLOYED_SUPABASE.some((folder) => isInside(folder, file))) {
+    return isInside(BACKEND, target)
+      ? `supabase/${relative(resolve(ROOT, 'supabase'), file).split(sep)[0]} may not import the local backend (${specifier}).`
+      : null;
+  }
+
+  const from = placeInSrc(file);
+  if (!from) return null;
+  const to = placeInSrc(target);
+  if (!to) return `Files in src/ may not import from outside src/ (${specifier}).`;
+  if (from.folder === to.folder) return null;
+  if (to.layer === ENTRY) return `"${from.folder ?? 'src'}" may not import the entry files (${specifier}).`;
+  if (to.layer < from.layer) return null;
+  if (to.layer === 2 && from.layer === 2 && allowedAcross(from, to)) return null;
+  if (to.layer === from.layer) {
+    return `"${from.folder}" may not import from "${to.folder}", a folder of its own layer (${specifier}).`;
+  }
+  return `"${from.folder}" may not import from "${to.folder}", a layer above it (${specifier}).`;
 }
 
 function check(context, node, specifier) {
   if (typeof specifier !== 'string') return;
-  let target;
-  if (specifier.startsWith('@/')) target = resolve(SRC, specifier.slice(2));
-  else if (specifier.startsWith('.')) target = resolve(dirname(context.filename), specifier);
-  else return;
-  const from = topFolder(context.filename);
-  const to = topFolder(target);
-  if (!from || !to || from.folder === to.folder || !FEATURES.has(to.folder)) return;
-  const allowed = (ALLOWED[from.folder] ?? []).some((m) => to.module === m || to.module.startsWith(`${m}/`));
-  if (allowed) return;
-  if (FEATURES.has(from.folder) || CORE_LOW.has(from.folder) || from.folder === 'layouts') {
-    context.report({
-      node,
-      message: `"${from.folder}" may not import from the feature folder "${to.folder}" (${specifier}).`,
-    });
-  }
+  const message = boundaryViolation(context.filename, specifier);
+  if (message) context.report({ node, message });
 }
 
 export const boundaries = {
   rules: {
-    'feature-boundaries': {
+    'layer-boundaries': {
       meta: { type: 'problem', schema: [] },
       create(context) {
         const visit = (node) => node.source && check(context, node, node.source.value);

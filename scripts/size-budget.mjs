@@ -1,47 +1,46 @@
-// Fails the build when the JavaScript the sign-in page needs on first load exceeds the budget, and
-// prints the size of that initial set and of the largest lazily loaded chunk.
-import { readFileSync, existsSync } from 'node:fs';
-import { gzipSync } from 'node:zlib';
-import { join } from 'node:path';
+// Fails the build when what a browser fetches is over budget: the JavaScript each public page loads
+// (in Chromium, from the production build, until the network is idle; the sign-in page is held to
+// the budget, the other public pages are shown beside it), and the chunks each lazily loaded module
+// adds to the entry.
+import {
+  LAZY_BUDGET_KB,
+  PUBLIC_PAGES,
+  SIGN_IN_BUDGET_KB,
+  kb,
+  measureLazyChunks,
+  measurePublicPages,
+} from './bench/buildSize.mjs';
 
-const BUDGET_KB = 170;
 const DIST = process.env.BUILD_OUT_DIR ?? 'dist';
-// Modules the sign-in page loads besides the entry: the route module of the sign-in screen.
-const SIGN_IN_MODULES = ['src/auth/SignInPage.tsx'];
+const VERBOSE = process.argv.includes('--files');
+const fmt = (bytes) => `${kb(bytes).toFixed(1)} KB`;
 
-const manifest = JSON.parse(readFileSync(join(DIST, '.vite', 'manifest.json'), 'utf8'));
-const entries = Object.entries(manifest);
-const byKey = new Map(entries);
-
-function collect(key, into) {
-  const chunk = byKey.get(key);
-  if (!chunk || into.has(chunk.file)) return;
-  if (chunk.file.endsWith('.js')) into.add(chunk.file);
-  for (const dep of chunk.imports ?? []) collect(dep, into);
-}
-
-const initial = new Set();
-for (const [key, chunk] of entries) if (chunk.isEntry) collect(key, initial);
-for (const key of SIGN_IN_MODULES) if (byKey.has(key)) collect(key, initial);
-
-const gz = (file) => gzipSync(readFileSync(join(DIST, file))).length;
-const kb = (bytes) => (bytes / 1024).toFixed(1);
-
-const initialBytes = [...initial].reduce((sum, file) => sum + gz(file), 0);
-let largestLazy = { file: '(none)', bytes: 0 };
-for (const [, chunk] of entries) {
-  if (!chunk.file.endsWith('.js') || initial.has(chunk.file) || !existsSync(join(DIST, chunk.file))) continue;
-  const bytes = gz(chunk.file);
-  if (bytes > largestLazy.bytes) largestLazy = { file: chunk.file, bytes };
-}
-
+const over = [];
+const pages = await measurePublicPages(DIST, PUBLIC_PAGES);
 console.log(
-  `initial JS (sign-in page): ${kb(initialBytes)} KB gzipped in ${initial.size} chunk(s), budget ${BUDGET_KB} KB`,
+  `JS fetched per public page (gzipped, until the network is idle); sign-in budget ${SIGN_IN_BUDGET_KB} KB:`,
 );
-console.log(`largest lazy chunk: ${largestLazy.file} ${kb(largestLazy.bytes)} KB gzipped`);
-if (initialBytes > BUDGET_KB * 1024) {
-  console.error(
-    `Size budget exceeded: the initial JS is ${kb(initialBytes)} KB gzipped, over ${BUDGET_KB} KB.`,
+for (const page of pages) {
+  console.log(`  ${page.path.padEnd(24)} ${fmt(page.bytes).padStart(9)} in ${page.files.length} file(s)`);
+  if (VERBOSE) for (const file of page.files) console.log(`      ${fmt(file.bytes).padStart(9)} ${file.url}`);
+  for (const failure of page.failures) over.push(`${page.path}: failed request ${failure}`);
+  if (page.path === PUBLIC_PAGES[0] && kb(page.bytes) > SIGN_IN_BUDGET_KB)
+    over.push(`${page.path} fetches ${fmt(page.bytes)} of JS`);
+}
+
+const lazy = await measureLazyChunks(DIST);
+const largest = [...lazy].sort((a, b) => b.bytes - a.bytes);
+console.log(`Own chunks of each lazily loaded module (gzipped), budget ${LAZY_BUDGET_KB} KB; largest:`);
+for (const chunk of largest.slice(0, VERBOSE ? largest.length : 8)) {
+  console.log(
+    `  ${chunk.module.padEnd(48)} ${fmt(chunk.bytes).padStart(9)} in ${chunk.files.length} file(s)`,
   );
+}
+for (const chunk of lazy) {
+  if (kb(chunk.bytes) > LAZY_BUDGET_KB) over.push(`${chunk.module} adds ${fmt(chunk.bytes)} of JS`);
+}
+
+if (over.length > 0) {
+  console.error(`Size budget exceeded:\n  ${over.join('\n  ')}`);
   process.exit(1);
 }

@@ -10,6 +10,9 @@ import { startBackend } from '../backend/src/server.ts';
 import { backendOptionsFromEnv } from '../backend/src/settings.ts';
 import type { BackendContext } from '../backend/src/context.ts';
 import { describeDemoAccounts, type DemoAccountLine } from './demo-accounts.ts';
+import type { SeedHost } from '../supabase/seed/seedHost.ts';
+import { seedHostOf } from './seedHost.ts';
+import { loadKeys } from '../backend/src/keys.ts';
 
 const { values } = parseArgs({
   options: {
@@ -33,14 +36,14 @@ async function seed(ctx: BackendContext) {
   if (fresh || !existsSync(SEED_MODULE)) return;
   const { seedDemoData } = (await import(SEED_MODULE.href)) as {
     seedDemoData: (
-      ctx: BackendContext,
+      host: SeedHost,
       options: { passwords?: Record<string, string | undefined> },
     ) => Promise<{
       accounts: { role: string; email: string; password?: string }[];
       all: { role: string; email: string }[];
     }>;
   };
-  const { accounts, all } = await seedDemoData(ctx, {
+  const { accounts, all } = await seedDemoData(seedHostOf(ctx), {
     passwords: {
       patient: process.env.DEMO_PATIENT_PASSWORD,
       professional: process.env.DEMO_PROFESSIONAL_PASSWORD,
@@ -50,24 +53,31 @@ async function seed(ctx: BackendContext) {
   demoAccounts = all.map((account) => accounts.find((created) => created.email === account.email) ?? account);
 }
 
-const backend = await startBackend({
-  ...backendOptionsFromEnv(process.env),
-  port: Number(values['backend-port']),
-  dataDir: fresh ? undefined : dataDir,
-  ...(fresh ? { databaseUrl: undefined } : {}),
-  siteUrl: appOrigin,
-  afterMigrations: seed,
-});
+const backendPort = Number(values['backend-port']);
+const backendDataDir = fresh ? undefined : dataDir;
+const settings = backendOptionsFromEnv(process.env);
+// The app is built against this backend: the Vite config reads these from the environment. The
+// keys come first so the dev server and the backend can start side by side.
+const keys = await loadKeys({ dataDir: backendDataDir, jwtSecret: settings.jwtSecret });
+process.env.SUPABASE_URL = `http://127.0.0.1:${backendPort}`;
+process.env.SUPABASE_PUBLISHABLE_KEY = keys.publishableKey;
 
-// The app is built against this backend: the Vite config reads these from the environment.
-process.env.SUPABASE_URL = backend.url;
-process.env.SUPABASE_PUBLISHABLE_KEY = backend.keys.publishableKey;
-
-const vite = await createServer({
+const startingApp = createServer({
   server: { port: appPort, strictPort: true, host: '127.0.0.1' },
   clearScreen: false,
-});
-await vite.listen();
+}).then(async (server) => server.listen());
+const [backend, vite] = await Promise.all([
+  startBackend({
+    ...settings,
+    jwtSecret: keys.jwtSecret,
+    port: backendPort,
+    dataDir: backendDataDir,
+    ...(fresh ? { databaseUrl: undefined } : {}),
+    siteUrl: appOrigin,
+    afterMigrations: seed,
+  }),
+  startingApp,
+]);
 
 console.log(`\n  Local backend: ${backend.url}`);
 console.log(`  Mail and push outbox: ${backend.outboxUrl}/  (a fresh secret address on every start)`);

@@ -1,26 +1,41 @@
 // First of all: keep a copy of the address's fragment and query before the auth client reads and
 // strips a recovery link's tokens from it.
 import './auth/recoverySnapshot';
-import { StrictMode } from 'react';
+import { StrictMode, startTransition } from 'react';
 import { createRoot } from 'react-dom/client';
-// Importing these registers the native plugin handles, creates the backend client and the query
-// client, and defines the lazily loaded route modules, before anything renders.
-import './app/nativePlugins';
-import './data/supabaseClient';
-import './app/queryClient';
-import './app/screens';
+// Importing these creates the query client and defines the lazily loaded route modules before
+// anything renders. The backend client is created on first use (session/appBackendClient).
+import './session/queryClient';
+import { FIRST_PAGE_PRELOADS } from './app/screens';
 import { AppRoot } from './app/AppRoot';
-import { initializeNativeShell } from './app/nativeShell';
+import { hasNativeBridge, type BridgeWindow } from './app/nativeBridge';
 import './index.css';
 
+// The native plugins are fetched only inside the phone app, so the web's first load carries none.
 // Not awaited: the first render never waits for the native shell.
-void initializeNativeShell();
+if (hasNativeBridge(window as BridgeWindow)) {
+  void import('./app/nativeShell').then(({ initializeNativeShell }) => initializeNativeShell());
+}
 
 const rootElement = document.getElementById('root');
 if (!rootElement) throw new Error('The page has no #root element');
 
-createRoot(rootElement).render(
-  <StrictMode>
-    <AppRoot />
-  </StrictMode>,
-);
+// As a transition the first render yields to the browser every few milliseconds instead of holding
+// the main thread for the whole tree, so a tap during start-up is answered.
+function renderApp() {
+  const root = createRoot(rootElement!);
+  startTransition(() =>
+    root.render(
+      <StrictMode>
+        <AppRoot />
+      </StrictMode>,
+    ),
+  );
+}
+
+// A first page's screen is already on its way (the page asked for its chunks beside the entry):
+// waiting for it lets the first render draw the page itself instead of a spinner. A failed fetch
+// renders anyway; the screen's own loading then retries and reports it.
+const preloadCurrent = FIRST_PAGE_PRELOADS[window.location.pathname.replace(/(.)\/+$/, '$1')];
+if (preloadCurrent) void preloadCurrent().then(renderApp, renderApp);
+else renderApp();

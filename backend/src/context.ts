@@ -2,6 +2,7 @@
 // the one way to run work as a caller.
 import type { JWTPayload } from 'jose';
 import type { Database, Queryable } from './db/database.ts';
+import type { Unit } from './db/unit.ts';
 import type { Keys } from './keys.ts';
 
 export interface BackendSettings {
@@ -33,6 +34,9 @@ export interface Caller {
   token: string | null;
 }
 
+/** A unit of work run as a caller: its settings are the caller's claims, role and read-only mode. */
+export type CallerUnit<T> = Omit<Unit<T>, 'settings'> & { readOnly: boolean };
+
 export interface Mail {
   to: string;
   subject: string;
@@ -49,6 +53,8 @@ export interface BackendContext {
   resolveCaller(token: string | null, apikey: string | null): Promise<Caller | null>;
   /** Runs fn in one transaction as the caller's database role with request.jwt.claims set. */
   asCaller<T>(caller: Caller, fn: (tx: Queryable) => Promise<T>): Promise<T>;
+  /** The same for a unit of work planned in full beforehand: one call into the database where it can. */
+  unitAsCaller<T>(caller: Caller, unit: CallerUnit<T>): Promise<T>;
   /** Keeps a mail in the outbox instead of sending it. */
   sendMail(mail: Mail): Promise<void>;
 }

@@ -28,11 +28,44 @@ export async function readBody(req: IncomingMessage, limit = MAX_BODY_BYTES): Pr
   return Buffer.concat(chunks);
 }
 
-export async function readJson<T = unknown>(req: IncomingMessage): Promise<T | undefined> {
-  const body = await readBody(req);
+/** Nesting a JSON body may have: deeper bodies exhaust the stack of whatever walks them next. */
+export const MAX_JSON_DEPTH = 64;
+
+/** Whether a JSON text nests deeper than `max` (counted on the text, before anything recurses into it). */
+export function jsonDeeperThan(text: string, max: number): boolean {
+  let depth = 0;
+  let quoted = false;
+  for (let i = 0; i < text.length; i += 1) {
+    const ch = text.charCodeAt(i);
+    if (quoted) {
+      if (ch === 92) i += 1;
+      else if (ch === 34) quoted = false;
+    } else if (ch === 34) quoted = true;
+    else if (ch === 123 || ch === 91) {
+      depth += 1;
+      if (depth > max) return true;
+    } else if (ch === 125 || ch === 93) depth -= 1;
+  }
+  return false;
+}
+
+export async function readJson<T = unknown>(
+  req: IncomingMessage,
+  limit = MAX_BODY_BYTES,
+): Promise<T | undefined> {
+  const body = await readBody(req, limit);
   if (body.length === 0) return undefined;
+  const text = body.toString('utf8');
+  if (jsonDeeperThan(text, MAX_JSON_DEPTH)) {
+    throw new HttpError(400, {
+      code: 'PGRST102',
+      message: `JSON nested deeper than ${MAX_JSON_DEPTH} levels`,
+      details: null,
+      hint: null,
+    });
+  }
   try {
-    return JSON.parse(body.toString('utf8')) as T;
+    return JSON.parse(text) as T;
   } catch {
     throw new HttpError(400, {
       code: 'PGRST102',

@@ -3,10 +3,10 @@ import { randomBytes } from 'node:crypto';
 import { mkdir } from 'node:fs/promises';
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { asCaller, resolveCaller } from './caller.ts';
+import { asCaller, resolveCaller, unitAsCaller } from './caller.ts';
 import type { BackendContext, BackendSettings, Mail } from './context.ts';
-import { openDatabase, type Database } from './db/database.ts';
-import { applyMigrations, applyPlatform } from './db/migrate.ts';
+import type { Database } from './db/database.ts';
+import { openMigratedDatabase } from './db/template.ts';
 import { HttpError, sendJson } from './http.ts';
 import { loadKeys, type Keys } from './keys.ts';
 import { handleAuth } from './auth/index.ts';
@@ -103,12 +103,11 @@ export async function startBackend(options: BackendOptions = {}): Promise<Backen
   }
   // The embedded database makes its own folder, but not the folders above it.
   if (options.dataDir) await mkdir(options.dataDir, { recursive: true });
-  const db = await openDatabase({
+  const db = await openMigratedDatabase({
     databaseUrl: options.databaseUrl,
     dataDir: options.dataDir && `${options.dataDir}/db`,
+    migrationsDir: options.migrationsDir,
   });
-  await applyPlatform(db);
-  await applyMigrations(db, options.migrationsDir);
   const keys = await loadKeys({ dataDir: options.dataDir, jwtSecret: options.jwtSecret });
 
   const host = options.host ?? '127.0.0.1';
@@ -142,6 +141,7 @@ export async function startBackend(options: BackendOptions = {}): Promise<Backen
     resolveCaller: (token, apikey) =>
       resolveCaller(keys, token, apikey, (sessionId) => !isSessionActive(ctx, sessionId)),
     asCaller: (caller, fn) => asCaller(db, caller, fn),
+    unitAsCaller: (caller, unit) => unitAsCaller(db, caller, unit),
     async sendMail(mail: Mail) {
       await db.query(
         'insert into local_backend.mail_outbox (recipient, subject, text_body, links, kind) values ($1, $2, $3, $4, $5)',

@@ -1,15 +1,25 @@
 import { Suspense } from 'react';
 import { BrowserRouter } from 'react-router';
 import { QueryClientProvider } from '@tanstack/react-query';
-import { ToastViewport } from '@/ui/ToastViewport';
-import { AppRoutes } from './AppRoutes';
-import { AuthProvider } from './AuthProvider';
-import { LanguageProvider } from './LanguageProvider';
+import { BackendClientProvider } from '@/data/BackendClientProvider';
 import { NotificationRuntime } from '@/notifications/NotificationRuntime';
+import { pushSessionHooks } from '@/notifications/pushSessionHooks';
+import { appBackendClient } from '@/session/appBackendClient';
+import { AuthProvider } from '@/session/AuthProvider';
+import { LanguageProvider } from '@/session/LanguageProvider';
+import { queryClient } from '@/session/queryClient';
+import { ThemeProvider } from '@/session/ThemeProvider';
+import { useTheme } from '@/session/useTheme';
+import { RouteFallback } from '@/ui/RouteFallback';
+import { ToastViewport } from '@/ui/ToastViewport';
 import { AppSettingsApplier } from './appearance/AppSettingsApplier';
-import { queryClient } from './queryClient';
-import { RouteFallback } from './RouteFallback';
-import { ThemeProvider } from './ThemeProvider';
+import { AppRoutes } from './AppRoutes';
+
+/** Toasts drawn in the session's colour mode. */
+function ThemedToastViewport() {
+  const { theme } = useTheme();
+  return <ToastViewport mode={theme === 'dark' ? 'dark' : 'light'} />;
+}
 
 // The appearance applier, the notification runtime and the toast viewport sit outside the router:
 // they run on every page, toasts outlive a change of page, and links they open load the page anew.
@@ -17,21 +27,23 @@ import { ThemeProvider } from './ThemeProvider';
 // the first page's JavaScript.
 export function AppRoot() {
   return (
-    <QueryClientProvider client={queryClient}>
-      <ThemeProvider>
-        <AuthProvider>
-          <AppSettingsApplier />
-          <LanguageProvider>
-            <NotificationRuntime />
-            <ToastViewport />
-            <BrowserRouter>
-              <Suspense fallback={<RouteFallback />}>
-                <AppRoutes />
-              </Suspense>
-            </BrowserRouter>
-          </LanguageProvider>
-        </AuthProvider>
-      </ThemeProvider>
-    </QueryClientProvider>
+    <BackendClientProvider source={appBackendClient}>
+      <QueryClientProvider client={queryClient}>
+        <ThemeProvider>
+          <AuthProvider device={pushSessionHooks}>
+            <AppSettingsApplier />
+            <LanguageProvider>
+              <NotificationRuntime />
+              <ThemedToastViewport />
+              <BrowserRouter>
+                <Suspense fallback={<RouteFallback />}>
+                  <AppRoutes />
+                </Suspense>
+              </BrowserRouter>
+            </LanguageProvider>
+          </AuthProvider>
+        </ThemeProvider>
+      </QueryClientProvider>
+    </BackendClientProvider>
   );
 }

@@ -3,10 +3,17 @@ import { act, render, screen, waitFor } from '@testing-library/react';
 import { useNavigate, type NavigateFunction } from 'react-router';
 import { describe, expect, it } from 'vitest';
 import { AppRoutes, OLD_PATHS } from './AppRoutes';
-import { RouteFallback } from './RouteFallback';
+import { RouteFallback } from '@/ui/RouteFallback';
 import { PENDING_SCREENS } from './screens';
-import { Harness, makeAuth, seededQueryClient, type HarnessUser } from './testing/appHarness';
-import { userRolesKey } from './useUserRole';
+import {
+  Harness,
+  makeAuth,
+  nothingPending,
+  roleReadFollowed,
+  seededQueryClient,
+  type HarnessUser,
+} from '@/session/testing/appHarness';
+import { queryKeys } from '@/data/queryKeys';
 
 const patient: HarnessUser = { id: 'pat', roleRows: ['patient'], profileRole: 'patient' };
 const professional: HarnessUser = { id: 'pro', roleRows: ['professional'], profileRole: null };
@@ -24,14 +31,16 @@ function renderAt(
   user: HarnessUser | null,
   handle?: MutableRefObject<NavigateFunction | null>,
 ) {
-  return render(
-    <Harness auth={makeAuth(user)} client={seededQueryClient(user)} initialEntries={[path]}>
+  const client = seededQueryClient(user);
+  render(
+    <Harness auth={makeAuth(user)} client={client} initialEntries={[path]}>
       {handle ? <NavigateHandle handle={handle} /> : null}
       <Suspense fallback={<RouteFallback />}>
         <AppRoutes />
       </Suspense>
     </Harness>,
   );
+  return client;
 }
 
 async function settlesOn(path: string) {
@@ -82,10 +91,13 @@ describe('route table and guards', () => {
   });
 
   it('keeps a user without any role on the sign-in form', async () => {
-    renderAt('/', roleless);
+    const client = renderAt('/', roleless);
     await settlesOn('/auth/sign-in');
     expect(await screen.findByRole('heading', { name: 'Welcome back' })).toBeInTheDocument();
-    await new Promise((resolve) => setTimeout(resolve, 50));
+    // The sign-in form follows the (settled, empty) role read: had it a role to forward to, it
+    // would have gone by now.
+    await roleReadFollowed(client, roleless.id);
+    await nothingPending(client);
     expect(screen.getByTestId('location').textContent).toBe('/auth/sign-in');
   });
 
@@ -120,8 +132,11 @@ describe('route table and guards', () => {
   it('shows only the spinner while the roles of a signed-in user are still being read', async () => {
     const client = seededQueryClient({ id: 'slow', roleRows: ['patient'] });
     // The roles read is under way and never answers: the guard must wait, not decide.
-    client.removeQueries({ queryKey: userRolesKey('slow') });
-    void client.prefetchQuery({ queryKey: userRolesKey('slow'), queryFn: () => new Promise(() => {}) });
+    client.removeQueries({ queryKey: queryKeys.userRoles('slow') });
+    void client.prefetchQuery({
+      queryKey: queryKeys.userRoles('slow'),
+      queryFn: () => new Promise(() => {}),
+    });
     render(
       <Harness auth={makeAuth({ id: 'slow' })} client={client} initialEntries={['/patient/reports']}>
         <Suspense fallback={<RouteFallback />}>
@@ -129,25 +144,27 @@ describe('route table and guards', () => {
         </Suspense>
       </Harness>,
     );
-    await new Promise((resolve) => setTimeout(resolve, 50));
+    // The guard is mounted and follows the read that never answers.
+    await roleReadFollowed(client, 'slow');
+    expect(client.getQueryState(queryKeys.userRoles('slow'))?.fetchStatus).toBe('fetching');
     expect(screen.getByRole('status', { name: 'Loading' })).toBeInTheDocument();
     expect(screen.getByTestId('location').textContent).toBe('/patient/reports');
   });
 
   it('shows only the spinner while the auth state loads', async () => {
+    const client = seededQueryClient(null);
     render(
-      <Harness
-        auth={makeAuth(null, { isLoading: true })}
-        client={seededQueryClient(null)}
-        initialEntries={['/patient']}
-      >
+      <Harness auth={makeAuth(null, { isLoading: true })} client={client} initialEntries={['/patient']}>
         <Suspense fallback={<RouteFallback />}>
           <AppRoutes />
         </Suspense>
       </Harness>,
     );
     expect(screen.getByRole('status', { name: 'Loading' })).toBeInTheDocument();
-    await new Promise((resolve) => setTimeout(resolve, 50));
+    // The guard is mounted (it follows the role read, idle without a user) and still waits.
+    await roleReadFollowed(client, undefined);
+    await nothingPending(client);
+    expect(screen.getByRole('status', { name: 'Loading' })).toBeInTheDocument();
     expect(screen.getByTestId('location').textContent).toBe('/patient');
   });
 
@@ -156,7 +173,6 @@ describe('route table and guards', () => {
     expect(PENDING_SCREENS).toEqual([
       'MedicalHistorySetup',
       'PatientDashboard',
-      'AIAssistant',
       'SymptomChecker',
       'PatientAppointments',
       'AppointmentBooking',

@@ -1,5 +1,5 @@
 import { Navigate, type To } from 'react-router';
-import { RouteFallback } from './RouteFallback';
+import { RouteFallback } from '@/ui/RouteFallback';
 
 /**
  * A replacing redirect that keeps the full-screen spinner up: navigation waits for the next

@@ -1,10 +1,9 @@
 import { ServiceUnreachableNotice } from '@/ui/ServiceUnreachableNotice';
 import { Redirect } from './Redirect';
-import { getRoleHomePath } from './roleRouting';
-import { RouteFallback } from './RouteFallback';
-import { SIGN_IN_PATH } from './RouteGuards';
-import { useAuth } from './useAuth';
-import { useUserRole } from './useUserRole';
+import { RouteFallback } from '@/ui/RouteFallback';
+import { getRoleHomePath, SIGN_IN_PATH } from '@/session/roleRouting';
+import { useAuth } from '@/session/useAuth';
+import { useUserRole } from '@/session/useUserRole';
 
 /** The element of "/": a signed-in user goes to the role's home, anyone else to sign-in. */
 export default function RoleRedirect() {

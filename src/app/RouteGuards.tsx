@@ -2,17 +2,11 @@ import type { ReactNode } from 'react';
 import { useLocation } from 'react-router';
 import { ServiceUnreachableNotice } from '@/ui/ServiceUnreachableNotice';
 import { Redirect } from './Redirect';
-import { RouteFallback } from './RouteFallback';
-import type { Role } from './roleResolution';
-import { useAuth } from './useAuth';
-import { useUserRole } from './useUserRole';
-
-export const SIGN_IN_PATH = '/auth/sign-in';
-
-/** Where the sign-in screen should send a visitor back to; set only for signed-out visitors. */
-export interface SignInNavigationState {
-  from?: { pathname: string; search?: string; hash?: string };
-}
+import { RouteFallback } from '@/ui/RouteFallback';
+import type { Role } from '@/session/roleResolution';
+import { SIGN_IN_PATH, type SignInNavigationState } from '@/session/roleRouting';
+import { useAuth } from '@/session/useAuth';
+import { useUserRole } from '@/session/useUserRole';
 
 function RoleGuard({ admits, children }: { admits: readonly Role[]; children: ReactNode }) {
   const { user, isLoading: authLoading, isUnreachable: authUnreachable } = useAuth();

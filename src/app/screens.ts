@@ -6,11 +6,33 @@
 // which also lists them in `PENDING_SCREENS`. The step that builds a screen replaces its line here
 // and takes it off the list that the route table's test pins, so no stand-in survives unnoticed.
 import { lazy } from 'react';
+import { preloadableScreen } from './preloadableScreen';
 
 const notBuilt: string[] = [];
 const pending = (name: string) => {
   notBuilt.push(name);
   return lazy(() => import('./NotAvailableYet'));
+};
+
+// The pages a visitor can open first. The entry fetches the current one's module before the first
+// render (the built page has asked for its chunks already), so that page paints in one pass.
+const signIn = preloadableScreen(() => import('@/auth/SignInPage'));
+const patientSignUp = preloadableScreen(() => import('@/auth/PatientSignUpPage'));
+const inviteAccept = preloadableScreen(() => import('@/auth/AcceptInvitationPage'));
+const forgotPassword = preloadableScreen(() => import('@/auth/ForgotPasswordPage'));
+const resetPassword = preloadableScreen(() => import('@/auth/ResetPasswordPage'));
+const privacy = preloadableScreen(() => import('./pages/PrivacyPage'));
+const downloads = preloadableScreen(() => import('./pages/DownloadsPage'));
+
+/** By path, the preload of each first page's screen. */
+export const FIRST_PAGE_PRELOADS: Readonly<Record<string, () => Promise<void>>> = {
+  '/auth/sign-in': signIn.preload,
+  '/auth/patient-sign-up': patientSignUp.preload,
+  '/auth/invite-accept': inviteAccept.preload,
+  '/auth/forgot-password': forgotPassword.preload,
+  '/auth/reset-password': resetPassword.preload,
+  '/privacy': privacy.preload,
+  '/downloads': downloads.preload,
 };
 
 /** The screens still bound to the stand-in. */
@@ -20,13 +42,13 @@ export const screens = {
   // Public and entry screens
   RoleRedirect: lazy(() => import('./RoleRedirect')),
   NotFound: lazy(() => import('./NotFoundPage')),
-  SignIn: lazy(() => import('@/auth/SignInPage')),
-  PatientSignUp: lazy(() => import('@/auth/PatientSignUpPage')),
-  InviteAccept: lazy(() => import('@/auth/AcceptInvitationPage')),
-  ForgotPassword: lazy(() => import('@/auth/ForgotPasswordPage')),
-  ResetPassword: lazy(() => import('@/auth/ResetPasswordPage')),
-  PrivacyPolicy: lazy(() => import('./pages/PrivacyPage')),
-  DownloadApp: lazy(() => import('./pages/DownloadsPage')),
+  SignIn: signIn.Screen,
+  PatientSignUp: patientSignUp.Screen,
+  InviteAccept: inviteAccept.Screen,
+  ForgotPassword: forgotPassword.Screen,
+  ResetPassword: resetPassword.Screen,
+  PrivacyPolicy: privacy.Screen,
+  DownloadApp: downloads.Screen,
 
   // Layouts of the three role trees
   PatientLayout: lazy(() => import('@/layouts/PatientLayout').then((m) => ({ default: m.PatientLayout }))),
@@ -38,7 +60,7 @@ export const screens = {
   // Patient tree
   MedicalHistorySetup: pending('MedicalHistorySetup'),
   PatientDashboard: pending('PatientDashboard'),
-  AIAssistant: pending('AIAssistant'),
+  AIAssistant: lazy(() => import('@/assistant/AIAssistant')),
   SymptomChecker: pending('SymptomChecker'),
   PatientAppointments: pending('PatientAppointments'),
   AppointmentBooking: pending('AppointmentBooking'),

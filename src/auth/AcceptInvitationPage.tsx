@@ -1,9 +1,11 @@
 import { useEffect, useState, type FormEvent } from 'react';
 import { CircleCheck, CircleX, Mail } from 'lucide-react';
 import { Link, useNavigate, useSearchParams } from 'react-router';
-import { RouteFallback } from '@/app/RouteFallback';
-import { useAuth } from '@/app/useAuth';
-import { supabase } from '@/data/supabaseClient';
+import { RouteFallback } from '@/ui/RouteFallback';
+import { useAuth } from '@/session/useAuth';
+import { createInvitationsApi } from '@/data/invitationsApi';
+import { createServerFunctionsApi } from '@/data/serverFunctionsApi';
+import { useRepository } from '@/data/useRepository';
 import { Button } from '@/ui/Button';
 import { BrandMark } from '@/ui/BrandMark';
 import { Spinner } from '@/ui/Spinner';
@@ -32,6 +34,7 @@ const EMPTY_FORM: InviteForm = {
 };
 
 function useInvitationLookup(token: string | null) {
+  const invitationsApi = useRepository(createInvitationsApi);
   const [state, setState] = useState<{
     loading: boolean;
     invitation: InvitationLookup | null;
@@ -44,7 +47,7 @@ function useInvitationLookup(token: string | null) {
       return;
     }
     setState({ loading: true, invitation: null, error: null });
-    void supabase.rpc('get_invitation_by_token', { p_token: token }).then(({ data, error }) => {
+    void invitationsApi.getByToken(token).then(({ data, error }) => {
       if (!active) return;
       const judged = judgeInvitation((data as InvitationLookup[] | null) ?? null, Boolean(error));
       setState(
@@ -56,7 +59,7 @@ function useInvitationLookup(token: string | null) {
     return () => {
       active = false;
     };
-  }, [token]);
+  }, [invitationsApi, token]);
   return state;
 }
 
@@ -66,6 +69,7 @@ export default function AcceptInvitationPage() {
   const lookup = useInvitationLookup(token);
   const navigate = useNavigate();
   const { signIn } = useAuth();
+  const serverFunctionsApi = useRepository(createServerFunctionsApi);
   const [form, setForm] = useState<InviteForm>(EMPTY_FORM);
   const [error, setError] = useState<string | null>(null);
   const [warning, setWarning] = useState<string | null>(null);
@@ -94,11 +98,8 @@ export default function AcceptInvitationPage() {
     }
     setSubmitting(true);
     try {
-      const { data, error: callError } = await supabase.functions.invoke<{ error?: string }>(
-        'accept-invitation',
-        {
-          body: buildAcceptInvitationRequest(invitation.token, form),
-        },
+      const { data, error: callError } = await serverFunctionsApi.acceptInvitation(
+        buildAcceptInvitationRequest(invitation.token, form),
       );
       if (callError) {
         setError(INVITATION_MESSAGES.callFailed);

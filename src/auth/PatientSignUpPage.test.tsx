@@ -2,21 +2,28 @@ import { render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { Route, Routes } from 'react-router';
 import { describe, expect, it, vi } from 'vitest';
-import { Harness, makeAuth, seededQueryClient, type HarnessUser } from '@/app/testing/appHarness';
-import type { AuthContextValue } from '@/app/useAuth';
+import {
+  Harness,
+  makeAuth,
+  nothingPending,
+  seededQueryClient,
+  type HarnessUser,
+} from '@/session/testing/appHarness';
+import type { AuthContextValue } from '@/session/useAuth';
 import PatientSignUpPage from './PatientSignUpPage';
 
 function renderSignUp(overrides: Partial<AuthContextValue> = {}, signedIn: HarnessUser | null = null) {
   const auth = makeAuth(signedIn, overrides);
+  const client = seededQueryClient(signedIn);
   render(
-    <Harness auth={auth} client={seededQueryClient(signedIn)} initialEntries={['/auth/patient-sign-up']}>
+    <Harness auth={auth} client={client} initialEntries={['/auth/patient-sign-up']}>
       <Routes>
         <Route path="/auth/patient-sign-up" element={<PatientSignUpPage />} />
         <Route path="*" element={null} />
       </Routes>
     </Harness>,
   );
-  return auth;
+  return { auth, client };
 }
 
 async function fillRequired(name = 'Ama Mensah', email = 'ama@example.com', password = 'secret1') {
@@ -118,9 +125,9 @@ describe('PatientSignUp', () => {
   });
 
   it('shows the empty form to a signed-in patient and forwards nowhere', async () => {
-    renderSignUp({}, { id: 'u', roleRows: ['patient'] });
+    const { client } = renderSignUp({}, { id: 'u', roleRows: ['patient'] });
     expect(screen.getByLabelText('Full Name')).toHaveValue('');
-    await new Promise((resolve) => setTimeout(resolve, 50));
+    await nothingPending(client);
     expect(screen.getByTestId('location').textContent).toBe('/auth/patient-sign-up');
   });
 });

@@ -1,7 +1,7 @@
 import { useEffect, useState, type FormEvent } from 'react';
 import { Eye, EyeOff, Lock } from 'lucide-react';
 import { Link, useNavigate } from 'react-router';
-import { supabase } from '@/data/supabaseClient';
+import { useBackendClient, useBackendClientSource } from '@/data/useBackendClient';
 import { Button } from '@/ui/Button';
 import { buttonVariants } from '@/ui/buttonVariants';
 import { Input } from '@/ui/Input';
@@ -20,6 +20,7 @@ import {
 } from './recoverySchemas';
 
 export default function ResetPasswordPage() {
+  const source = useBackendClientSource();
   const [checking, setChecking] = useState(true);
   const [linkError, setLinkError] = useState<string | null>(null);
   const [done, setDone] = useState(false);
@@ -33,12 +34,18 @@ export default function ResetPasswordPage() {
       return;
     }
     setChecking(false);
-    if (shouldStripFragment(params)) {
+    if (!shouldStripFragment(params)) return;
+    // The auth client takes the recovery session out of the address when it starts, and it starts
+    // on first use: the address keeps its tokens until the client has read them.
+    const strip = () => {
       const { pathname, search } = window.location;
       window.history.replaceState(window.history.state, '', `${pathname}${search}`);
-    }
-    // The auth client takes the recovery session out of the address by itself when it starts.
-  }, []);
+    };
+    void source
+      .load()
+      .then((client) => client.auth.getSession())
+      .then(strip, strip);
+  }, [source]);
 
   if (checking) {
     return (
@@ -82,6 +89,7 @@ export default function ResetPasswordPage() {
 }
 
 function NewPasswordForm({ onDone }: { onDone: () => void }) {
+  const client = useBackendClient();
   const [password, setPassword] = useState('');
   const [confirmation, setConfirmation] = useState('');
   const [visible, setVisible] = useState(false);
@@ -98,7 +106,7 @@ function NewPasswordForm({ onDone }: { onDone: () => void }) {
     }
     setSubmitting(true);
     try {
-      const { error: updateError } = await supabase.auth.updateUser({ password });
+      const { error: updateError } = await client.auth.updateUser({ password });
       const shown = passwordUpdateError(updateError);
       if (shown) {
         setError(shown);

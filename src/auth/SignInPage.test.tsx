@@ -3,7 +3,7 @@ import { render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { Route, Routes } from 'react-router';
 import { describe, expect, it, vi } from 'vitest';
-import { Harness, makeAuth, seededQueryClient, type HarnessUser } from '@/app/testing/appHarness';
+import { Harness, makeAuth, seededQueryClient, type HarnessUser } from '@/session/testing/appHarness';
 import SignInPage from './SignInPage';
 
 function renderSignIn(options: {

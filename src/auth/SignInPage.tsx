@@ -1,10 +1,10 @@
 import { useEffect, useState, type FormEvent } from 'react';
 import { Link, useLocation, useNavigate, useSearchParams } from 'react-router';
 import { LoaderCircle } from 'lucide-react';
-import { RouteFallback } from '@/app/RouteFallback';
-import type { SignInNavigationState } from '@/app/RouteGuards';
-import { useAuth } from '@/app/useAuth';
-import { useUserRole } from '@/app/useUserRole';
+import { RouteFallback } from '@/ui/RouteFallback';
+import type { SignInNavigationState } from '@/session/roleRouting';
+import { useAuth } from '@/session/useAuth';
+import { useUserRole } from '@/session/useUserRole';
 import { Button } from '@/ui/Button';
 import { buttonVariants } from '@/ui/buttonVariants';
 import { cn } from '@/ui/cn';
@@ -35,8 +35,9 @@ export default function SignInPage() {
   // Each submit shows its error afresh, so the box takes the focus again even for the same text.
   const [attempt, setAttempt] = useState(0);
 
-  // The rule set is fetched right after the first paint, not with it; submit waits for it.
-  useEffect(() => void loadSchemas().catch(() => undefined), []);
+  // The rule set is fetched when the visitor first reaches into the form, not with the page; submit
+  // waits for it.
+  const prefetchSchemas = () => void loadSchemas().catch(() => undefined);
 
   useEffect(() => {
     if (!user || authLoading || rolesLoading || !role) return;
@@ -80,7 +81,12 @@ export default function SignInPage() {
       <AuthHeader />
       <main className="space-y-6 rounded-xl border bg-card p-6 shadow-sm">
         <AuthTitle title="Welcome back" subtitle="Sign in to access your healthcare dashboard" />
-        <form onSubmit={handleSignIn} className="space-y-4">
+        <form
+          onSubmit={handleSignIn}
+          onFocus={prefetchSchemas}
+          onPointerDown={prefetchSchemas}
+          className="space-y-4"
+        >
           <ErrorBox key={attempt} message={error} focusOnShow />
           <EmailField id="sign-in-email" value={email} onChange={setEmail} />
           <div className="space-y-2">

@@ -1,9 +1,8 @@
 // The sign-in screen when its lazily loaded rule set cannot be fetched (offline, or replaced by a
 // new deployment): the submit must say so instead of doing nothing.
-import { render, screen, waitFor } from '@testing-library/react';
-import userEvent from '@testing-library/user-event';
+import { fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
-import { Harness, makeAuth, seededQueryClient } from '@/app/testing/appHarness';
+import { Harness, makeAuth, seededQueryClient } from '@/session/testing/appHarness';
 import SignInPage from './SignInPage';
 
 vi.mock('./authSchemas', () => {
@@ -22,10 +21,11 @@ describe('SignIn without its rule set', () => {
         <SignInPage />
       </Harness>,
     );
-    const user = userEvent.setup();
-    await user.type(screen.getByLabelText('Email'), 'ama@example.com');
-    await user.type(screen.getByLabelText('Password'), 'secret1');
-    await user.click(screen.getByRole('button', { name: 'Sign In' }));
+    // Filled and submitted without focusing the form, so the submit is the first (and failing)
+    // attempt to load the rules, not a retry after the prefetch on focus.
+    fireEvent.change(screen.getByLabelText('Email'), { target: { value: 'ama@example.com' } });
+    fireEvent.change(screen.getByLabelText('Password'), { target: { value: 'secret1' } });
+    fireEvent.submit(screen.getByRole('button', { name: 'Sign In' }).closest('form')!);
 
     const alert = await screen.findByRole('alert');
     expect(alert).toHaveTextContent('Unable to sign in right now. Please try again.');

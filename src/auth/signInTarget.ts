@@ -1,4 +1,4 @@
-import { getRoleHomePath, isPathAllowedForRole } from '@/app/roleRouting';
+import { getRoleHomePath, isPathAllowedForRole } from '@/session/roleRouting';
 
 const BASE = 'http://orvela.invalid';
 

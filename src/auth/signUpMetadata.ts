@@ -1,15 +1,4 @@
-/** The user data stored with a new patient's auth account; the backend makes the profile from it. */
-export interface SignUpMetadata {
-  role: 'patient';
-  full_name: string;
-  display_name: string;
-  date_of_birth: string | null;
-  gender: string | null;
-  phone: string | null;
-  emergency_contact_name: string | null;
-  emergency_contact_phone: string | null;
-  preferred_language: string;
-}
+import type { SignUpMetadata } from '@/session/useAuth';
 
 export interface PatientSignUpValues {
   fullName: string;

@@ -1,6 +1,6 @@
 import { useState, type FormEvent } from 'react';
 import { useNavigate } from 'react-router';
-import { useAuth } from '@/app/useAuth';
+import { useAuth } from '@/session/useAuth';
 import { useTouchedFields } from '@/ui/useTouchedFields';
 import { followUpSignInFailure, signUpErrorText } from './authErrors';
 import { firstSchemaError, patientSignUpSchema, signUpFieldErrors } from './authSchemas';

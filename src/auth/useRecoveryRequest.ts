@@ -1,5 +1,5 @@
 import { useState, type FormEvent } from 'react';
-import { supabase } from '@/data/supabaseClient';
+import { useBackendClientSource } from '@/data/useBackendClient';
 import { firstIssue, recoveryRedirectTarget, recoveryRequestError } from './recoverySchemas';
 
 /**
@@ -8,6 +8,7 @@ import { firstIssue, recoveryRedirectTarget, recoveryRequestError } from './reco
  * each with its own rule set for the address.
  */
 export function useRecoveryRequest(emailSchema: Parameters<typeof firstIssue>[0]) {
+  const source = useBackendClientSource();
   const [email, setEmail] = useState('');
   const [error, setError] = useState<string | null>(null);
   const [sending, setSending] = useState(false);
@@ -23,7 +24,9 @@ export function useRecoveryRequest(emailSchema: Parameters<typeof firstIssue>[0]
     }
     setSending(true);
     try {
-      const { error: requestError } = await supabase.auth.resetPasswordForEmail(email, {
+      // The backend client is needed only from here on, so the page itself comes without it.
+      const client = await source.load();
+      const { error: requestError } = await client.auth.resetPasswordForEmail(email, {
         redirectTo: recoveryRedirectTarget(),
       });
       const shown = recoveryRequestError(requestError);

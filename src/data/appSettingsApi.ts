@@ -1,10 +1,9 @@
-import type { SupabaseClient } from '@supabase/supabase-js';
-import { supabase } from '@/data/supabaseClient';
+import type { BackendClient } from '@/data/useBackendClient';
 import type { AppSettingsPatch, AppSettingsRow, DataResult } from '@/data/types';
 
 const UNIQUE_VIOLATION = '23505';
 
-export function createAppSettingsApi(client: SupabaseClient) {
+export function createAppSettingsApi(client: BackendClient) {
   const table = () => client.from('app_settings');
   return {
     get: async (): Promise<DataResult<AppSettingsRow>> => table().select('*').limit(1).maybeSingle(),
@@ -31,5 +30,3 @@ export function createAppSettingsApi(client: SupabaseClient) {
 }
 
 export type AppSettingsApi = ReturnType<typeof createAppSettingsApi>;
-
-export const appSettingsApi = createAppSettingsApi(supabase);

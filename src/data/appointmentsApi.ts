@@ -1,8 +1,7 @@
-import type { SupabaseClient } from '@supabase/supabase-js';
-import { supabase } from '@/data/supabaseClient';
+import type { BackendClient } from '@/data/useBackendClient';
 import type { AppointmentRow, DataResult, NewAppointment } from '@/data/types';
 
-export function createAppointmentsApi(client: SupabaseClient) {
+export function createAppointmentsApi(client: BackendClient) {
   const table = () => client.from('appointments');
   return {
     getForPatient: async (patientId: string): Promise<DataResult<AppointmentRow[]>> =>
@@ -17,5 +16,3 @@ export function createAppointmentsApi(client: SupabaseClient) {
 }
 
 export type AppointmentsApi = ReturnType<typeof createAppointmentsApi>;
-
-export const appointmentsApi = createAppointmentsApi(supabase);

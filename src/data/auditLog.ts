@@ -3,21 +3,22 @@
 // action with the wrong entity or leave out what the timelines later read.
 
 /** A move of a note or report from one status to the next. */
-interface StatusMove<To extends string> {
+// Type aliases, not interfaces: only these fit the JSON type of the metadata column.
+type StatusMove<To extends string> = {
   encounter_id: string;
   from_status: string;
   to_status: To;
-}
+};
 
-interface FromNote {
+type FromNote = {
   encounter_id: string;
   note_id: string;
-}
+};
 
-interface FromTranscript {
+type FromTranscript = {
   transcript_id: string;
   encounter_id: string;
-}
+};
 
 /** Per action: the entity type it is written for and the metadata it carries. */
 export interface AuditActions {

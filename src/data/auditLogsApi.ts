@@ -1,9 +1,8 @@
-import type { SupabaseClient } from '@supabase/supabase-js';
-import { supabase } from '@/data/supabaseClient';
+import type { BackendClient } from '@/data/useBackendClient';
 import type { AuditLogEntry, AuditLogRow } from '@/data/auditLog';
-import type { DataResult } from '@/data/types';
+import type { DataResult, TableInsert } from '@/data/types';
 
-export function createAuditLogsApi(client: SupabaseClient) {
+export function createAuditLogsApi(client: BackendClient) {
   const table = () => client.from('audit_logs');
   const newest = (limit: number) =>
     table().select('*').order('created_at', { ascending: false }).limit(limit);
@@ -12,7 +11,7 @@ export function createAuditLogsApi(client: SupabaseClient) {
     getOwn: async (): Promise<DataResult<AuditLogRow[]>> => newest(100),
     log: async (entry: AuditLogEntry): Promise<DataResult<null>> => {
       // The action table is checked where entries are built; the insert itself takes any row.
-      const row: Record<string, unknown> = entry;
+      const row: TableInsert<'audit_logs'> = entry;
       return table().insert(row);
     },
     getAll: async (): Promise<DataResult<AuditLogRow[]>> => newest(500),
@@ -23,5 +22,3 @@ export function createAuditLogsApi(client: SupabaseClient) {
 }
 
 export type AuditLogsApi = ReturnType<typeof createAuditLogsApi>;
-
-export const auditLogsApi = createAuditLogsApi(supabase);

@@ -1,6 +1,7 @@
+/// <reference types="node" />
 import { describe, expect, it, vi } from 'vitest';
 import type { RealtimeChannel } from '@supabase/supabase-js';
-import { createChannelRegistry, type RealtimeHost } from './channelRegistry';
+import { createChannelRegistry, subscribeChannel, type RealtimeHost } from './channelRegistry';
 
 // A stand-in for the realtime client at the registry's boundary, with the two behaviours the
 // registry exists for: a repeated name returns the live channel, and bindings are refused after
@@ -186,5 +187,33 @@ describe('channel registry', () => {
     created[0].emit('user_roles', 'for a');
     expect(a).toHaveBeenCalledWith('for a');
     expect(b).not.toHaveBeenCalled();
+  });
+});
+
+describe('subscribeChannel', () => {
+  it("shares one registry per client and keeps each client's channels apart", async () => {
+    const first = fakeHost();
+    const second = fakeHost();
+    const onFirst = vi.fn();
+    const alsoOnFirst = vi.fn();
+    const onSecond = vi.fn();
+    const leaveFirst = subscribeChannel(first.host, 'user-roles-u1', (c) =>
+      c.onPostgresChanges(roles, onFirst),
+    );
+    subscribeChannel(first.host, 'user-roles-u1', (c) => c.onPostgresChanges(roles, alsoOnFirst));
+    subscribeChannel(second.host, 'user-roles-u1', (c) => c.onPostgresChanges(roles, onSecond));
+    // One channel per client: the second holder of the first client joined the live channel.
+    expect(first.created).toHaveLength(1);
+    expect(second.created).toHaveLength(1);
+
+    first.created[0].emit('user_roles', 'from the first');
+    expect(onFirst).toHaveBeenCalledWith('from the first');
+    expect(alsoOnFirst).toHaveBeenCalledWith('from the first');
+    expect(onSecond).not.toHaveBeenCalled();
+
+    leaveFirst();
+    await settle();
+    expect(first.created[0].removed).toBe(false);
+    expect(second.created[0].removed).toBe(false);
   });
 });

@@ -6,6 +6,7 @@
 // `useUserRole` follows `user-roles-<userId>`), so each channel here is shared and reference-counted:
 //
 //   const unsubscribe = subscribeChannel(
+//     client,
 //     `user-roles-${userId}`,
 //     (channel) =>
 //       channel.onPostgresChanges(
@@ -35,7 +36,6 @@ import type {
   RealtimePostgresChangesPayload,
   REALTIME_POSTGRES_CHANGES_LISTEN_EVENT,
 } from '@supabase/supabase-js';
-import { supabase } from './supabaseClient';
 
 export type ChannelStatus = 'SUBSCRIBED' | 'CHANNEL_ERROR' | 'TIMED_OUT' | 'CLOSED';
 export type ChannelStatusListener = (status: ChannelStatus, error?: Error) => void;
@@ -195,7 +195,21 @@ export function createChannelRegistry(host: RealtimeHost) {
   };
 }
 
-const registry = createChannelRegistry(supabase);
+export type ChannelRegistry = ReturnType<typeof createChannelRegistry>;
 
-/** Subscribes to the shared channel `name`; returns the function that lets go of it. */
-export const subscribeChannel = registry.subscribeChannel;
+// One registry per client, made on first use: channels of a test's own client never mix with the
+// app's.
+const registries = new WeakMap<RealtimeHost, ChannelRegistry>();
+
+/** Subscribes to the client's shared channel `name`; returns the function that lets go of it. */
+export function subscribeChannel(
+  client: RealtimeHost,
+  ...rest: Parameters<ChannelRegistry['subscribeChannel']>
+): () => void {
+  let registry = registries.get(client);
+  if (!registry) {
+    registry = createChannelRegistry(client);
+    registries.set(client, registry);
+  }
+  return registry.subscribeChannel(...rest);
+}

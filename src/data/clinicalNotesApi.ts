@@ -1,8 +1,9 @@
-import type { SupabaseClient } from '@supabase/supabase-js';
-import { supabase } from '@/data/supabaseClient';
+import type { BackendClient } from '@/data/useBackendClient';
+import type { Json } from '@/data/database.types';
+import { PATIENT_ENCOUNTER_EMBED } from '@/data/encounterEmbeds';
 import type { ClinicalNoteRow, DataResult, NewClinicalNote, WithEncounter } from '@/data/types';
 
-export function createClinicalNotesApi(client: SupabaseClient) {
+export function createClinicalNotesApi(client: BackendClient) {
   const table = () => client.from('clinical_notes');
   return {
     getForEncounter: async (encounterId: string): Promise<DataResult<ClinicalNoteRow[]>> =>
@@ -12,14 +13,24 @@ export function createClinicalNotesApi(client: SupabaseClient) {
         .select('*, encounters!inner(professional_id, patient_id, encounter_type)')
         .eq('encounters.professional_id', userId)
         .order('created_at', { ascending: false }),
+    /** One patient's notes of encounters with this professional; no other encounter's rows. */
+    getForProPatient: async (
+      userId: string,
+      patientId: string,
+    ): Promise<DataResult<WithEncounter<ClinicalNoteRow>[]>> =>
+      table()
+        .select(`*, ${PATIENT_ENCOUNTER_EMBED}`)
+        .eq('encounters.professional_id', userId)
+        .eq('encounters.patient_id', patientId)
+        .order('created_at', { ascending: false }),
     /** Sends no status, so the table's default ("draft") applies; resolves to the new rows as a list. */
     create: async (row: NewClinicalNote): Promise<DataResult<ClinicalNoteRow[]>> =>
       table().insert(row).select('*'),
-    updateDraft: async (id: string, draft: unknown): Promise<DataResult<null>> =>
+    updateDraft: async (id: string, draft: Json): Promise<DataResult<null>> =>
       table().update({ draft_json: draft, status: 'draft' }).eq('id', id),
     submitForReview: async (id: string): Promise<DataResult<null>> =>
       table().update({ status: 'review' }).eq('id', id),
-    finalize: async (id: string, approverId: string, final: unknown): Promise<DataResult<null>> =>
+    finalize: async (id: string, approverId: string, final: Json): Promise<DataResult<null>> =>
       table()
         .update({
           status: 'finalized',
@@ -33,5 +44,3 @@ export function createClinicalNotesApi(client: SupabaseClient) {
 }
 
 export type ClinicalNotesApi = ReturnType<typeof createClinicalNotesApi>;
-
-export const clinicalNotesApi = createClinicalNotesApi(supabase);

@@ -1,8 +1,7 @@
-import type { SupabaseClient } from '@supabase/supabase-js';
-import { supabase } from '@/data/supabaseClient';
+import type { BackendClient } from '@/data/useBackendClient';
 import type { ConsentRow, DataResult, NewConsent } from '@/data/types';
 
-export function createConsentsApi(client: SupabaseClient) {
+export function createConsentsApi(client: BackendClient) {
   const table = () => client.from('consents');
   return {
     getForPatient: async (patientId: string): Promise<DataResult<ConsentRow[]>> =>
@@ -23,5 +22,3 @@ export function createConsentsApi(client: SupabaseClient) {
 }
 
 export type ConsentsApi = ReturnType<typeof createConsentsApi>;
-
-export const consentsApi = createConsentsApi(supabase);

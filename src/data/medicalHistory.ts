@@ -4,7 +4,10 @@
 import type { MedicalHistoryFileRow, MedicalHistoryRow, PatientProfileRow } from '@/data/types';
 import type { ProfileMeta } from '@/data/preferences/profileMeta';
 
-type HistoryInput = Partial<MedicalHistoryRow> | null | undefined;
+// Rows as they may arrive from older writers or a hand-edited database: any field may be missing
+// or null, whatever the column's type says.
+type Loose<Row> = { [Column in keyof Row]?: Row[Column] | null };
+type HistoryInput = Loose<MedicalHistoryRow> | null | undefined;
 type FileInput = Partial<MedicalHistoryFileRow>;
 // The list comes from stored JSON and joined reads as well as from the table, so an entry may be
 // null; such an entry names no document and is left out.

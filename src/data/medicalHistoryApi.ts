@@ -1,5 +1,4 @@
-import type { SupabaseClient } from '@supabase/supabase-js';
-import { supabase } from '@/data/supabaseClient';
+import type { BackendClient } from '@/data/useBackendClient';
 import { buildUploadPath } from '@/data/uploadPath';
 import type {
   DataResult,
@@ -18,7 +17,7 @@ export interface UploadResult {
   filePath: string;
 }
 
-export function createMedicalHistoryApi(client: SupabaseClient) {
+export function createMedicalHistoryApi(client: BackendClient) {
   const history = () => client.from('medical_history');
   const files = () => client.from('medical_history_files');
   const bucket = () => client.storage.from(MEDICAL_HISTORY_BUCKET);
@@ -58,5 +57,3 @@ export function createMedicalHistoryApi(client: SupabaseClient) {
 }
 
 export type MedicalHistoryApi = ReturnType<typeof createMedicalHistoryApi>;
-
-export const medicalHistoryApi = createMedicalHistoryApi(supabase);

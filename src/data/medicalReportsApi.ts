@@ -1,14 +1,34 @@
-import type { SupabaseClient } from '@supabase/supabase-js';
-import { supabase } from '@/data/supabaseClient';
-import type { DataResult, MedicalReportRow, NewMedicalReport } from '@/data/types';
+import type { BackendClient } from '@/data/useBackendClient';
+import { PATIENT_ENCOUNTER_EMBED } from '@/data/encounterEmbeds';
+import type { DataResult, MedicalReportRow, NewMedicalReport, WithEncounter } from '@/data/types';
 
-export function createMedicalReportsApi(client: SupabaseClient) {
+export function createMedicalReportsApi(client: BackendClient) {
   const table = () => client.from('medical_reports');
   return {
     getForPatient: async (patientId: string): Promise<DataResult<MedicalReportRow[]>> =>
       table().select('*').eq('patient_id', patientId).order('created_at', { ascending: false }),
     getForEncounter: async (encounterId: string): Promise<DataResult<MedicalReportRow[]>> =>
       table().select('*').eq('encounter_id', encounterId),
+    /** The newest reports of the encounters, at most `limit` of them. */
+    getNewestForEncounters: async (
+      encounterIds: string[],
+      limit: number,
+    ): Promise<DataResult<MedicalReportRow[]>> =>
+      table()
+        .select('*')
+        .in('encounter_id', encounterIds)
+        .order('created_at', { ascending: false })
+        .limit(limit),
+    /** One patient's reports of encounters with this professional; no other encounter's rows. */
+    getForProPatient: async (
+      userId: string,
+      patientId: string,
+    ): Promise<DataResult<WithEncounter<MedicalReportRow>[]>> =>
+      table()
+        .select(`*, ${PATIENT_ENCOUNTER_EMBED}`)
+        .eq('encounters.professional_id', userId)
+        .eq('encounters.patient_id', patientId)
+        .order('created_at', { ascending: false }),
     /** Resolves to the new rows as a list: read the created report as `data[0]`. */
     create: async (row: NewMedicalReport): Promise<DataResult<MedicalReportRow[]>> =>
       table().insert(row).select('*'),
@@ -18,5 +38,3 @@ export function createMedicalReportsApi(client: SupabaseClient) {
 }
 
 export type MedicalReportsApi = ReturnType<typeof createMedicalReportsApi>;
-
-export const medicalReportsApi = createMedicalReportsApi(supabase);

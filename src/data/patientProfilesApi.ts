@@ -1,8 +1,7 @@
-import type { SupabaseClient } from '@supabase/supabase-js';
-import { supabase } from '@/data/supabaseClient';
+import type { BackendClient } from '@/data/useBackendClient';
 import type { DataResult, PatientProfileRow } from '@/data/types';
 
-export function createPatientProfilesApi(client: SupabaseClient) {
+export function createPatientProfilesApi(client: BackendClient) {
   const table = () => client.from('patient_profiles');
   const get = async (userId: string): Promise<DataResult<PatientProfileRow>> =>
     table().select('*').eq('user_id', userId).maybeSingle();
@@ -17,5 +16,3 @@ export function createPatientProfilesApi(client: SupabaseClient) {
 }
 
 export type PatientProfilesApi = ReturnType<typeof createPatientProfilesApi>;
-
-export const patientProfilesApi = createPatientProfilesApi(supabase);

@@ -1,8 +1,8 @@
-import type { SupabaseClient } from '@supabase/supabase-js';
-import { supabase } from '@/data/supabaseClient';
+import type { BackendClient } from '@/data/useBackendClient';
+import type { Json } from '@/data/database.types';
 import type { DataResult, ProfessionalProfileRow } from '@/data/types';
 
-export function createProfessionalProfilesApi(client: SupabaseClient) {
+export function createProfessionalProfilesApi(client: BackendClient) {
   const table = () => client.from('professional_profiles');
   return {
     get: async (userId: string): Promise<DataResult<ProfessionalProfileRow>> =>
@@ -14,7 +14,7 @@ export function createProfessionalProfilesApi(client: SupabaseClient) {
     updateVerification: async (userId: string, status: string): Promise<DataResult<null>> =>
       table().update({ verification_status: status }).eq('user_id', userId),
     /** An upsert, so a professional without a row gets one holding just these columns. */
-    updateSettings: async (userId: string, settings: unknown): Promise<DataResult<null>> =>
+    updateSettings: async (userId: string, settings: Json): Promise<DataResult<null>> =>
       table().upsert(
         { user_id: userId, settings_json: settings, updated_at: new Date().toISOString() },
         { onConflict: 'user_id' },
@@ -23,5 +23,3 @@ export function createProfessionalProfilesApi(client: SupabaseClient) {
 }
 
 export type ProfessionalProfilesApi = ReturnType<typeof createProfessionalProfilesApi>;
-
-export const professionalProfilesApi = createProfessionalProfilesApi(supabase);

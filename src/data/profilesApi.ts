@@ -1,10 +1,10 @@
-import type { SupabaseClient } from '@supabase/supabase-js';
-import { supabase } from '@/data/supabaseClient';
+import type { BackendClient } from '@/data/useBackendClient';
+import type { Json } from '@/data/database.types';
 import type { DataResult, ProfileNameRow, ProfileRow } from '@/data/types';
 
 const NAME_COLUMNS = 'user_id, display_name, full_name, avatar_url, role';
 
-export function createProfilesApi(client: SupabaseClient) {
+export function createProfilesApi(client: BackendClient) {
   const table = () => client.from('profiles');
   const getMyProfile = async (userId: string): Promise<DataResult<ProfileRow>> =>
     table().select('*').eq('user_id', userId).maybeSingle();
@@ -20,7 +20,7 @@ export function createProfilesApi(client: SupabaseClient) {
      * An update, never an insert: a missing profile changes nothing and is no error. The exact
      * count of changed rows comes back in `count`, so a caller can tell that case apart.
      */
-    updateSettings: async (userId: string, settings: unknown): Promise<DataResult<null>> =>
+    updateSettings: async (userId: string, settings: Json): Promise<DataResult<null>> =>
       table()
         .update({ settings_json: settings, updated_at: new Date().toISOString() }, { count: 'exact' })
         .eq('user_id', userId),
@@ -32,5 +32,3 @@ export function createProfilesApi(client: SupabaseClient) {
 }
 
 export type ProfilesApi = ReturnType<typeof createProfilesApi>;
-
-export const profilesApi = createProfilesApi(supabase);

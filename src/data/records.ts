@@ -1,6 +1,14 @@
 // The object guard every JSON reader passes each stored level through, so a null, a list or a
 // scalar where an object was expected reads as "nothing stored" instead of failing.
+import type { Json } from './database.types';
+
 export type JsonRecord = Record<string, unknown>;
+
+/**
+ * A record for a JSON column. The client sends it through JSON.stringify, so members it cannot
+ * carry (undefined, functions) are dropped on the way, never stored.
+ */
+export const asJsonColumn = (value: JsonRecord): Json => value as Json;
 
 export function asRecord(value: unknown): JsonRecord {
   return typeof value === 'object' && value !== null && !Array.isArray(value) ? (value as JsonRecord) : {};

@@ -1,8 +1,10 @@
 // Encounters left "in_progress" after a call died without its end being written (a closed tab, a
 // lost connection) are settled when the professional's list is read: once none of their rooms is
 // live, a call that had started or whose room ended is "completed", any other is "cancelled".
-import type { SupabaseClient } from '@supabase/supabase-js';
+import { createConsultationRoomsApi } from '@/data/consultationRoomsApi';
+import { createEncountersApi } from '@/data/encountersApi';
 import type { EncounterRow, RoomStatusRow } from '@/data/types';
+import type { BackendClient } from '@/data/useBackendClient';
 
 const LIVE_ROOM_STATUSES = new Set(['waiting', 'active']);
 
@@ -18,14 +20,11 @@ export function resolveStaleEncounterStatus(
   return 'cancelled';
 }
 
-async function settle(client: SupabaseClient, encounter: EncounterRow, rooms: RoomStatusRow[]) {
+async function settle(client: BackendClient, encounter: EncounterRow, rooms: RoomStatusRow[]) {
   const status = resolveStaleEncounterStatus(encounter, rooms);
   if (!status) return encounter;
   const endedAt = encounter.ended_at || new Date().toISOString();
-  const { error } = await client
-    .from('encounters')
-    .update({ status, ended_at: endedAt })
-    .eq('id', encounter.id);
+  const { error } = await createEncountersApi(client).end(encounter.id, status, endedAt);
   if (error) {
     console.error('Failed to reconcile stale encounter:', error);
     return encounter;
@@ -38,20 +37,18 @@ async function settle(client: SupabaseClient, encounter: EncounterRow, rooms: Ro
  * Failures only reach the console, and the affected rows stay as they were read.
  */
 export async function repairStaleEncounters(
-  client: SupabaseClient,
+  client: BackendClient,
   encounters: EncounterRow[],
 ): Promise<EncounterRow[]> {
   const inProgress = encounters.filter((e) => e.status === 'in_progress').map((e) => e.id);
   if (!inProgress.length) return encounters;
-  const { data: rooms, error } = await client
-    .from('consultation_rooms')
-    .select('id, encounter_id, status')
-    .in('encounter_id', inProgress);
+  const { data: rooms, error } =
+    await createConsultationRoomsApi(client).getStatusesForEncounters(inProgress);
   if (error) {
     console.error('Failed to verify live consultation rooms:', error);
     return encounters;
   }
-  const roomRows = (rooms ?? []) as RoomStatusRow[];
+  const roomRows = rooms ?? [];
   return Promise.all(
     encounters.map((encounter) =>
       settle(

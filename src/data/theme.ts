@@ -2,33 +2,10 @@
 // element as CSS custom properties that the style sheet places inside hsl(). Every field is read
 // defensively, because the row is edited by administrators and may hold anything.
 
-/** The fields of the single app_settings row, as the client reads them. */
-export interface AppSettings {
-  id?: string;
-  app_color_mode?: string | null;
-  app_color_preset?: string | null;
-  app_custom_primary_hex?: string | null;
-  app_custom_accent_hex?: string | null;
-  app_custom_secondary_hex?: string | null;
-  app_custom_ring_hex?: string | null;
-  app_ui_radius?: string | null;
-  app_ui_scale?: string | null;
-  updated_by?: string | null;
-  updated_at?: string | null;
-}
+import type { AppSettings } from './types';
 
-/** The eight fields that decide the look; the rest of the row is bookkeeping. */
-export type AppearanceSettings = Pick<
-  AppSettings,
-  | 'app_color_mode'
-  | 'app_color_preset'
-  | 'app_custom_primary_hex'
-  | 'app_custom_accent_hex'
-  | 'app_custom_secondary_hex'
-  | 'app_custom_ring_hex'
-  | 'app_ui_radius'
-  | 'app_ui_scale'
->;
+/** The eight fields that decide the look: the appearance columns of the app_settings row. */
+export type AppearanceSettings = AppSettings;
 
 export type AppColorMode = 'preset' | 'custom';
 

@@ -1,8 +1,7 @@
-import type { SupabaseClient } from '@supabase/supabase-js';
-import { supabase } from '@/data/supabaseClient';
+import type { BackendClient } from '@/data/useBackendClient';
 import type { DataResult, NewTranscript, TranscriptRow, WithEncounter } from '@/data/types';
 
-export function createTranscriptsApi(client: SupabaseClient) {
+export function createTranscriptsApi(client: BackendClient) {
   const table = () => client.from('transcripts');
   return {
     getForEncounter: async (encounterId: string): Promise<DataResult<TranscriptRow[]>> =>
@@ -17,5 +16,3 @@ export function createTranscriptsApi(client: SupabaseClient) {
 }
 
 export type TranscriptsApi = ReturnType<typeof createTranscriptsApi>;
-
-export const transcriptsApi = createTranscriptsApi(supabase);

@@ -1,7 +1,7 @@
 import { useEffect } from 'react';
-import { useLanguage } from '@/app/useLanguage';
-import { useTheme } from '@/app/useTheme';
-import { useAdminSettings } from '@/data/hooks/useRoleSettings';
+import { useLanguage } from '@/session/useLanguage';
+import { useTheme } from '@/session/useTheme';
+import { useAdminSettings } from '@/session/hooks/useRoleSettings';
 import { languageToApply, savedColorMode } from './preferenceSync';
 
 /**

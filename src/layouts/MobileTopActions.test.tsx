@@ -2,28 +2,33 @@ import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
 import { render, screen } from '@testing-library/react';
 import { MemoryRouter } from 'react-router';
 import { describe, expect, it, vi } from 'vitest';
-import { makeAuth } from '@/app/testing/appHarness';
-import { AuthContext } from '@/app/useAuth';
-import { notificationKeys } from '@/notifications/useNotifications';
+import { makeAuth, offlineBackendClient } from '@/session/testing/appHarness';
+import { AuthContext } from '@/session/useAuth';
+import { queryKeys } from '@/data/queryKeys';
 import { MobileTopActions } from './MobileTopActions';
+import { BackendClientProvider } from '@/data/BackendClientProvider';
+
+const offline = offlineBackendClient();
 
 // The count is seeded in the cache as a read would leave it; no channel is opened here.
 vi.mock('@/data/channelRegistry', () => ({ subscribeChannel: () => () => undefined }));
 
 function renderBar(unread: number) {
   const client = new QueryClient({ defaultOptions: { queries: { retry: false, staleTime: Infinity } } });
-  client.setQueryData(notificationKeys.unread('pro-1'), unread);
+  client.setQueryData(queryKeys.userNotificationsUnread('pro-1'), unread);
   render(
-    <QueryClientProvider client={client}>
-      <AuthContext.Provider value={makeAuth({ id: 'pro-1' })}>
-        <MemoryRouter>
-          <MobileTopActions
-            notificationsPath="/professional/notifications"
-            profilePath="/professional/settings"
-          />
-        </MemoryRouter>
-      </AuthContext.Provider>
-    </QueryClientProvider>,
+    <BackendClientProvider client={offline}>
+      <QueryClientProvider client={client}>
+        <AuthContext.Provider value={makeAuth({ id: 'pro-1' })}>
+          <MemoryRouter>
+            <MobileTopActions
+              notificationsPath="/professional/notifications"
+              profilePath="/professional/settings"
+            />
+          </MemoryRouter>
+        </AuthContext.Provider>
+      </QueryClientProvider>
+    </BackendClientProvider>,
   );
 }
 

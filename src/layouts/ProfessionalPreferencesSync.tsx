@@ -1,7 +1,7 @@
 import { useEffect } from 'react';
-import { useLanguage } from '@/app/useLanguage';
-import { useTheme } from '@/app/useTheme';
-import { useProfessionalSettings } from '@/data/hooks/useRoleSettings';
+import { useLanguage } from '@/session/useLanguage';
+import { useTheme } from '@/session/useTheme';
+import { useProfessionalSettings } from '@/session/hooks/useRoleSettings';
 import { colorModeToRestore, languageToApply } from './preferenceSync';
 
 /** Puts a differing local colour mode or language back until the saved record carries it. */

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { ThemeMode } from '@/app/useTheme';
+import type { ThemeMode } from '@/session/useTheme';
 import { colorModeToRestore, languageToApply, savedColorMode } from './preferenceSync';
 
 describe('preference sync rules', () => {

@@ -1,7 +1,7 @@
 // What the professional and administrator layouts put back from the saved preference record. The
 // saved values govern: a differing local choice is replaced until the saved record carries it.
-import { SUPPORTED_LANGUAGES } from '@/app/languages';
-import type { ThemeMode } from '@/app/useTheme';
+import { SUPPORTED_LANGUAGES } from '@/session/languages';
+import type { ThemeMode } from '@/session/useTheme';
 
 const COLOR_MODES: readonly string[] = ['system', 'light', 'dark'];
 

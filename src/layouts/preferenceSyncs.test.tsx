@@ -2,15 +2,18 @@ import type { ReactNode } from 'react';
 import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
-import { LanguageProvider } from '@/app/LanguageProvider';
-import { makeAuth } from '@/app/testing/appHarness';
-import { ThemeProvider } from '@/app/ThemeProvider';
-import { AuthContext } from '@/app/useAuth';
-import { useLanguage } from '@/app/useLanguage';
-import { useTheme } from '@/app/useTheme';
+import { LanguageProvider } from '@/session/LanguageProvider';
+import { makeAuth, offlineBackendClient } from '@/session/testing/appHarness';
+import { ThemeProvider } from '@/session/ThemeProvider';
+import { AuthContext } from '@/session/useAuth';
+import { useLanguage } from '@/session/useLanguage';
+import { useTheme } from '@/session/useTheme';
 import { queryKeys } from '@/data/queryKeys';
 import { AdminPreferencesSync } from './AdminPreferencesSync';
 import { ProfessionalPreferencesSync } from './ProfessionalPreferencesSync';
+import { BackendClientProvider } from '@/data/BackendClientProvider';
+
+const offline = offlineBackendClient();
 
 const USER = 'user-1';
 
@@ -31,16 +34,18 @@ function setup(sync: ReactNode, key: readonly unknown[], settings: Record<string
   const client = new QueryClient({ defaultOptions: { queries: { retry: false, staleTime: Infinity } } });
   client.setQueryData(key, settings ? { user_id: USER, settings_json: settings } : null);
   render(
-    <QueryClientProvider client={client}>
-      <ThemeProvider>
-        <AuthContext.Provider value={makeAuth({ id: USER })}>
-          <LanguageProvider>
-            {sync}
-            <Probe />
-          </LanguageProvider>
-        </AuthContext.Provider>
-      </ThemeProvider>
-    </QueryClientProvider>,
+    <BackendClientProvider client={offline}>
+      <QueryClientProvider client={client}>
+        <ThemeProvider>
+          <AuthContext.Provider value={makeAuth({ id: USER })}>
+            <LanguageProvider>
+              {sync}
+              <Probe />
+            </LanguageProvider>
+          </AuthContext.Provider>
+        </ThemeProvider>
+      </QueryClientProvider>
+    </BackendClientProvider>,
   );
   // The cache tells its observers on a timer; wait for it as a re-read would.
   const save = (next: Record<string, unknown>) =>

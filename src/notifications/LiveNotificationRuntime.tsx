@@ -3,7 +3,8 @@
 // router, so its links are opened by a full page load.
 import { useEffect, useMemo } from 'react';
 import { subscribeChannel } from '@/data/channelRegistry';
-import { usePatientProfile } from '@/data/hooks/patientQueries';
+import { useBackendClient } from '@/data/useBackendClient';
+import { usePatientProfile } from '@/session/hooks/patientQueries';
 import { normalizeProfileMeta } from '@/data/preferences/profileMeta';
 import { playNotificationChime, vibrateForAlert } from './alerts';
 import {
@@ -15,6 +16,7 @@ import {
   type NoticeEnvironment,
   type NotificationRow,
 } from './notificationRules';
+import { loadToasts } from '@/ui/toast';
 import { isNativePlatform } from './pushPlatform';
 
 const SYSTEM_NOTICE_LIFETIME_MS = 8_000;
@@ -52,8 +54,8 @@ function raiseSystemNotice(notice: { title: string; body: string; tag: string; l
   }
 }
 
-// The toast library stays out of the first page; the viewport replays toasts raised before it loads.
-const loadToasts = () => import('sonner');
+// The toast library stays out of the first page; the viewport mounts with the first toast and
+// replays toasts raised before it loads.
 
 function showNotificationToast(toastPlan: NonNullable<NotificationAlertPlan['toast']>) {
   const link = toastPlan.link;
@@ -92,9 +94,10 @@ export default function LiveNotificationRuntime({ userId }: { userId: string }) 
     .browser_notifications;
   const { enabled, browserAllowed } = useMemo(() => readLiveNoticePreference(choice), [choice]);
 
+  const client = useBackendClient();
   useEffect(() => {
     const preference = { enabled, browserAllowed };
-    return subscribeChannel(`notification-runtime-${userId}`, (channel) =>
+    return subscribeChannel(client, `notification-runtime-${userId}`, (channel) =>
       channel.onPostgresChanges<NotificationRow>(
         { event: 'INSERT', schema: 'public', table: 'user_notifications', filter: `user_id=eq.${userId}` },
         (payload) => {
@@ -102,7 +105,7 @@ export default function LiveNotificationRuntime({ userId }: { userId: string }) 
         },
       ),
     );
-  }, [userId, enabled, browserAllowed]);
+  }, [client, userId, enabled, browserAllowed]);
 
   return null;
 }

@@ -5,7 +5,7 @@ import { Card, CardContent, CardDescription, CardHeader, CardTitle } from '@/ui/
 import { Spinner } from '@/ui/Spinner';
 import { toInAppPath } from './inAppLink';
 import { formatBadgeCount, formatNotificationTime } from './notificationFormat';
-import type { UserNotification } from './notificationTypes';
+import type { UserNotification } from '@/data/userNotificationsApi';
 import { useNotifications } from './useNotifications';
 
 export interface NotificationCenterPageProps {

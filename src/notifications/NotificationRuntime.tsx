@@ -2,7 +2,7 @@
 // live runtime (its rules, the patient's preference record, the alert sounds) is loaded only once
 // someone signs in and stays off the sign-in page's first download.
 import { lazy, Suspense } from 'react';
-import { useAuth } from '@/app/useAuth';
+import { useAuth } from '@/session/useAuth';
 
 const LiveNotificationRuntime = lazy(() => import('./LiveNotificationRuntime'));
 

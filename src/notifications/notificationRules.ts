@@ -2,7 +2,7 @@
 // decision (toast, link, alert, system notice) can be checked as a table.
 import { asRecord } from '@/data/records';
 import { toInAppPath } from './inAppLink';
-import type { UserNotification } from './notificationTypes';
+import type { UserNotification } from '@/data/userNotificationsApi';
 
 export type NotificationRow = Pick<UserNotification, 'id' | 'title' | 'body' | 'action_url' | 'metadata'>;
 

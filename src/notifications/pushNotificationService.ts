@@ -1,6 +1,6 @@
 // Asking send-push-notification to deliver a notice to another user's devices. The request bodies
 // are built by pure functions so that their exact shape can be checked.
-import { supabase } from '@/data/supabaseClient';
+import type { ServerFunctionsApi } from '@/data/serverFunctionsApi';
 
 export type PushUrgency = 'normal' | 'high';
 
@@ -52,18 +52,6 @@ export function buildSendPushRequest(input: SendTestPushInput): SendPushNotifica
   if (input.category !== undefined) request.category = input.category;
   if (input.actions !== undefined) request.actions = input.actions;
   return request;
-}
-
-export async function sendTestPush(input: SendTestPushInput): Promise<SendPushNotificationResponse> {
-  const { data, error } = await supabase.functions.invoke<SendPushNotificationResponse>(
-    'send-push-notification',
-    {
-      body: buildSendPushRequest(input),
-    },
-  );
-  if (error) throw error;
-  if (data && typeof data.error === 'string' && data.error) throw new Error(data.error);
-  return data ?? {};
 }
 
 export interface ProfessionalCallNotice {
@@ -136,17 +124,21 @@ export function buildPatientCallPush(notice: PatientCallNotice): SendTestPushInp
   };
 }
 
-export function sendTelemedicineCallNotification(notice: ProfessionalCallNotice) {
-  return sendTestPush(buildProfessionalCallPush(notice));
-}
-
-export function sendPatientTelemedicineCallNotification(notice: PatientCallNotice) {
-  return sendTestPush(buildPatientCallPush(notice));
-}
-
 /** The push service as the consultation screens and the administration console use it. */
-export const pushNotificationService = {
-  sendTestPush,
-  sendTelemedicineCallNotification,
-  sendPatientTelemedicineCallNotification,
-};
+export function createPushNotificationService(functions: ServerFunctionsApi) {
+  const sendTestPush = async (input: SendTestPushInput): Promise<SendPushNotificationResponse> => {
+    const { data, error } = await functions.sendPushNotification<SendPushNotificationResponse>(
+      buildSendPushRequest(input),
+    );
+    if (error) throw error;
+    if (data && typeof data.error === 'string' && data.error) throw new Error(data.error);
+    return data ?? {};
+  };
+  return {
+    sendTestPush,
+    sendTelemedicineCallNotification: (notice: ProfessionalCallNotice) =>
+      sendTestPush(buildProfessionalCallPush(notice)),
+    sendPatientTelemedicineCallNotification: (notice: PatientCallNotice) =>
+      sendTestPush(buildPatientCallPush(notice)),
+  };
+}

@@ -4,7 +4,7 @@
 import { App } from '@capacitor/app';
 import { Device } from '@capacitor/device';
 import { PushNotifications } from '@capacitor/push-notifications';
-import { supabase } from '@/data/supabaseClient';
+import type { BackendClient } from '@/data/useBackendClient';
 import {
   checkNotificationPermission,
   isNativePlatform,
@@ -14,6 +14,8 @@ import {
 import { resolvePushTarget } from './pushRouting';
 import { withoutPushDevice, withPushRegistration, type PushTokenRecord } from './pushTokens';
 
+// The client of the session that registered; the token listener saves through it.
+let pushClient: BackendClient | null = null;
 let pushUserId: string | null = null;
 let pendingPushRegistration: PushTokenRecord | null = null;
 let pushListenersAttached = false;
@@ -21,20 +23,24 @@ let listenersAttaching: Promise<void> | null = null;
 // The token this device was last given, so that sign-out can take it off the leaving user.
 let deviceToken: string | null = null;
 
-export async function savePushTokenToUserMetadata(userId: string, record: PushTokenRecord): Promise<void> {
-  const { data } = await supabase.auth.getUser();
+export async function savePushTokenToUserMetadata(
+  client: BackendClient,
+  userId: string,
+  record: PushTokenRecord,
+): Promise<void> {
+  const { data } = await client.auth.getUser();
   const user = data.user;
   if (!user || user.id !== userId) return;
-  await supabase.auth.updateUser({ data: withPushRegistration(user.user_metadata, record) });
+  await client.auth.updateUser({ data: withPushRegistration(user.user_metadata, record) });
 }
 
 export async function persistPushRegistration(record: PushTokenRecord): Promise<void> {
   deviceToken = record.token;
-  if (!pushUserId) {
+  if (!pushUserId || !pushClient) {
     pendingPushRegistration = record;
     return;
   }
-  await savePushTokenToUserMetadata(pushUserId, record);
+  await savePushTokenToUserMetadata(pushClient, pushUserId, record);
 }
 
 export function handlePushAction(data: Record<string, unknown> | null | undefined, actionId: string): void {
@@ -73,25 +79,32 @@ export function attachPushListeners(): Promise<void> {
   return listenersAttaching;
 }
 
-export async function registerPushForUser(userId: string | null | undefined): Promise<void> {
+export async function registerPushForUser(
+  client: BackendClient,
+  userId: string | null | undefined,
+): Promise<void> {
   if (!isNativeRemotePushActive()) return;
+  pushClient = client;
   pushUserId = userId || null;
   if (pendingPushRegistration && pushUserId) {
     const pending = pendingPushRegistration;
     pendingPushRegistration = null;
-    await savePushTokenToUserMetadata(pushUserId, pending);
+    await savePushTokenToUserMetadata(client, pushUserId, pending);
   }
   if ((await checkNotificationPermission()) !== 'granted') return;
   await attachPushListeners();
   await PushNotifications.register();
 }
 
-export async function enablePushForUser(userId: string | null | undefined): Promise<boolean> {
+export async function enablePushForUser(
+  client: BackendClient,
+  userId: string | null | undefined,
+): Promise<boolean> {
   // In the phone app without remote push, notices are in-app only and need no permission;
   // browsers never register for remote push.
   if (!isNativeRemotePushActive()) return isNativePlatform();
   if ((await requestNotificationPermission()) !== 'granted') return false;
-  await registerPushForUser(userId);
+  await registerPushForUser(client, userId);
   return true;
 }
 
@@ -100,14 +113,14 @@ export async function enablePushForUser(userId: string | null | undefined): Prom
  * still valid: on a shared phone the next person must not keep receiving the previous user's
  * health notices. Failures only reach the console; sign-out goes on.
  */
-export async function removeDeviceTokenBeforeSignOut(): Promise<void> {
+export async function removeDeviceTokenBeforeSignOut(client: BackendClient): Promise<void> {
   if (!deviceToken) return;
   try {
-    const { data } = await supabase.auth.getUser();
+    const { data } = await client.auth.getUser();
     const user = data.user;
     if (!user) return;
     const metadata = withoutPushDevice(user.user_metadata, deviceToken);
-    if (metadata) await supabase.auth.updateUser({ data: metadata });
+    if (metadata) await client.auth.updateUser({ data: metadata });
   } catch (error) {
     console.error('[push] Failed to remove registration token:', error);
   }

@@ -1,6 +1,7 @@
 // The notification permission as the settings screens show and request it.
 import { useCallback, useEffect, useState } from 'react';
-import { useAuth } from '@/app/useAuth';
+import { useBackendClient } from '@/data/useBackendClient';
+import { useAuth } from '@/session/useAuth';
 import {
   checkNotificationPermission,
   isNotificationSupported,
@@ -12,6 +13,7 @@ import { enablePushForUser } from './pushRegistration';
 export function usePushNotifications() {
   const { user } = useAuth();
   const userId = user?.id;
+  const client = useBackendClient();
   const [permission, setPermission] = useState<NotificationPermissionState>('default');
   const [isSupported, setIsSupported] = useState(false);
 
@@ -37,13 +39,13 @@ export function usePushNotifications() {
     try {
       const answer = await requestNotificationPermission();
       setPermission(answer);
-      if (answer === 'granted') await enablePushForUser(userId);
+      if (answer === 'granted') await enablePushForUser(client, userId);
       return answer === 'granted';
     } catch (error) {
       console.error('Error requesting notification permission:', error);
       return false;
     }
-  }, [isSupported, userId]);
+  }, [client, isSupported, userId]);
 
   return { isSupported, permission, isEnabled: permission === 'granted', requestPermission };
 }

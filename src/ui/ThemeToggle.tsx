@@ -1,5 +1,7 @@
-import { useTheme, type ThemeMode } from '@/app/useTheme';
 import { cn } from './cn';
+
+/** "system" is offered and stored, but drawn as light. */
+export type ThemeMode = 'light' | 'dark' | 'system';
 
 const CHOICES: { value: ThemeMode; label: string; swatch: string }[] = [
   {
@@ -12,22 +14,18 @@ const CHOICES: { value: ThemeMode; label: string; swatch: string }[] = [
   { value: 'dark', label: 'Dark', swatch: 'bg-foreground' },
 ];
 
-/** The colour-mode picker; saving the choice is the caller's business (`onThemeChange`). */
-export function ThemeToggle({ onThemeChange }: { onThemeChange?: (value: ThemeMode) => void }) {
-  const { theme, setTheme } = useTheme();
+/** The colour-mode picker; applying and saving the choice is the caller's business. */
+export function ThemeToggle({ value, onChange }: { value: ThemeMode; onChange: (value: ThemeMode) => void }) {
   return (
     <div className="flex gap-6" role="group" aria-label="Colour mode">
       {CHOICES.map((choice) => {
-        const current = theme === choice.value;
+        const current = value === choice.value;
         return (
           <button
             key={choice.value}
             type="button"
             aria-pressed={current}
-            onClick={() => {
-              setTheme(choice.value);
-              onThemeChange?.(choice.value);
-            }}
+            onClick={() => onChange(choice.value)}
             className="flex flex-col items-center gap-2 rounded-md focus-visible:outline-none focus-visible:ring-2 focus-visible:ring-ring"
           >
             <span

@@ -1,7 +1,10 @@
 import { clsx, type ClassValue } from 'clsx';
-import { twMerge } from 'tailwind-merge';
+import { createTailwindMerge } from 'tailwind-merge';
+import { mergeConfig } from './mergeConfig';
+
+const merge = createTailwindMerge(mergeConfig);
 
 /** Joins class names; a later Tailwind class wins over a conflicting earlier one (the caller's last). */
 export function cn(...inputs: ClassValue[]) {
-  return twMerge(clsx(inputs));
+  return merge(clsx(inputs));
 }

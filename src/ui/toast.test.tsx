@@ -2,7 +2,6 @@ import { act, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { Link, MemoryRouter, Route, Routes } from 'react-router';
 import { describe, expect, it } from 'vitest';
-import { ThemeProvider } from '@/app/ThemeProvider';
 import { toast } from './toast';
 import { ToastViewport } from './ToastViewport';
 
@@ -11,15 +10,15 @@ describe('toasts', () => {
     // Raised before anything is mounted: the viewport's module is not even loaded yet.
     const raised = toast({ title: 'Saved', description: 'Your changes are stored.' });
     render(
-      <ThemeProvider>
-        <ToastViewport />
+      <>
+        <ToastViewport mode="light" />
         <MemoryRouter initialEntries={['/one']}>
           <Routes>
             <Route path="/one" element={<Link to="/two">Next</Link>} />
             <Route path="/two" element={<h1>Second page</h1>} />
           </Routes>
         </MemoryRouter>
-      </ThemeProvider>,
+      </>,
     );
     await act(async () => {
       await raised;

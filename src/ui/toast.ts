@@ -9,9 +9,33 @@ export interface ToastOptions {
   duration?: number;
 }
 
-// The toast library is fetched on first use, not with the first page: the viewport replays toasts
-// raised before it subscribed, so nothing is lost while it arrives.
-const loadToasts = () => import('sonner');
+// The toast library is fetched on first use, not with the first page: the viewport mounts on the
+// first toast and replays toasts raised before it subscribed, so nothing is lost while it arrives.
+
+let toastRequested = false;
+const requestListeners = new Set<() => void>();
+
+/** Whether any toast has been raised yet; the viewport mounts its library only from then on. */
+export function hasToastRequest(): boolean {
+  return toastRequested;
+}
+
+export function onToastRequest(listener: () => void): () => void {
+  requestListeners.add(listener);
+  return () => requestListeners.delete(listener);
+}
+
+function markRequested() {
+  if (toastRequested) return;
+  toastRequested = true;
+  for (const listener of [...requestListeners]) listener();
+}
+
+/** The toast library, for code that raises toasts itself; loading it mounts the viewport. */
+export function loadToasts() {
+  markRequested();
+  return import('sonner');
+}
 
 /** Shows a toast in the one viewport that `AppRoot` mounts outside the router; resolves to its id. */
 export async function toast({ title, description, variant = 'default', duration }: ToastOptions) {

@@ -1,14 +1,13 @@
+import { useState } from 'react';
 import { act, render, renderHook, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { Inbox } from 'lucide-react';
 import { Link, MemoryRouter } from 'react-router';
 import { describe, expect, it, vi } from 'vitest';
-import { ThemeProvider } from '@/app/ThemeProvider';
-import { useTheme } from '@/app/useTheme';
 import { Button } from './Button';
 import { Card } from './Card';
 import { EmptyStateCard } from './EmptyStateCard';
-import { ThemeToggle } from './ThemeToggle';
+import { ThemeToggle, type ThemeMode } from './ThemeToggle';
 import { useTouchedFields } from './useTouchedFields';
 import { useTouchedFieldsById } from './useTouchedFieldsById';
 
@@ -93,38 +92,30 @@ describe('touched-field trackers', () => {
 });
 
 describe('ThemeToggle', () => {
-  function Setup({ onThemeChange }: { onThemeChange?: (value: string) => void }) {
-    const { setTheme } = useTheme();
+  function Controlled({ onChange }: { onChange: (value: ThemeMode) => void }) {
+    const [value, setValue] = useState<ThemeMode>('system');
     return (
-      <>
-        <button type="button" onClick={() => setTheme('system')}>
-          use system
-        </button>
-        <ThemeToggle onThemeChange={onThemeChange} />
-      </>
+      <ThemeToggle
+        value={value}
+        onChange={(next) => {
+          setValue(next);
+          onChange(next);
+        }}
+      />
     );
   }
 
-  it('sets the colour mode, tells the caller, and marks "System" current for a stored "system"', async () => {
-    const onThemeChange = vi.fn();
-    render(
-      <ThemeProvider>
-        <Setup onThemeChange={onThemeChange} />
-      </ThemeProvider>,
-    );
-    const user = userEvent.setup();
-    expect(screen.getByRole('button', { name: 'Light' })).toHaveAttribute('aria-pressed', 'true');
+  it('marks the given mode current and reports each choice', async () => {
+    const onChange = vi.fn();
+    render(<Controlled onChange={onChange} />);
+    expect(screen.getByRole('button', { name: 'System' })).toHaveAttribute('aria-pressed', 'true');
     expect(screen.getAllByRole('button', { pressed: false }).map((b) => b.textContent)).toEqual([
-      'System',
+      'Light',
       'Dark',
     ]);
 
-    await user.click(screen.getByRole('button', { name: 'Dark' }));
-    expect(onThemeChange).toHaveBeenCalledWith('dark');
-    expect(document.documentElement).toHaveClass('dark');
-
-    await user.click(screen.getByRole('button', { name: 'use system' }));
-    expect(screen.getByRole('button', { name: 'System' })).toHaveAttribute('aria-pressed', 'true');
-    expect(document.documentElement).toHaveClass('light');
+    await userEvent.setup().click(screen.getByRole('button', { name: 'Dark' }));
+    expect(onChange).toHaveBeenCalledWith('dark');
+    expect(screen.getByRole('button', { name: 'Dark' })).toHaveAttribute('aria-pressed', 'true');
   });
 });

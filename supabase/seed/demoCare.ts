@@ -4,7 +4,7 @@
 // consultation with its transcript, finalized note and report, the audit entries of that document
 // chain and the patient's notice that the report is ready. Rows carry fixed ids (the documents go
 // with the consultation's) and are written once; times are taken relative to the first run.
-import type { Queryable } from '../../backend/src/db/database.ts';
+import type { SeedDatabase } from './seedHost.ts';
 
 const IDS = {
   history: '5eed0000-0000-4000-8000-000000000401',
@@ -39,7 +39,7 @@ const REPORT_MARKDOWN = [
   '',
 ].join('\n');
 
-export async function seedDemoCare(db: Queryable, patient: string, doctor: string) {
+export async function seedDemoCare(db: SeedDatabase, patient: string, doctor: string) {
   const run = (sql: string, params: unknown[]) => db.query(sql, params);
   await run(
     `insert into public.medical_history (id, user_id, existing_conditions, allergies, current_medications,

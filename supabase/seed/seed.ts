@@ -4,10 +4,8 @@
 // hosted deployment. Running it again changes nothing: rows carry fixed ids, and an account that
 // already exists is left as it is (its password included).
 import { randomBytes } from 'node:crypto';
-import { createAuthUser } from '../../backend/src/auth/users.ts';
-import type { BackendContext } from '../../backend/src/context.ts';
-import type { Queryable } from '../../backend/src/db/database.ts';
 import { seedDemoCare } from './demoCare.ts';
+import type { SeedDatabase, SeedHost } from './seedHost.ts';
 
 export type DemoRole = 'patient' | 'professional' | 'admin';
 
@@ -143,12 +141,12 @@ function generatedPassword(): string {
   return randomBytes(12).toString('base64url');
 }
 
-async function accountExists(db: Queryable, email: string): Promise<boolean> {
+async function accountExists(db: SeedDatabase, email: string): Promise<boolean> {
   const { rows } = await db.query('select 1 from auth.users where email = $1', [email]);
   return rows.length > 0;
 }
 
-async function seedAccounts(db: Queryable, options: SeedOptions): Promise<DemoAccount[]> {
+async function seedAccounts(db: SeedDatabase, options: SeedOptions): Promise<DemoAccount[]> {
   const created: DemoAccount[] = [];
   for (const role of ['patient', 'professional', 'admin'] as const) {
     const email = DEMO_EMAILS[role];
@@ -162,7 +160,7 @@ async function seedAccounts(db: Queryable, options: SeedOptions): Promise<DemoAc
             role,
             ...(role === 'professional' ? { facility_id: FACILITY_ID, specialty: 'General Practice' } : {}),
           };
-    const { id } = await createAuthUser(db, {
+    const { id } = await db.createAuthUser({
       email,
       password,
       emailConfirmed: true,
@@ -185,7 +183,7 @@ async function seedAccounts(db: Queryable, options: SeedOptions): Promise<DemoAc
   return created;
 }
 
-async function seedTenant(db: Queryable) {
+async function seedTenant(db: SeedDatabase) {
   await db.query(
     `insert into public.facilities (id, name, facility_type, location, contact_phone)
      values ($1, 'Orvela Demo Clinic', 'clinic', 'Osu, Accra', '+233 30 000 0000')
@@ -236,10 +234,10 @@ async function seedTenant(db: Queryable) {
  * lists every demo account's address, created now or before.
  */
 export async function seedDemoData(
-  ctx: Pick<BackendContext, 'db'>,
+  host: SeedHost,
   options: SeedOptions = {},
 ): Promise<{ accounts: DemoAccount[]; all: { role: DemoRole; email: string }[] }> {
-  return ctx.db.transaction(async (tx) => {
+  return host.transaction(async (tx) => {
     // The facility first: the demo professional's profile points at it.
     await seedTenant(tx);
     const accounts = await seedAccounts(tx, options);

@@ -16,12 +16,18 @@ import { buildWorld, type World } from './world.ts';
 let world: World;
 let clients: Clients;
 let snapshot: Restorer;
-let ready = { rest: false, storage: false };
 
 beforeAll(async () => {
   world = await buildWorld();
   clients = await clientsFor(world);
-  ready = { rest: await restIsReady(clients), storage: await storageIsReady(world, clients) };
+  // A backend that cannot serve the matrix is a failure of this suite, never a reason to skip it.
+  const rest = await restIsReady(clients);
+  const storage = await storageIsReady(world, clients);
+  if (!rest || !storage) {
+    throw new Error(
+      `The local backend is not ready for the matrix: REST ${rest ? 'ready' : 'not ready'}, storage ${storage ? 'ready' : 'not ready'}.`,
+    );
+  }
   snapshot = await takeSnapshot(world);
 });
 
@@ -33,10 +39,9 @@ afterAll(async () => {
 describe('row-security matrix through the client', () => {
   const cells = matrixCells().map((cell) => ({ ...cell, expected: cell.allowed ? 'allowed' : 'refused' }));
 
-  it.for(cells)('$subject $op by $actor: $expected', async (cell, { skip }) => {
+  it.for(cells)('$subject $op by $actor: $expected', async (cell) => {
     const subject = SUBJECTS[cell.subject];
     const viaStorage = subject.table === 'storage.objects';
-    if (!ready.rest || (viaStorage && !ready.storage)) skip('the local backend does not serve this yet');
     const outcome = await runCellViaClient(world, clients, snapshot, cell, subject);
     expect(outcome.allowed).toBe(cell.allowed);
     if (outcome.errorCode && !viaStorage) expect(refusalCodes(subject)).toContain(outcome.errorCode);

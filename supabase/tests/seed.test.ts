@@ -2,6 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { verifyPassword } from '../../backend/src/auth/users.ts';
 import type { Caller } from '../../backend/src/context.ts';
 import type { Backend } from '../../backend/src/server.ts';
+import { seedHostOf } from '../../scripts/seedHost.ts';
 import { startTestBackend } from './testDatabase.ts';
 import { DEMO_EMAILS, seedDemoData } from '../seed/seed.ts';
 
@@ -46,7 +47,9 @@ afterAll(async () => {
 
 describe('seedDemoData', () => {
   it('creates one account per role with the configured or a generated password, once', async () => {
-    const first = await seedDemoData(backend.ctx, { passwords: { admin: 'configured-admin-pw' } });
+    const first = await seedDemoData(seedHostOf(backend.ctx), {
+      passwords: { admin: 'configured-admin-pw' },
+    });
     expect(first.accounts.map((a) => a.role)).toEqual(['patient', 'professional', 'admin']);
     expect(first.accounts.find((a) => a.role === 'admin')?.password).toBe('configured-admin-pw');
     const generated = first.accounts.find((a) => a.role === 'patient')!.password;
@@ -62,7 +65,7 @@ describe('seedDemoData', () => {
     }
 
     const before = await counts();
-    const second = await seedDemoData(backend.ctx, { passwords: { admin: 'another-password' } });
+    const second = await seedDemoData(seedHostOf(backend.ctx), { passwords: { admin: 'another-password' } });
     expect(second.accounts).toEqual([]);
     // The start script prints every address on every start, not only the new ones.
     expect(second.all).toEqual([

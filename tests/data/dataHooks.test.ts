@@ -1,21 +1,26 @@
 // @vitest-environment happy-dom
 // The data layer's hooks in a React tree against the local backend: preference saves, the AI
-// consent rule, the shared name look-up and the app settings tolerance. The app's one backend
-// client is swapped for a real client of the test backend signed in as the account under test.
+// consent rule, the shared name look-up and the app settings tolerance. The hooks reach a real
+// client of the test backend, signed in as the account under test, through the client provider.
 import './nodeWebSocket';
 import { createElement, type ReactNode } from 'react';
 import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
 import { act, cleanup, renderHook, waitFor } from '@testing-library/react';
 import type { SupabaseClient } from '@supabase/supabase-js';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
-import { AuthContext, type AuthContextValue } from '@/app/useAuth';
+import { BackendClientProvider } from '@/data/BackendClientProvider';
+import { AuthContext, type AuthContextValue } from '@/session/useAuth';
 import { invalidateConsentQueries } from '@/data/consents';
 import { createConsentsApi } from '@/data/consentsApi';
-import { NOT_LOADED_MESSAGE } from '@/data/hooks/recordSaves';
-import { useAIConsentCheck, usePatientProfile } from '@/data/hooks/patientQueries';
-import { useAppSettings, useProfileNames } from '@/data/hooks/sharedQueries';
-import { NO_PROFILE_MESSAGE, useAdminSettings, useProfessionalSettings } from '@/data/hooks/useRoleSettings';
-import { useProfileMetaSave } from '@/data/hooks/usePatientProfileSave';
+import { NOT_LOADED_MESSAGE } from '@/session/hooks/recordSaves';
+import { useAIConsentCheck, usePatientProfile } from '@/session/hooks/patientQueries';
+import { useAppSettings, useProfileNames } from '@/session/hooks/sharedQueries';
+import {
+  NO_PROFILE_MESSAGE,
+  useAdminSettings,
+  useProfessionalSettings,
+} from '@/session/hooks/useRoleSettings';
+import { useProfileMetaSave } from '@/session/hooks/usePatientProfileSave';
 import {
   backdate,
   clientWithToken,
@@ -26,24 +31,13 @@ import {
   type TestAccount,
 } from './harness';
 
-const current = vi.hoisted(() => ({ client: null as unknown as SupabaseClient }));
-
-vi.mock('@/data/supabaseClient', () => ({
-  supabase: new Proxy(
-    {},
-    {
-      get(_target, property) {
-        const value = Reflect.get(current.client, property);
-        return typeof value === 'function' ? value.bind(current.client) : value;
-      },
-    },
-  ),
-}));
-
 let backend: Backend;
+
+let anonymous: SupabaseClient;
 
 beforeAll(async () => {
   backend = await startBackend();
+  anonymous = clientWithToken(backend);
 });
 afterAll(() => backend?.stop());
 afterEach(() => {
@@ -51,8 +45,12 @@ afterEach(() => {
   vi.restoreAllMocks();
 });
 
-function renderAs<T>(account: TestAccount | null, hook: () => T, queryClient = new QueryClient()) {
-  if (account) current.client = account.client;
+function renderAs<T>(
+  account: TestAccount | null,
+  hook: () => T,
+  queryClient = new QueryClient(),
+  backendClient = account?.client ?? anonymous,
+) {
   const auth = {
     user: account ? { id: account.id } : null,
     session: null,
@@ -62,7 +60,11 @@ function renderAs<T>(account: TestAccount | null, hook: () => T, queryClient = n
     createElement(
       QueryClientProvider,
       { client: queryClient },
-      createElement(AuthContext.Provider, { value: auth }, children),
+      createElement(
+        BackendClientProvider,
+        { client: backendClient },
+        createElement(AuthContext.Provider, { value: auth }, children),
+      ),
     );
   return { ...renderHook(hook, { wrapper }), queryClient };
 }
@@ -255,7 +257,6 @@ describe('shared reads', () => {
 
   it('useAppSettings reads the row for a signed-out visitor', async () => {
     await sql(backend, "insert into public.app_settings (app_color_preset) values ('teal_ocean')");
-    current.client = clientWithToken(backend);
     const { result } = renderAs(null, () => useAppSettings());
     await waitFor(() => expect(result.current.data).toMatchObject({ app_color_preset: 'teal_ocean' }));
   });
@@ -265,9 +266,8 @@ describe('shared reads', () => {
       afterMigrations: (ctx) => ctx.db.exec('drop table public.app_settings'),
     });
     try {
-      current.client = clientWithToken(bare);
       const requests = vi.spyOn(globalThis, 'fetch');
-      const { result } = renderAs(null, () => useAppSettings());
+      const { result } = renderAs(null, () => useAppSettings(), undefined, clientWithToken(bare));
       await waitFor(() => expect(result.current.isSuccess).toBe(true));
       expect(result.current.data).toBeNull();
       expect(requests).toHaveBeenCalledTimes(1);

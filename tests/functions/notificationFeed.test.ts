@@ -1,34 +1,20 @@
 // @vitest-environment happy-dom
 // The notification feed against the local backend: the exact unread head count, the 100-row list,
-// the marks (own unread rows only) and the notification centre built on them. The app's one backend
-// client is swapped for a real client signed in as the account under test.
+// the marks (own unread rows only) and the notification centre built on them, over a real client
+// signed in as the account under test.
 import { createElement } from 'react';
 import { WebSocket } from 'ws';
-import type { SupabaseClient } from '@supabase/supabase-js';
 import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
 import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { MemoryRouter, Route, Routes } from 'react-router';
-import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
-import { makeAuth } from '@/app/testing/appHarness';
-import { AuthContext } from '@/app/useAuth';
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { BackendClientProvider } from '@/data/BackendClientProvider';
+import { makeAuth } from '@/session/testing/appHarness';
+import { AuthContext } from '@/session/useAuth';
 import { NotificationCenterPage } from '@/notifications/NotificationCenterPage';
 import { startFunctionWorld, type Account, type FunctionWorld } from './functionWorld';
 
 if (typeof globalThis.WebSocket === 'undefined') Object.assign(globalThis, { WebSocket });
-
-const current = vi.hoisted(() => ({ client: null as unknown as SupabaseClient }));
-
-vi.mock('@/data/supabaseClient', () => ({
-  supabase: new Proxy(
-    {},
-    {
-      get(_target, property) {
-        const value = Reflect.get(current.client, property);
-        return typeof value === 'function' ? value.bind(current.client) : value;
-      },
-    },
-  ),
-}));
 
 let world: FunctionWorld;
 
@@ -64,7 +50,6 @@ const unreadOf = async (account: Account) =>
   ).count;
 
 function renderCentre(account: Account) {
-  current.client = account.client;
   const queryClient = new QueryClient({ defaultOptions: { queries: { retry: false } } });
   const centre = createElement(NotificationCenterPage, {
     heading: 'Notifications',
@@ -83,12 +68,16 @@ function renderCentre(account: Account) {
   );
   render(
     createElement(
-      QueryClientProvider,
-      { client: queryClient },
+      BackendClientProvider,
+      { client: account.client },
       createElement(
-        AuthContext.Provider,
-        { value: makeAuth({ id: account.id }) },
-        createElement(MemoryRouter, { initialEntries: ['/patient/notifications'] }, routes),
+        QueryClientProvider,
+        { client: queryClient },
+        createElement(
+          AuthContext.Provider,
+          { value: makeAuth({ id: account.id }) },
+          createElement(MemoryRouter, { initialEntries: ['/patient/notifications'] }, routes),
+        ),
       ),
     ),
   );

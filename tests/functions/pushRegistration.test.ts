@@ -2,29 +2,15 @@
 // token lands in the signed-in user's auth metadata, where send-push-notification reads it. The
 // native bridge does not exist here, so its push, device and app plugins are stood in for; the
 // backend client is a real one signed in as the account under test.
-import type { SupabaseClient } from '@supabase/supabase-js';
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { startFunctionWorld, type Account, type FunctionWorld } from './functionWorld';
 
 type Listener = (event: unknown) => unknown;
 
 const native = vi.hoisted(() => ({
-  client: null as unknown as SupabaseClient,
   listeners: new Map<string, Listener>(),
   addListener: vi.fn(),
   register: vi.fn(async () => undefined),
-}));
-
-vi.mock('@/data/supabaseClient', () => ({
-  supabase: new Proxy(
-    {},
-    {
-      get(_target, property) {
-        const value = Reflect.get(native.client, property);
-        return typeof value === 'function' ? value.bind(native.client) : value;
-      },
-    },
-  ),
 }));
 
 vi.mock('@capacitor/push-notifications', () => ({
@@ -81,14 +67,13 @@ async function storedTokens(account: Account): Promise<unknown[]> {
 describe('push registration', () => {
   it('keeps a token that arrives before anyone signs in for the first user who does', async () => {
     const account = await world.account('first-on-device');
-    native.client = account.client;
     const push = await freshModule();
 
-    await push.registerPushForUser(null);
+    await push.registerPushForUser(account.client, null);
     await deliverToken('device-a');
     expect(await storedTokens(account)).toEqual([]);
 
-    await push.registerPushForUser(account.id);
+    await push.registerPushForUser(account.client, account.id);
     expect(await storedTokens(account)).toEqual([
       expect.objectContaining({ token: 'device-a', platform: 'android', appVersion: '2.4.0' }),
     ]);
@@ -101,10 +86,12 @@ describe('push registration', () => {
 
   it('attaches the four listeners once when two registrations overlap, and registers each time', async () => {
     const account = await world.account('overlap');
-    native.client = account.client;
     const push = await freshModule();
 
-    await Promise.all([push.registerPushForUser(account.id), push.registerPushForUser(account.id)]);
+    await Promise.all([
+      push.registerPushForUser(account.client, account.id),
+      push.registerPushForUser(account.client, account.id),
+    ]);
     expect(native.addListener.mock.calls.map(([name]) => name)).toEqual([
       'registration',
       'registrationError',
@@ -121,10 +108,9 @@ describe('push registration', () => {
   it('skips a save bound to someone other than the signed-in user', async () => {
     const signedIn = await world.account('holder');
     const other = await world.account('stranger');
-    native.client = signedIn.client;
     const push = await freshModule();
 
-    await push.savePushTokenToUserMetadata(other.id, {
+    await push.savePushTokenToUserMetadata(signedIn.client, other.id, {
       token: 'device-c',
       platform: 'android',
       appVersion: '2.4.0',
@@ -136,19 +122,18 @@ describe('push registration', () => {
 
   it("signing out takes this device off the leaving user's list and leaves their other devices", async () => {
     const account = await world.account('shared-phone');
-    native.client = account.client;
     await account.client.auth.updateUser({
       data: { mobile_push_tokens: [{ token: 'tablet', platform: 'ios', appVersion: '1', updatedAt: '' }] },
     });
     const push = await freshModule();
-    await push.registerPushForUser(account.id);
+    await push.registerPushForUser(account.client, account.id);
     await deliverToken('this-phone');
     expect((await storedTokens(account)).map((entry) => (entry as { token: string }).token)).toEqual([
       'this-phone',
       'tablet',
     ]);
 
-    await push.removeDeviceTokenBeforeSignOut();
+    await push.removeDeviceTokenBeforeSignOut(account.client);
     expect((await storedTokens(account)).map((entry) => (entry as { token: string }).token)).toEqual([
       'tablet',
     ]);

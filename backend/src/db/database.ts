@@ -3,6 +3,7 @@
 import { PGlite } from '@electric-sql/pglite';
 import pg from 'pg';
 import { PostgresListener } from './listener.ts';
+import { runPgliteUnit, runPostgresUnit, type Unit } from './unit.ts';
 
 export interface QueryResult<T = Record<string, unknown>> {
   rows: T[];
@@ -18,6 +19,8 @@ export interface Queryable {
 
 export interface Database extends Queryable {
   transaction<T>(fn: (tx: Queryable) => Promise<T>): Promise<T>;
+  /** Runs a unit of work (settings, statements, a decision) as one transaction, in few round trips. */
+  runUnit<T>(unit: Unit<T>): Promise<T>;
   /**
    * Subscribes to NOTIFY on a channel; resolves to an unsubscribe function. `onInterrupted` runs
    * once listening has resumed after the connection was lost: notifications of that gap are gone.
@@ -29,6 +32,8 @@ export interface Database extends Queryable {
   ): Promise<() => Promise<void>>;
   close(): Promise<void>;
   readonly kind: 'pglite' | 'postgres';
+  /** A copy of the embedded database's data folder (absent on a database server). */
+  dumpDataDir?(): Promise<Blob>;
 }
 
 export interface DatabaseOptions {
@@ -36,14 +41,36 @@ export interface DatabaseOptions {
   databaseUrl?: string;
   /** Folder for PGlite's files; absent means in memory. */
   dataDir?: string;
+  /** A dump of a PGlite data folder to start from, when the folder is empty or in memory. */
+  template?: Blob;
 }
+
+/**
+ * Memory settings for a development stand-in: the embedded database's defaults reserve buffers
+ * sized for a server (128 MB of shared buffers, 1 GB of WAL before a checkpoint).
+ */
+const MEMORY_SETTINGS = [
+  'shared_buffers=16MB',
+  'wal_buffers=1MB',
+  'work_mem=2MB',
+  'maintenance_work_mem=8MB',
+  'temp_buffers=2MB',
+  'min_wal_size=32MB',
+  'max_wal_size=64MB',
+];
+export const PGLITE_START_PARAMS = [
+  ...PGlite.defaultStartParams,
+  ...MEMORY_SETTINGS.flatMap((setting) => ['-c', setting]),
+];
 
 export async function openDatabase(options: DatabaseOptions = {}): Promise<Database> {
-  return options.databaseUrl ? openPostgres(options.databaseUrl) : openPglite(options.dataDir);
+  return options.databaseUrl
+    ? openPostgres(options.databaseUrl)
+    : openPglite(options.dataDir, options.template);
 }
 
-async function openPglite(dataDir?: string): Promise<Database> {
-  const db = dataDir ? new PGlite(dataDir) : new PGlite();
+async function openPglite(dataDir?: string, template?: Blob): Promise<Database> {
+  const db = new PGlite({ dataDir, loadDataDir: template, startParams: PGLITE_START_PARAMS });
   await db.waitReady;
   const wrap = (q: Pick<PGlite, 'query' | 'exec'>): Queryable => ({
     async query<T>(sql: string, params?: unknown[]) {
@@ -59,6 +86,8 @@ async function openPglite(dataDir?: string): Promise<Database> {
     kind: 'pglite',
     ...base,
     transaction: (fn) => db.transaction((tx) => fn(wrap(tx))),
+    runUnit: (unit) => runPgliteUnit(db, unit),
+    dumpDataDir: () => db.dumpDataDir('none'),
     async listen(channel, onPayload) {
       const unsubscribe = await db.listen(channel, onPayload);
       return async () => unsubscribe();
@@ -109,6 +138,7 @@ async function openPostgres(connectionString: string): Promise<Database> {
         client.release(broken);
       }
     },
+    runUnit: (unit) => runPostgresUnit(pool, unit),
     listen: (channel, onPayload, onInterrupted) => listener.listen(channel, onPayload, onInterrupted),
     async close() {
       await listener.close();

@@ -226,8 +226,9 @@ function toRoutine(
     const mode = modes[i];
     if (mode === 'i' || mode === 'b' || mode === 'v')
       inputs.push({ name: names[i] ?? '', type, hasDefault: false });
+    // An unnamed output column is called column<n> by the database, counting output columns only.
     if (mode === 'o' || mode === 'b' || mode === 't')
-      outputs.push({ name: names[i] ?? '', type, category: '', generated: false });
+      outputs.push({ name: names[i] || `column${outputs.length + 1}`, type, category: '', generated: false });
   });
   inputs.forEach((arg, i) => (arg.hasDefault = i >= inputs.length - row.pronargdefaults));
   let returnColumns: Column[] | null = null;

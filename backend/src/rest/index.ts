@@ -1,34 +1,19 @@
 // /rest/v1: tables and views of the exposed schema, and its functions under /rpc. Each request is
-// planned against the catalog first, then run in one transaction as the caller's role.
+// planned in full against the catalog first, then run as one unit of work as the caller's role.
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { decodeJwt } from 'jose';
 import type { BackendContext, Caller } from '../context.ts';
-import { bearerToken, readJson } from '../http.ts';
+import { bearerToken, readBody, readJson } from '../http.ts';
 import { getCatalog, reloadCatalog, type Catalog } from './catalog.ts';
 import { databaseError, isPgError, RestError } from './errors.ts';
+import { REST_BODY_BYTES } from './limits.ts';
+import { checkProfile, restRequest } from './request.ts';
 import { planRoutineCall } from './routineCall.ts';
 import { planTableRequest } from './tableRequest.ts';
-import { checkProfile } from './request.ts';
-import type { Queryable } from '../db/database.ts';
-
-export interface Outcome {
-  status: number;
-  body?: string;
-  headers?: Record<string, string>;
-  single?: boolean;
-}
-
-export type Execute = (tx: Queryable) => Promise<Outcome>;
-
-export interface RestRequest {
-  req: IncomingMessage;
-  method: string;
-  url: URL;
-  body: unknown;
-}
+import type { MediaType, Outcome, Plan, RestRequest } from './types.ts';
 
 /** Plans against the cached catalog; a name it does not know makes it look once more, freshly read. */
-async function withCatalog(ctx: BackendContext, plan: (catalog: Catalog) => Execute): Promise<Execute> {
+async function withCatalog(ctx: BackendContext, plan: (catalog: Catalog) => Plan): Promise<Plan> {
   try {
     return plan(await getCatalog(ctx.db));
   } catch (error) {
@@ -56,6 +41,50 @@ async function callerOf(ctx: BackendContext, req: IncomingMessage): Promise<Call
   throw new RestError(401, 'PGRST301', 'No suitable key or wrong key type');
 }
 
+/** Bodies other than JSON reach a function with one unnamed parameter of their type as they are. */
+const RAW_BODIES = new Set(['text/plain', 'text/xml', 'application/octet-stream']);
+
+async function bodyOf(req: IncomingMessage, method: string, rpc: boolean): Promise<unknown> {
+  if (method !== 'POST' && method !== 'PATCH') return undefined;
+  const type = (req.headers['content-type'] ?? '').split(';')[0].trim().toLowerCase();
+  if (rpc && RAW_BODIES.has(type)) {
+    const raw = await readBody(req, REST_BODY_BYTES);
+    return type === 'application/octet-stream' ? raw : raw.toString('utf8');
+  }
+  return readJson(req, REST_BODY_BYTES);
+}
+
+/** json_strip_nulls: object fields that are null go, nulls inside arrays stay. */
+function stripNulls(value: unknown): unknown {
+  if (Array.isArray(value)) return value.map(stripNulls);
+  if (value === null || typeof value !== 'object') return value;
+  return Object.fromEntries(
+    Object.entries(value)
+      .filter(([, v]) => v !== null)
+      .map(([k, v]) => [k, stripNulls(v)]),
+  );
+}
+
+function contentType(accept: MediaType, outcome: Outcome): string {
+  if (accept.format === 'csv') return 'text/csv; charset=utf-8';
+  const nulls = accept.stripNulls ? '; nulls=stripped' : '';
+  if (outcome.single) return `application/vnd.pgrst.object+json${nulls}; charset=utf-8`;
+  return accept.stripNulls
+    ? `application/vnd.pgrst.array+json${nulls}; charset=utf-8`
+    : 'application/json; charset=utf-8';
+}
+
+async function run(ctx: BackendContext, caller: Caller, request: RestRequest, plan: Plan) {
+  if (plan.statements.length === 0) return plan.finish([]);
+  return ctx.unitAsCaller(caller, {
+    readOnly: plan.readOnly,
+    statements: plan.statements,
+    finish: plan.finish,
+    guarded: plan.guarded,
+    discard: request.prefer.rollback,
+  });
+}
+
 /** Serves /rest/… (path is what follows the service prefix). */
 export async function handleRest(
   req: IncomingMessage,
@@ -63,39 +92,37 @@ export async function handleRest(
   ctx: BackendContext,
   path: string,
 ) {
-  checkProfile(req);
+  checkProfile(req.headers);
   const caller = await callerOf(ctx, req);
   const method = req.method ?? 'GET';
-  const url = new URL(req.url ?? '/', 'http://local');
-  const body = method === 'POST' || method === 'PATCH' ? await readJson(req) : undefined;
-  const request: RestRequest = { req, method, url, body };
   const rpc = /^\/rpc\/([^/]+)$/.exec(path);
   const table = /^\/([^/]+)$/.exec(path);
+  const request = restRequest(req, await bodyOf(req, method, !!rpc), caller.role !== 'service_role');
   let outcome: Outcome;
   try {
+    let plan: Plan;
     if (rpc) {
       if (!['GET', 'HEAD', 'POST'].includes(method))
         throw new RestError(405, 'PGRST101', 'Only GET, HEAD and POST are allowed for functions');
       const name = decodeURIComponent(rpc[1]);
-      const execute = await withCatalog(ctx, (catalog) => planRoutineCall(catalog, request, name));
-      outcome = await ctx.asCaller(caller, execute);
+      plan = await withCatalog(ctx, (catalog) => planRoutineCall(catalog, request, name));
     } else if (table) {
       const name = decodeURIComponent(table[1]);
-      const execute = await withCatalog(ctx, (catalog) => planTableRequest(catalog, request, name));
-      outcome = await ctx.asCaller(caller, execute);
+      plan = await withCatalog(ctx, (catalog) => planTableRequest(catalog, request, name));
     } else {
       throw new RestError(404, 'PGRST125', 'Invalid path specified in request URL');
     }
+    outcome = await run(ctx, caller, request, plan);
   } catch (error) {
     if (isPgError(error)) throw databaseError(error, caller.role !== 'anon');
     throw error;
   }
   const headers: Record<string, string> = { ...outcome.headers };
-  if (outcome.body !== undefined) {
-    headers['Content-Type'] = outcome.single
-      ? 'application/vnd.pgrst.object+json; charset=utf-8'
-      : 'application/json; charset=utf-8';
+  let body = outcome.body;
+  if (body !== undefined) {
+    headers['Content-Type'] = contentType(request.accept, outcome);
+    if (request.accept.stripNulls) body = JSON.stringify(stripNulls(JSON.parse(body)));
   }
   res.writeHead(outcome.status, headers);
-  res.end(method === 'HEAD' ? undefined : outcome.body);
+  res.end(method === 'HEAD' ? undefined : body);
 }

@@ -2,6 +2,7 @@
 // bound JSON parameter, spread into the table's row type by json_populate_record(set).
 import type { Relation } from './catalog.ts';
 import { parseError, RestError } from './errors.ts';
+import { checkWriteRows } from './limits.ts';
 import type { ParsedQuery } from './query.ts';
 import { columnScope } from './select.ts';
 import { filterSql, ident, type Params } from './sql.ts';
@@ -12,6 +13,8 @@ export interface InsertOptions {
   upsert?: 'merge' | 'ignore';
   /** Prefer: missing=default — keys a row leaves out take the column default, not null. */
   missingDefault: boolean;
+  /** Whether the write is held to the bound on rows per request. */
+  bounded: boolean;
 }
 
 function unknownBodyColumn(relation: Relation, name: string) {
@@ -43,8 +46,7 @@ export function bodyRows(body: unknown): Row[] {
 }
 
 /** One INSERT per group of rows that share their column list. */
-function insertGroups(rows: Row[], columns: string[] | undefined, missingDefault: boolean) {
-  const all = columns ?? [...new Set(rows.flatMap((r) => Object.keys(r)))];
+function insertGroups(rows: Row[], all: string[], missingDefault: boolean) {
   if (!missingDefault) return [{ columns: all, rows }];
   const groups = new Map<string, { columns: string[]; rows: Row[] }>();
   for (const row of rows) {
@@ -57,6 +59,9 @@ function insertGroups(rows: Row[], columns: string[] | undefined, missingDefault
   return [...groups.values()];
 }
 
+/** What an insert returns: nothing, its rows, or (for upserts) only whether each row was new. */
+export type Returning = 'none' | 'rows' | 'inserted';
+
 export function insertStatements(
   relation: Relation,
   body: unknown,
@@ -64,25 +69,31 @@ export function insertStatements(
   options: InsertOptions,
   /** The parameter list of each statement (one shared list when they are run as one query). */
   paramsFor: (index: number) => Params,
-  returning: boolean,
+  returning: Returning,
 ): { sql: string; params: Params }[] {
   const rows = bodyRows(body);
+  if (options.bounded) checkWriteRows(rows.length);
   if (query.columns) checkColumns(relation, query.columns);
   const table = `public.${ident(relation.name)}`;
-  return insertGroups(rows, query.columns, options.missingDefault).map(
-    ({ columns, rows: groupRows }, index) => {
-      const params = paramsFor(index);
-      checkColumns(relation, columns);
-      const list = columns.map(ident).join(', ');
-      const source = `json_populate_recordset(null::${table}, ${params.add(JSON.stringify(groupRows))}::json) as _b`;
-      let sql =
-        columns.length === 0
-          ? `insert into ${table} as t0 select from ${source}`
-          : `insert into ${table} as t0 (${list}) select ${columns.map((c) => `_b.${ident(c)}`).join(', ')} from ${source}`;
-      if (options.upsert) sql += conflictSql(relation, query, columns, options.upsert);
-      return { sql: returning ? `${sql} returning t0.*` : sql, params };
-    },
-  );
+  const all = query.columns ?? [...new Set(rows.flatMap((r) => Object.keys(r)))];
+  // A row of an upsert that leaves a column out sets it to its default under missing=default, so
+  // every column of the request is updated, not only those of the row's own group.
+  const updated = all;
+  return insertGroups(rows, all, options.missingDefault).map(({ columns, rows: groupRows }, index) => {
+    const params = paramsFor(index);
+    checkColumns(relation, columns);
+    const list = columns.map(ident).join(', ');
+    const source = `json_populate_recordset(null::${table}, ${params.add(JSON.stringify(groupRows))}::json) as _b`;
+    let sql =
+      columns.length === 0
+        ? `insert into ${table} as t0 select from ${source}`
+        : `insert into ${table} as t0 (${list}) select ${columns.map((c) => `_b.${ident(c)}`).join(', ')} from ${source}`;
+    if (options.upsert) sql += conflictSql(relation, query, updated, options.upsert);
+    const inserted = options.upsert ? ', (t0.xmax = 0) as _inserted' : '';
+    if (returning === 'rows') sql += ` returning t0.*${inserted}`;
+    else if (returning === 'inserted') sql += ` returning ${inserted.slice(2) || 'true as _inserted'}`;
+    return { sql, params };
+  });
 }
 
 function conflictSql(relation: Relation, query: ParsedQuery, columns: string[], mode: 'merge' | 'ignore') {

@@ -2,6 +2,7 @@
 // filters (also nested and/or trees), order terms. Pure parsing: names are checked against the
 // catalog later, values never become SQL text.
 import { parseError } from './errors.ts';
+import { MAX_FILTER_DEPTH } from './limits.ts';
 
 export interface JsonStep {
   arrow: '->' | '->>';
@@ -248,12 +249,14 @@ export function parseCondition(field: Field, expression: string, inLogic = false
 }
 
 /** A logic tree, the value of `or=`/`and=` (also `not.or=`): `(cond,cond,and(cond,cond))`. */
-export function parseLogic(op: 'and' | 'or', negate: boolean, text: string): Logic {
+export function parseLogic(op: 'and' | 'or', negate: boolean, text: string, depth = 1): Logic {
+  if (depth > MAX_FILTER_DEPTH)
+    throw parseError('logic tree', `and/or may be nested at most ${MAX_FILTER_DEPTH} deep`);
   const match = /^\((.*)\)$/s.exec(text);
   if (!match) throw parseError('logic tree', `expected "(" and ")" around "${text}"`);
   const children = splitTopLevel(match[1]).map((part): FilterTree => {
     const nested = /^(not\.)?(and|or)(\(.*\))$/s.exec(part);
-    if (nested) return parseLogic(nested[2] as 'and' | 'or', !!nested[1], nested[3]);
+    if (nested) return parseLogic(nested[2] as 'and' | 'or', !!nested[1], nested[3], depth + 1);
     const cursor = new Cursor(part, 'logic tree');
     const field = cursor.field();
     cursor.expect('.');

@@ -1,6 +1,7 @@
 // Splits a request's query string into the select list and, per resource (the root or an
 // embedded path such as `encounters`), its filters, order, limit and offset.
 import { parseError } from './errors.ts';
+import { checkLikePattern, checkRegex, checkRegexCount } from './limits.ts';
 import {
   parseCondition,
   parseCount,
@@ -60,7 +61,24 @@ export function parseQuery(params: URLSearchParams, skip: Set<string> = new Set(
     else if (key === 'columns') query.columns = nameList(value, 'columns parameter');
     else applyScoped(query, key, value);
   }
+  checkPatterns(query);
   return query;
+}
+
+/** Patterns are the filters whose cost depends on their text, not only on the rows they read. */
+function checkPatterns(query: ParsedQuery) {
+  let regexes = 0;
+  const visit = (tree: FilterTree) => {
+    if (tree.kind === 'logic') return tree.children.forEach(visit);
+    const values = typeof tree.value === 'string' ? [tree.value] : tree.value;
+    if (tree.operator === 'like' || tree.operator === 'ilike') values.forEach(checkLikePattern);
+    if (tree.operator === 'match' || tree.operator === 'imatch') {
+      values.forEach(checkRegex);
+      regexes += values.length;
+    }
+  };
+  for (const scope of query.scopes.values()) scope.filters.forEach(visit);
+  checkRegexCount(regexes);
 }
 
 function applyScoped(query: ParsedQuery, key: string, value: string) {

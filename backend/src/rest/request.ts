@@ -1,23 +1,20 @@
-// What a REST request asks for beyond its path and query: preferences, the single-object media
-// type, a Range header and the schema profile.
+// What a REST request asks for beyond its path and query, read once from its headers:
+// preferences, the accepted media type, a Range header and the schema profile.
 import type { IncomingMessage } from 'node:http';
 import { EXPOSED_SCHEMA } from './catalog.ts';
 import { RestError } from './errors.ts';
+import type { MediaType, Preferences, RestRequest } from './types.ts';
 
-export interface Preferences {
-  return: 'minimal' | 'representation' | 'headers-only';
-  count: boolean;
-  resolution?: 'merge' | 'ignore';
-  missingDefault: boolean;
-}
+type Headers = IncomingMessage['headers'];
 
-export function preferences(req: IncomingMessage): Preferences {
-  const header = req.headers.prefer;
+export function preferences(header: string | string[] | undefined): Preferences {
   const items = (Array.isArray(header) ? header.join(',') : (header ?? ''))
     .split(',')
     .map((s) => s.trim())
     .filter(Boolean);
-  const prefs: Preferences = { return: 'minimal', count: false, missingDefault: false };
+  const prefs: Preferences = { return: 'minimal', count: false, missingDefault: false, rollback: false };
+  let strict = false;
+  let maxAffected: number | undefined;
   for (const item of items) {
     const [key, value] = item.split('=').map((s) => s.trim());
     if (key === 'return' && (value === 'minimal' || value === 'representation' || value === 'headers-only'))
@@ -26,27 +23,50 @@ export function preferences(req: IncomingMessage): Preferences {
     else if (key === 'resolution' && value === 'merge-duplicates') prefs.resolution = 'merge';
     else if (key === 'resolution' && value === 'ignore-duplicates') prefs.resolution = 'ignore';
     else if (key === 'missing') prefs.missingDefault = value === 'default';
+    else if (key === 'tx') prefs.rollback = value === 'rollback';
+    else if (key === 'handling') strict = value === 'strict';
+    else if (key === 'max-affected' && /^\d+$/.test(value ?? '')) maxAffected = Number(value);
   }
+  // Lenient handling (the default) ignores a preference it cannot honour, max-affected included.
+  if (strict && maxAffected !== undefined) prefs.maxAffected = maxAffected;
   return prefs;
 }
 
-export function wantsSingleObject(req: IncomingMessage): boolean {
-  return (req.headers.accept ?? '').includes('application/vnd.pgrst.object');
+export function mediaType(accept: string | undefined): MediaType {
+  const text = (accept ?? '').toLowerCase();
+  const stripNulls = /;\s*nulls=stripped/.test(text);
+  if (text.includes('application/vnd.pgrst.object')) return { format: 'object', stripNulls };
+  if (text.startsWith('text/csv')) return { format: 'csv', stripNulls: false };
+  return { format: 'json', stripNulls };
 }
 
 /** `Range: 0-9` as offset and limit. */
-export function rangeHeader(req: IncomingMessage): { offset: number; limit?: number } | null {
-  const match = /^(\d+)-(\d*)$/.exec((req.headers.range ?? '').trim());
+export function rangeHeader(header: string | undefined): { offset: number; limit?: number } | null {
+  const match = /^(\d+)-(\d*)$/.exec((header ?? '').trim());
   if (!match) return null;
   const offset = Number(match[1]);
   return { offset, limit: match[2] === '' ? undefined : Math.max(0, Number(match[2]) - offset + 1) };
 }
 
-export function checkProfile(req: IncomingMessage) {
-  const profile = req.headers['accept-profile'] ?? req.headers['content-profile'];
+export function checkProfile(headers: Headers) {
+  const profile = headers['accept-profile'] ?? headers['content-profile'];
   if (profile !== undefined && profile !== EXPOSED_SCHEMA) {
     throw new RestError(406, 'PGRST106', `The schema must be one of the following: ${EXPOSED_SCHEMA}`);
   }
+}
+
+export function restRequest(req: IncomingMessage, body: unknown, bounded = true): RestRequest {
+  const method = req.method ?? 'GET';
+  return {
+    method,
+    url: new URL(req.url ?? '/', 'http://local'),
+    body,
+    contentType: (req.headers['content-type'] ?? 'application/json').split(';')[0].trim().toLowerCase(),
+    prefer: preferences(req.headers.prefer),
+    accept: mediaType(req.headers.accept),
+    range: rangeHeader(req.headers.range),
+    bounded,
+  };
 }
 
 export function contentRange(offset: number, rows: number, total: number | null): string {

@@ -1,34 +1,54 @@
-// POST /rpc/<fn> with named arguments in the body, or GET/HEAD with them in the query string.
+// POST /rpc/<fn> with named arguments in the body (or the whole body as a single unnamed
+// parameter), or GET/HEAD with them in the query string.
+import type { QueryResult } from '../db/database.ts';
 import type { Catalog, Column } from './catalog.ts';
 import { RestError, singleObjectError } from './errors.ts';
-import type { Execute, RestRequest } from './index.ts';
 import { parseQuery } from './query.ts';
-import { contentRange, preferences, wantsSingleObject } from './request.ts';
-import { argumentNames, callSource, callSql, findRoutine, returnsVoid, scalarSql } from './rpc.ts';
-import { countSql, readSql } from './select.ts';
+import { contentRange } from './request.ts';
+import {
+  argumentNames,
+  callSource,
+  callSql,
+  findRoutine,
+  rawBodyRoutine,
+  returnsVoid,
+  scalarCountSql,
+  scalarSql,
+  type Call,
+} from './rpc.ts';
+import { countSql, readSql, readTree } from './select.ts';
 import { Params } from './sql.ts';
-import { readTree } from './tableRequest.ts';
+import type { Plan, RestRequest } from './types.ts';
 
-export function planRoutineCall(catalog: Catalog, request: RestRequest, name: string): Execute {
-  const readOnly = request.method !== 'POST';
-  let args: Record<string, unknown> = {};
-  let skip = new Set<string>();
+function callArguments(catalog: Catalog, request: RestRequest, name: string, readOnly: boolean) {
   if (readOnly) {
-    skip = argumentNames(catalog, name);
+    const skip = argumentNames(catalog, name);
+    const args: Record<string, unknown> = {};
     for (const [key, value] of request.url.searchParams) if (skip.has(key)) args[key] = value;
-  } else if (request.body !== undefined) {
-    if (typeof request.body !== 'object' || request.body === null || Array.isArray(request.body)) {
-      throw new RestError(400, 'PGRST102', 'The arguments of a function call must be a JSON object');
-    }
-    args = request.body as Record<string, unknown>;
+    return { args, skip };
   }
+  if (request.body === undefined) return { args: {}, skip: new Set<string>() };
+  if (typeof request.body !== 'object' || request.body === null || Array.isArray(request.body)) {
+    throw new RestError(400, 'PGRST102', 'The arguments of a function call must be a JSON object');
+  }
+  return { args: request.body as Record<string, unknown>, skip: new Set<string>() };
+}
+
+export function planRoutineCall(catalog: Catalog, request: RestRequest, name: string): Plan {
+  const readOnly = request.method !== 'POST';
+  const raw = readOnly ? null : rawBodyRoutine(catalog, name, request.contentType);
+  const { args, skip } = raw
+    ? { args: {}, skip: new Set<string>() }
+    : callArguments(catalog, request, name, readOnly);
   const query = parseQuery(request.url.searchParams, skip);
-  const routine = findRoutine(catalog, name, Object.keys(args));
-  const single = wantsSingleObject(request.req);
+  const routine = raw ?? findRoutine(catalog, name, Object.keys(args));
+  const single = request.accept.format === 'object';
+  const callWith = (params: Params): Call => callSql(routine, raw ? request.body : args, params);
   const params = new Params();
-  const call = callSql(routine, args, params);
+  const call = callWith(params);
   let sql: string;
-  let count: { sql: string; params: Params } | null = null;
+  let count: string | null = null;
+  const countParams = new Params();
   let object = single;
   if (returnsVoid(routine)) {
     sql = `select ${call.expr} as body, 0 as n${call.from ? ` from ${call.from}` : ''}`;
@@ -36,24 +56,34 @@ export function planRoutineCall(catalog: Catalog, request: RestRequest, name: st
     const columns = new Map<string, Column>(routine.returnColumns.map((c) => [c.name, c]));
     const tree = readTree(catalog, { name: routine.returnRelation ?? routine.name, columns }, query);
     object = single || !routine.returnsSet;
-    sql = readSql(tree, callSource(call), params, { single: object });
-    if (preferences(request.req).count && routine.returnsSet) {
-      const countParams = new Params();
-      count = {
-        sql: countSql(tree, callSource(callSql(routine, args, countParams)), countParams),
-        params: countParams,
-      };
-    }
+    sql = readSql(tree, callSource(call), params, {
+      single: object,
+      csv: request.accept.format === 'csv',
+    });
+    if (request.prefer.count && routine.returnsSet)
+      count = countSql(tree, callSource(callWith(countParams)), countParams);
   } else {
     sql = scalarSql(routine, call);
+    if (request.prefer.count && routine.returnsSet) count = scalarCountSql(callWith(countParams));
   }
-  return async (tx) => {
-    if (readOnly) await tx.query('set transaction read only');
-    const { rows } = await tx.query<{ body: string | null; n: number }>(sql, params.values);
-    if (returnsVoid(routine)) return { status: 204 };
-    const total = count ? (await tx.query<{ n: number }>(count.sql, count.params.values)).rows[0].n : null;
-    if (single && routine.returnsSet && rows[0].n !== 1) throw singleObjectError(rows[0].n);
-    const headers = routine.returnsSet ? { 'Content-Range': contentRange(0, rows[0].n, total) } : undefined;
-    return { status: 200, body: rows[0].body ?? 'null', single: object && routine.returnsSet, headers };
+  const statements = [{ sql, params: params.values }];
+  if (count) statements.push({ sql: count, params: countParams.values });
+  const { rollback } = request.prefer;
+  return {
+    readOnly,
+    guarded: rollback,
+    statements,
+    finish([result, counted]: QueryResult[]) {
+      if (returnsVoid(routine)) return { status: 204 };
+      const { body, n } = result.rows[0] as { body: string | null; n: number };
+      if (single && routine.returnsSet && n !== 1) throw singleObjectError(n);
+      // A function that returns one value is a result of one row.
+      const total = counted ? (counted.rows[0] as { n: number }).n : request.prefer.count ? n : null;
+      const headers: Record<string, string> = {
+        'Content-Range': contentRange(0, routine.returnsSet ? n : 1, total),
+      };
+      if (rollback) headers['Preference-Applied'] = 'tx=rollback';
+      return { status: 200, body: body ?? 'null', single: object && routine.returnsSet, headers };
+    },
   };
 }

@@ -2,6 +2,7 @@
 // keys, and renders it as one SQL query whose rows are JSON values.
 import type { Catalog, Column, Relation } from './catalog.ts';
 import { parseError, RestError, unknownColumn } from './errors.ts';
+import { MAX_EMBED_DEPTH } from './limits.ts';
 import type { FilterTree, SelectItem } from './parse.ts';
 import { scopeOf, type ParsedQuery, type Scope } from './query.ts';
 import { castSql, fieldSql, filterSql, ident, orderSql, type ColumnScope, type Params } from './sql.ts';
@@ -70,6 +71,8 @@ export function buildReadTree(
       node.outputs.push({ kind: 'column', key: item.alias ?? last?.key ?? item.field.name, item });
     } else {
       if (item.spread) throw parseError('select parameter', 'spread resources are not supported');
+      if (path.length >= MAX_EMBED_DEPTH)
+        throw parseError('select parameter', `resources may be embedded at most ${MAX_EMBED_DEPTH} deep`);
       const child = catalog.relations.get(item.name);
       if (!child) throw noRelationship(resource.name, item.name);
       const relationship = findRelationship(catalog, resource.name, child, item.hint);
@@ -182,13 +185,23 @@ const PAIRS_PER_CALL = 50;
  * path keys chosen by the request) are bound parameters, never SQL text.
  */
 export function projectionSql(node: ReadNode, params: Params): string {
+  const pairs = projectionValues(node, params).map(([key, value]) => `${params.add(key)}::text, ${value}`);
+  if (pairs.length <= PAIRS_PER_CALL) return `json_build_object(${pairs.join(', ')})`;
+  const parts: string[] = [];
+  for (let i = 0; i < pairs.length; i += PAIRS_PER_CALL) {
+    parts.push(`json_build_object(${pairs.slice(i, i + PAIRS_PER_CALL).join(', ')})::jsonb`);
+  }
+  return `(${parts.join(' || ')})::json`;
+}
+
+/** Each output of a node as its key and the SQL of its value (an embed's value is JSON). */
+function projectionValues(node: ReadNode, params: Params): [key: string, sql: string][] {
   const scope = columnScope(node.resource, node.alias);
-  const pairs = node.outputs.map((output) => {
-    const key = `${params.add(output.key)}::text`;
+  return node.outputs.map((output) => {
     if (output.kind === 'column') {
       let { sql } = fieldSql(scope, output.item.field, params);
       if (output.item.cast) sql = `(${sql})::${castSql(output.item.cast)}`;
-      return `${key}, ${sql}`;
+      return [output.key, sql];
     }
     const child = output.node;
     const inner = embedFrom(node, output, params, `select ${projectionSql(child, params)} as _o`);
@@ -197,14 +210,8 @@ export function projectionSql(node: ReadNode, params: Params): string {
     const value = output.many
       ? `(select coalesce(json_agg(${alias}._o), '[]') from (${inner}${tail}) ${alias})`
       : `(select ${alias}._o from (${inner}${tail}) ${alias})`;
-    return `${key}, ${value}`;
+    return [output.key, value];
   });
-  if (pairs.length <= PAIRS_PER_CALL) return `json_build_object(${pairs.join(', ')})`;
-  const parts: string[] = [];
-  for (let i = 0; i < pairs.length; i += PAIRS_PER_CALL) {
-    parts.push(`json_build_object(${pairs.slice(i, i + PAIRS_PER_CALL).join(', ')})::jsonb`);
-  }
-  return `(${parts.join(' || ')})::json`;
 }
 
 function pageSql(node: ReadNode, params: Params, one: boolean): string {
@@ -217,19 +224,33 @@ function pageSql(node: ReadNode, params: Params, one: boolean): string {
   return sql;
 }
 
+export interface ReadOptions {
+  single: boolean;
+  page?: boolean;
+  filters?: boolean;
+  /** The rows as CSV: a header line of the keys, then each row as the database writes a record. */
+  csv?: boolean;
+  /** More columns of the summary row (SQL over `_src`). */
+  extra?: string;
+}
+
 /** The rows of a node read from `source` (a table or a function call), as one JSON array or object. */
-export function readSql(
-  node: ReadNode,
-  source: string,
-  params: Params,
-  options: { single: boolean; page?: boolean; filters?: boolean },
-): string {
-  const { single, page = true, filters = true } = options;
+export function readSql(node: ReadNode, source: string, params: Params, options: ReadOptions): string {
+  const { single, page = true, filters = true, csv = false, extra = '' } = options;
   const where = conditions(node, params, filters);
   const whereSql = where.length ? ` where ${where.join(' and ')}` : '';
-  const rows = `select ${projectionSql(node, params)} as _o from ${source} as ${node.alias}${whereSql}${page ? pageSql(node, params, false) : ''}`;
+  const tail = `from ${source} as ${node.alias}${whereSql}${page ? pageSql(node, params, false) : ''}`;
+  if (csv) {
+    const values = projectionValues(node, params);
+    const header = params.add(values.map(([key]) => key).join(','));
+    const columns = values.map(([, sql], i) => `${sql} as _c${i}`).join(', ');
+    // A record's text is its values in parentheses, quoted where needed: CSV once they are dropped.
+    const lines = `string_agg(substring(_r::text, 2, length(_r::text) - 2), chr(10))`;
+    return `select ${header}::text || chr(10) || coalesce(${lines}, '') as body, count(*)::int as n${extra} from (select ${columns} ${tail}) _r`;
+  }
+  const rows = `select ${projectionSql(node, params)} as _o ${tail}`;
   const body = single ? `(json_agg(_r._o) -> 0)::text` : `coalesce(json_agg(_r._o), '[]')::text`;
-  return `select ${body} as body, count(*)::int as n from (${rows}) _r`;
+  return `select ${body} as body, count(*)::int as n${extra} from (${rows}) _r`;
 }
 
 /** The number of rows a read would give without limit and offset (for `count=exact`). */
@@ -252,4 +273,24 @@ export function embedPaths(node: ReadNode, prefix: string[] = [], into = new Set
 
 export function relationResource(relation: Relation): Resource {
   return { name: relation.name, columns: relation.columns };
+}
+
+const STAR: SelectItem[] = [{ kind: 'star' }];
+
+/** The read tree of a request, with every filter's embedding path checked against it. */
+export function readTree(catalog: Catalog, resource: Resource, query: ParsedQuery): ReadNode {
+  const tree = buildReadTree(catalog, resource, query.select ?? STAR, query);
+  const paths = embedPaths(tree);
+  for (const key of query.scopes.keys()) {
+    if (key !== '' && !paths.has(key)) {
+      throw new RestError(
+        400,
+        'PGRST108',
+        `'${key}' is not an embedded resource in this request`,
+        null,
+        `Verify that '${key}' is included in the 'select' query parameter.`,
+      );
+    }
+  }
+  return tree;
 }

@@ -78,8 +78,9 @@ const COMPARISONS: Record<string, string> = {
   ov: '&&',
   sl: '<<',
   sr: '>>',
-  nxl: '&<',
-  nxr: '&>',
+  // "Does not extend to the left / right of": nxl is &>, nxr is &<.
+  nxl: '&>',
+  nxr: '&<',
   adj: '-|-',
 };
 

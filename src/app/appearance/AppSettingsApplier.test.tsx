@@ -3,6 +3,10 @@ import { act, render } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { queryKeys } from '@/data/queryKeys';
 import { AppSettingsApplier } from './AppSettingsApplier';
+import { BackendClientProvider } from '@/data/BackendClientProvider';
+import { offlineBackendClient } from '@/session/testing/appHarness';
+
+const offline = offlineBackendClient();
 
 const rootStyle = () => document.documentElement.style;
 
@@ -10,9 +14,11 @@ function mount(row: Record<string, unknown> | null) {
   const client = new QueryClient({ defaultOptions: { queries: { retry: false } } });
   client.setQueryData(queryKeys.appSettings(), row);
   render(
-    <QueryClientProvider client={client}>
-      <AppSettingsApplier />
-    </QueryClientProvider>,
+    <BackendClientProvider client={offline}>
+      <QueryClientProvider client={client}>
+        <AppSettingsApplier />
+      </QueryClientProvider>
+    </BackendClientProvider>,
   );
   return client;
 }

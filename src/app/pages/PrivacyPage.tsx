@@ -1,6 +1,6 @@
 import { ArrowLeft, FileText, Shield } from 'lucide-react';
 import { Link, useNavigate } from 'react-router';
-import { config } from '@/app/config';
+import { config } from '@/session/config';
 import { BrandMark } from '@/ui/BrandMark';
 import { Button } from '@/ui/Button';
 import { Card, CardContent, CardHeader, CardTitle } from '@/ui/Card';

@@ -1,0 +1,216 @@
+// REST figures on a backend with the app's own migrations: a patient's reads over HTTP from a
+// client thread against the same queries run directly, many clients at once, the delay of a
+// realtime event, and one caller's read while another does the most the limits allow.
+import { randomUUID } from 'node:crypto';
+import { createClient } from '@supabase/supabase-js';
+import ws from 'ws';
+import { signJwt } from '../src/keys.ts';
+import { MAX_REGEX_LENGTH, MAX_WRITE_ROWS } from '../src/rest/limits.ts';
+import { startBackend, type Backend } from '../src/server.ts';
+import { durations, load, percentile, rate, round, type Figure } from './figures.ts';
+
+const SECONDS = Number(process.env.BENCH_SECONDS ?? 3);
+/** Requests per second of 16 concurrent clients before the request path was reworked. */
+const CONCURRENT_BEFORE = 245;
+
+async function account(backend: Backend, role: string) {
+  const id = randomUUID();
+  await backend.db.query(
+    `insert into auth.users (id, email, email_confirmed_at, raw_app_meta_data) values ($1, $2, now(), $3)`,
+    [id, `${role}-${id.slice(0, 8)}@bench.test`, JSON.stringify({ role })],
+  );
+  const now = Math.floor(Date.now() / 1000);
+  const token = await signJwt(backend.keys.jwtSecret, {
+    sub: id,
+    role: 'authenticated',
+    aud: 'authenticated',
+    iat: now,
+    exp: now + 3600,
+  });
+  return { id, token };
+}
+
+async function world(backend: Backend) {
+  const doctor = await account(backend, 'professional');
+  const patients = [];
+  for (let i = 0; i < 20; i += 1) patients.push(await account(backend, 'patient'));
+  await backend.db.query(
+    `insert into public.appointments (patient_id, professional_id, reason_for_visit, scheduled_at)
+     select p, $1, 'check-up ' || g, now() + g * interval '1 hour'
+       from unnest($2::uuid[]) p, generate_series(1, 25) g`,
+    [doctor.id, patients.map((p) => p.id)],
+  );
+  const patient = patients[0];
+  const { rows } = await backend.db.query<{ id: string }>(
+    'select id from public.appointments where patient_id = $1 limit 1',
+    [patient.id],
+  );
+  return { doctor, patient, appointmentId: rows[0].id };
+}
+
+async function realtimeDelay(backend: Backend, patient: { id: string; token: string }, doctorId: string) {
+  const listener = createClient(backend.url, backend.keys.publishableKey, {
+    auth: { persistSession: false, autoRefreshToken: false },
+    accessToken: async () => patient.token,
+    realtime: { transport: ws as never },
+  });
+  await listener.realtime.setAuth(patient.token);
+  let arrived: (() => void) | null = null;
+  const channel = listener
+    .channel('bench')
+    .on(
+      'postgres_changes',
+      { event: 'INSERT', schema: 'public', table: 'appointments', filter: `patient_id=eq.${patient.id}` },
+      () => arrived?.(),
+    );
+  await new Promise<void>((resolve, reject) =>
+    channel.subscribe((status) =>
+      status === 'SUBSCRIBED' ? resolve() : status !== 'CLOSED' && reject(new Error(status)),
+    ),
+  );
+  const writer = createClient(backend.url, backend.keys.serviceKey, {
+    auth: { persistSession: false, autoRefreshToken: false },
+    realtime: { transport: ws as never },
+  });
+  const delays: number[] = [];
+  for (let i = 0; i < 20; i += 1) {
+    const event = new Promise<void>((resolve) => (arrived = resolve));
+    const start = performance.now();
+    const { error } = await writer
+      .from('appointments')
+      .insert({ patient_id: patient.id, professional_id: doctorId, reason_for_visit: 'live' });
+    if (error) throw new Error(error.message);
+    await event;
+    delays.push(performance.now() - start);
+  }
+  await listener.removeAllChannels();
+  return percentile(delays, 50);
+}
+
+export async function restFigures(): Promise<Figure[]> {
+  const backend = await startBackend({});
+  try {
+    const { doctor, patient, appointmentId } = await world(backend);
+    const common = { url: backend.url, key: backend.keys.publishableKey, token: patient.token };
+    const figures: Figure[] = [];
+
+    const byId = { table: 'appointments', id: appointmentId };
+    const http = await load({ ...common, kind: 'byId', concurrency: 1, seconds: SECONDS, args: byId });
+    const httpRate = http.latencies.length / http.seconds;
+    const directRate = await rate(
+      () => backend.db.query('select * from public.appointments where id = $1', [appointmentId]),
+      SECONDS,
+    );
+    const byIdRatio = httpRate / directRate;
+    figures.push({
+      what: `REST one row by id: HTTP ${Math.round(httpRate)} vs direct ${Math.round(directRate)} req/s`,
+      value: round(byIdRatio),
+      unit: 'ratio',
+      goal: '>= 0.5',
+      ok: byIdRatio >= 0.5,
+      ratio: round(byIdRatio),
+    });
+
+    const own = { table: 'appointments', column: 'patient_id', value: patient.id, order: 'scheduled_at' };
+    const ownHttp = await load({
+      ...common,
+      kind: 'ownRows',
+      concurrency: 1,
+      seconds: 60,
+      count: 200,
+      args: own,
+    });
+    const ownSql = await durations(
+      () =>
+        backend.db.query(
+          'select * from public.appointments where patient_id = $1 order by scheduled_at desc',
+          [patient.id],
+        ),
+      200,
+    );
+    const ownRatio = percentile(ownHttp.latencies, 50) / percentile(ownSql, 50);
+    figures.push({
+      what: `own appointments p50: HTTP ${round(percentile(ownHttp.latencies, 50))} ms vs raw SQL ${round(percentile(ownSql, 50))} ms`,
+      value: round(ownRatio),
+      unit: 'x',
+      goal: '<= 3',
+      ok: ownRatio <= 3,
+      ratio: round(ownRatio),
+    });
+
+    const many = await load({ ...common, kind: 'ownRows', concurrency: 16, seconds: SECONDS, args: own });
+    const manyRate = many.latencies.length / many.seconds;
+    figures.push({
+      what: `16 concurrent clients (p50 ${round(percentile(many.latencies, 50))} ms)`,
+      value: Math.round(manyRate),
+      unit: 'req/s',
+      goal: `>= ${4 * CONCURRENT_BEFORE} (4x ${CONCURRENT_BEFORE})`,
+      ok: manyRate >= 4 * CONCURRENT_BEFORE,
+      ratio: round(manyRate / CONCURRENT_BEFORE),
+    });
+
+    const delay = await realtimeDelay(backend, patient, doctor.id);
+    figures.push({
+      what: 'realtime: row insert to its event at a second client, p50',
+      value: round(delay),
+      unit: 'ms',
+      goal: '<= 100',
+      ok: delay <= 100,
+    });
+
+    figures.push(...(await underAttack(backend, common, byId, doctor.id)));
+    return figures;
+  } finally {
+    await backend.stop();
+  }
+}
+
+/** Another patient's read, alone and while one caller sends the largest writes and regular expressions allowed. */
+async function underAttack(
+  backend: Backend,
+  common: Record<string, unknown>,
+  byId: Record<string, unknown>,
+  doctorId: string,
+): Promise<Figure[]> {
+  const quiet = await load({ ...common, kind: 'byId', concurrency: 1, seconds: SECONDS, args: byId });
+  const attacker = await account(backend, 'patient');
+  const rows = Array.from({ length: MAX_WRITE_ROWS }, (_, i) => ({
+    patient_id: attacker.id,
+    professional_id: doctorId,
+    reason_for_visit: `${'x'.repeat(200)} ${i}`,
+  }));
+  const attack = { url: backend.url, key: backend.keys.publishableKey, token: attacker.token };
+  const seconds = SECONDS + 1;
+  const [victim] = await Promise.all([
+    load({ ...common, kind: 'byId', concurrency: 1, seconds, args: byId }),
+    load({
+      ...attack,
+      kind: 'bulkInsert',
+      concurrency: 2,
+      seconds,
+      args: { table: 'appointments', body: JSON.stringify(rows) },
+    }),
+    load({
+      ...attack,
+      kind: 'regex',
+      concurrency: 2,
+      seconds,
+      args: {
+        table: 'appointments',
+        column: 'reason_for_visit',
+        pattern: `x+y+x*[a-z]?${'x'.repeat(MAX_REGEX_LENGTH - 13)}`,
+      },
+    }),
+  ]);
+  const quietP95 = percentile(quiet.latencies, 95);
+  const p95 = percentile(victim.latencies, 95);
+  return [
+    {
+      what: `another patient's read under attack, p95 (quiet ${round(quietP95)} ms; p50 ${round(percentile(victim.latencies, 50))} ms)`,
+      value: round(p95),
+      unit: 'ms',
+      goal: '<= 250',
+      ok: p95 <= 250,
+    },
+  ];
+}

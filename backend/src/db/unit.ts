@@ -1,0 +1,256 @@
+// A unit of work: transaction settings and a few statements run as one transaction, in as few
+// calls into the database as it allows. The embedded database takes the whole unit as one batch of
+// protocol messages; a server connection needs one round trip per statement.
+import type { PGlite } from '@electric-sql/pglite';
+import { protocol, types } from '@electric-sql/pglite';
+import type pg from 'pg';
+import type { QueryResult } from './database.ts';
+
+export interface Statement {
+  sql: string;
+  params?: unknown[];
+}
+
+export interface Unit<T> {
+  /** Settings local to the transaction (set_config(name, value, true)), made before the first statement. */
+  settings: [name: string, value: string][];
+  statements: Statement[];
+  /** Turns the results into the answer; when it throws, a guarded unit is rolled back. */
+  finish(results: QueryResult[]): T;
+  /**
+   * The unit is kept only once finish has accepted its results (a second call into the database
+   * to end it). Unguarded units commit as soon as their statements ran.
+   */
+  guarded: boolean;
+  /** Never keep the changes, whatever finish says. */
+  discard?: boolean;
+  /** The statements change nothing (the embedded database then has nothing to write back). */
+  readOnly?: boolean;
+}
+
+function settingsStatement(settings: [string, string][]): Statement {
+  const calls = settings.map((_, i) => `set_config($${2 * i + 1}, $${2 * i + 2}, true)`);
+  return { sql: `select ${calls.join(', ') || '1'}`, params: settings.flat() };
+}
+
+/** Text of a bound value as the database reads it (every value goes as text with an unknown type). */
+function textOf(value: unknown): string | null {
+  if (value === null || value === undefined) return null;
+  if (typeof value === 'boolean') return value ? 't' : 'f';
+  if (typeof value === 'object') return JSON.stringify(value);
+  return String(value);
+}
+
+type Parsers = Parameters<typeof types.parseType>[2];
+
+type Message = { name: string } & Record<string, unknown>;
+
+/** Splits a batch's answer into one result per statement (rows parsed by their column types). */
+function resultsOf(messages: Message[], parsers: Parsers) {
+  const results: QueryResult[] = [];
+  let current: QueryResult = { rows: [], fields: [], affectedRows: 0 };
+  for (const message of messages) {
+    if (message.name === 'rowDescription') {
+      const fields = message.fields as { name: string; dataTypeID: number }[];
+      current.fields = fields.map((f) => ({ name: f.name, dataTypeID: f.dataTypeID }));
+    } else if (message.name === 'dataRow') {
+      const values = message.fields as (string | null)[];
+      const row: Record<string, unknown> = {};
+      current.fields.forEach((field, i) => {
+        const text = values[i];
+        row[field.name] = text === null ? null : types.parseType(text, field.dataTypeID, parsers);
+      });
+      current.rows.push(row);
+    } else if (message.name === 'commandComplete') {
+      const words = (message.text as string).split(' ');
+      const count = Number(words[words.length - 1]);
+      if (['INSERT', 'UPDATE', 'DELETE', 'MERGE'].includes(words[0]) && !Number.isNaN(count))
+        current.affectedRows = count;
+      results.push(current);
+      current = { rows: [], fields: [], affectedRows: 0 };
+    }
+  }
+  return results;
+}
+
+/**
+ * Statements the embedded database has prepared, by their text: a request's SQL depends only on
+ * the shape of the request, so the same texts come back and skip parsing and planning.
+ */
+class PreparedStatements {
+  private names = new Map<string, string>();
+  private next = 0;
+  constructor(private readonly max = 500) {}
+
+  /** The name of a statement, and whether it must still be prepared. */
+  take(sql: string): { name: string; fresh: boolean } {
+    const known = this.names.get(sql);
+    if (known) {
+      // Most recently used last, so the oldest is evicted first.
+      this.names.delete(sql);
+      this.names.set(sql, known);
+      return { name: known, fresh: false };
+    }
+    const name = `orvela_${(this.next++).toString(36)}`;
+    this.names.set(sql, name);
+    return { name, fresh: true };
+  }
+
+  /** Names to close because the cache is over its size. */
+  evict(): string[] {
+    const out: string[] = [];
+    while (this.names.size > this.max) {
+      const [sql, name] = this.names.entries().next().value!;
+      this.names.delete(sql);
+      out.push(name);
+    }
+    return out;
+  }
+
+  forget(names: string[]) {
+    const gone = new Set(names);
+    for (const [sql, name] of this.names) if (gone.has(name)) this.names.delete(sql);
+  }
+
+  clear(): string[] {
+    const all = [...this.names.values()];
+    this.names.clear();
+    return all;
+  }
+}
+
+const prepared = new WeakMap<PGlite, PreparedStatements>();
+
+function concat(parts: Uint8Array[]): Uint8Array {
+  const message = new Uint8Array(parts.reduce((n, p) => n + p.length, 0));
+  let offset = 0;
+  for (const part of parts) {
+    message.set(part, offset);
+    offset += part.length;
+  }
+  return message;
+}
+
+/** One message of every statement (prepared on first use), ended by a sync. */
+function batch(cache: PreparedStatements, statements: Statement[]) {
+  const s = protocol.serialize;
+  const parts: Uint8Array[] = [];
+  const fresh: string[] = [];
+  for (const statement of statements) {
+    const { name, fresh: isNew } = cache.take(statement.sql);
+    if (isNew) {
+      fresh.push(name);
+      parts.push(s.parse({ name, text: statement.sql }));
+    }
+    parts.push(
+      s.bind({ statement: name, values: (statement.params ?? []).map(textOf) as string[] }),
+      s.describe({ type: 'P' }),
+      s.execute({}),
+    );
+  }
+  for (const name of cache.evict()) parts.push(s.close({ type: 'S', name }));
+  parts.push(s.sync());
+  return { message: concat(parts), fresh };
+}
+
+/** Closing a statement that was never made is no error, so after a failure every new name goes. */
+async function closeStatements(db: PGlite, cache: PreparedStatements, names: string[]) {
+  if (names.length === 0) return;
+  cache.forget(names);
+  const s = protocol.serialize;
+  await db.execProtocol(concat([...names.map((name) => s.close({ type: 'S', name })), s.sync()]), {
+    throwOnError: false,
+    syncToFs: false,
+  });
+}
+
+/** A schema change can leave a prepared statement with rows of another shape than it was planned for. */
+const isStalePlan = (error: unknown) => (error as { code?: string }).code === '0A000';
+
+/**
+ * Unguarded: settings and statements in one batch, which the database runs as one implicit
+ * transaction (an error anywhere rolls it all back). Guarded: the batch opens an explicit
+ * transaction, and a second call commits or rolls it back.
+ */
+export function runPgliteUnit<T>(db: PGlite, unit: Unit<T>): Promise<T> {
+  const parsers = (db as unknown as { parsers: Parsers }).parsers;
+  let cache = prepared.get(db);
+  if (!cache) {
+    cache = new PreparedStatements();
+    prepared.set(db, cache);
+  }
+  const statements = [settingsStatement(unit.settings), ...unit.statements];
+  // Runs the statements; a failure closes the statements it prepared, and after a schema change
+  // every prepared statement is dropped and the unit tried once more.
+  const send = async (list: Statement[], options: { syncToFs?: boolean }, retry = true) => {
+    const { message, fresh } = batch(cache, list);
+    try {
+      const { messages } = await db.execProtocol(message, options);
+      return resultsOf(messages as Message[], parsers);
+    } catch (error) {
+      await closeStatements(db, cache, isStalePlan(error) ? cache.clear() : fresh);
+      if (retry && isStalePlan(error) && !unit.guarded) return send(list, options, false);
+      throw error;
+    }
+  };
+  // The same locks as a query of PGlite's own, so that no query of a transaction in progress
+  // interleaves with the batch.
+  return db._runExclusiveTransaction(() =>
+    db._runExclusiveQuery(async () => {
+      // A read-only unit changed no file: nothing to write back to the data folder.
+      if (!unit.guarded) return unit.finish((await send(statements, { syncToFs: !unit.readOnly })).slice(1));
+      const end = (sql: string) => db.execProtocol(protocol.serialize.query(sql));
+      let results: QueryResult[];
+      try {
+        results = (await send([{ sql: 'begin' }, ...statements], { syncToFs: false })).slice(2);
+      } catch (error) {
+        await end('rollback');
+        throw error;
+      }
+      let answer: T;
+      try {
+        answer = unit.finish(results);
+      } catch (error) {
+        await end('rollback');
+        throw error;
+      }
+      await end(unit.discard ? 'rollback' : 'commit');
+      return answer;
+    }),
+  );
+}
+
+function pgResult(r: pg.QueryResult): QueryResult {
+  return {
+    rows: r.rows,
+    fields: r.fields.map((f) => ({ name: f.name, dataTypeID: f.dataTypeID })),
+    affectedRows: r.rowCount ?? 0,
+  };
+}
+
+export async function runPostgresUnit<T>(pool: pg.Pool, unit: Unit<T>): Promise<T> {
+  const client = await pool.connect();
+  // A connection lost mid-unit fails the unit's query; its 'error' event must not also end the
+  // process, and the broken connection must not go back to the pool.
+  let broken: Error | undefined;
+  const onError = (error: Error) => (broken = error);
+  client.on('error', onError);
+  try {
+    await client.query('begin');
+    try {
+      const config = settingsStatement(unit.settings);
+      await client.query(config.sql, config.params);
+      const results: QueryResult[] = [];
+      for (const s of unit.statements) results.push(pgResult(await client.query(s.sql, s.params)));
+      const answer = unit.finish(results);
+      await client.query(unit.discard ? 'rollback' : 'commit');
+      return answer;
+    } catch (error) {
+      await client.query('rollback').catch((rollbackError: Error) => (broken ??= rollbackError));
+      throw error;
+    }
+  } finally {
+    client.off('error', onError);
+    client.release(broken);
+  }
+}

@@ -1,0 +1,66 @@
+// The migrated template: built once per set of migrations, and every fresh database (in memory or
+// in a new folder) starts from it with the migrations' objects and rows.
+import { existsSync } from 'node:fs';
+import { mkdtemp, rm, writeFile } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { openMigratedDatabase, TEMPLATE_DIR, templateKey } from '../src/db/template.ts';
+
+let migrations: string;
+const folders: string[] = [];
+
+beforeAll(async () => {
+  migrations = await mkdtemp(join(tmpdir(), 'orvela-template-'));
+  await writeFile(
+    join(migrations, '001_a.sql'),
+    `create table public.marks (id int primary key); insert into public.marks values (1);`,
+  );
+});
+afterAll(async () => {
+  for (const dir of [migrations, ...folders]) await rm(dir, { recursive: true, force: true });
+});
+
+const marks = async (db: Awaited<ReturnType<typeof openMigratedDatabase>>) =>
+  (await db.query<{ id: number }>('select id from public.marks order by id')).rows.map((r) => r.id);
+
+describe('the migrated template', () => {
+  it('is keyed by the migrations: a changed or added one gives another key', async () => {
+    const first = await templateKey(migrations);
+    expect(await templateKey(migrations)).toBe(first);
+    await writeFile(join(migrations, '002_b.sql'), `insert into public.marks values (2);`);
+    const second = await templateKey(migrations);
+    expect(second).not.toBe(first);
+    await writeFile(join(migrations, '002_b.sql'), `insert into public.marks values (2), (3);`);
+    expect(await templateKey(migrations)).not.toBe(second);
+  });
+
+  it('is built on first use and then gives each database in memory the migrated rows', async () => {
+    const file = join(TEMPLATE_DIR, `${await templateKey(migrations)}.tar`);
+    await rm(file, { force: true });
+    const built = await openMigratedDatabase({ migrationsDir: migrations });
+    expect(existsSync(file)).toBe(true);
+    expect(await marks(built)).toEqual([1, 2, 3]);
+    await built.query('insert into public.marks values (9)');
+    await built.close();
+
+    const copy = await openMigratedDatabase({ migrationsDir: migrations });
+    expect(await marks(copy)).toEqual([1, 2, 3]);
+    const applied = await copy.query<{ n: number }>(
+      'select count(*)::int as n from local_backend.migrations',
+    );
+    expect(applied.rows[0].n).toBe(2);
+    await copy.close();
+  });
+
+  it('gives a new folder the migrated rows, and a folder that exists keeps its own', async () => {
+    const folder = await mkdtemp(join(tmpdir(), 'orvela-template-data-'));
+    folders.push(folder);
+    const stored = await openMigratedDatabase({ migrationsDir: migrations, dataDir: join(folder, 'db') });
+    await stored.query('insert into public.marks values (4)');
+    await stored.close();
+    const reopened = await openMigratedDatabase({ migrationsDir: migrations, dataDir: join(folder, 'db') });
+    expect(await marks(reopened)).toEqual([1, 2, 3, 4]);
+    await reopened.close();
+  });
+});

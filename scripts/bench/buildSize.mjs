@@ -1,0 +1,53 @@
+// Sizes of a production build as a visitor meets them: what each public page fetches in Chromium,
+// and what each lazily loaded module adds on its first visit.
+import { readFile } from 'node:fs/promises';
+import { join } from 'node:path';
+import { gzipSize, launchChromium, measurePageScripts } from './pageScripts.mjs';
+import { lazyChunkSets } from './routeChunks.mjs';
+import { serveBuild } from './staticServer.mjs';
+
+/** The pages a signed-out visitor can open; the first is the one the budget is strictest on. */
+export const PUBLIC_PAGES = [
+  '/auth/sign-in',
+  '/auth/patient-sign-up',
+  '/auth/forgot-password',
+  '/auth/reset-password',
+  '/auth/invite-accept',
+  '/privacy',
+  '/downloads',
+];
+
+export const SIGN_IN_BUDGET_KB = 120;
+export const LAZY_BUDGET_KB = 100;
+
+export async function measureLazyChunks(dist) {
+  const manifest = JSON.parse(await readFile(join(dist, '.vite', 'manifest.json'), 'utf8'));
+  const { lazy } = lazyChunkSets(manifest);
+  const sizes = new Map();
+  const sizeOf = async (file) => {
+    if (!sizes.has(file)) sizes.set(file, gzipSize(await readFile(join(dist, file))));
+    return sizes.get(file);
+  };
+  const result = [];
+  for (const { module, files } of lazy) {
+    let bytes = 0;
+    for (const file of files) bytes += await sizeOf(file);
+    result.push({ module, files, bytes });
+  }
+  return result;
+}
+
+export async function measurePublicPages(dist, pages = PUBLIC_PAGES) {
+  const server = await serveBuild(dist);
+  const browser = await launchChromium();
+  try {
+    const result = [];
+    for (const path of pages) result.push(await measurePageScripts(browser, server.origin, path));
+    return result;
+  } finally {
+    await browser.close();
+    await server.close();
+  }
+}
+
+export const kb = (bytes) => bytes / 1024;

@@ -1,0 +1,68 @@
+// The page's orchestration rules that run on their own: the address's `query` hand-over, reading
+// the next reply aloud after dictation, and keeping the end of the conversation in view.
+import { useEffect, useRef, type RefObject } from 'react';
+import { useSearchParams } from 'react-router';
+import type { ChatMessage } from '../sessions/chatTypes';
+import { queryToSend } from './conversationList';
+
+/** Sends the address's `query` once it may be sent, once per distinct text, then removes it. */
+export function useQueryHandOver(busy: boolean, consented: boolean, send: (text: string) => void) {
+  const [params, setParams] = useSearchParams();
+  const lastSent = useRef<string | null>(null);
+  useEffect(() => {
+    const text = queryToSend(params.get('query'), { busy, consented, lastSent: lastSent.current });
+    if (text === null) return;
+    lastSent.current = text;
+    send(text);
+    const next = new URLSearchParams(params);
+    next.delete('query');
+    setParams(next, { replace: true });
+  }, [params, busy, consented, send, setParams]);
+}
+
+/** After dictated words were sent, reads the reply aloud once it has finished. */
+export function useReadNextReply(
+  messages: ChatMessage[],
+  busy: boolean,
+  flag: { current: boolean },
+  flagVersion: number,
+  speak: (text: string) => void,
+) {
+  const lastCount = useRef(0);
+  useEffect(() => {
+    if (!flag.current || busy) return;
+    const last = messages[messages.length - 1];
+    if (last?.role === 'assistant' && messages.length > lastCount.current && last.content.length > 10) {
+      flag.current = false;
+      speak(last.content);
+    }
+    lastCount.current = messages.length;
+  }, [messages, busy, flag, flagVersion, speak]);
+}
+
+/** Brings the end marker into view on every change: at once the first time, smoothly after. */
+export function useScrollToEnd(
+  end: RefObject<HTMLElement | null>,
+  messages: ChatMessage[],
+  textMode: boolean,
+  inset: number,
+) {
+  const jumped = useRef(false);
+  useEffect(() => {
+    if (!textMode || !end.current) return;
+    const behavior = !jumped.current && messages.length ? 'instant' : 'smooth';
+    if (messages.length) jumped.current = true;
+    end.current.scrollIntoView({ behavior, block: 'end' });
+  }, [end, messages, textMode]);
+
+  const previousInset = useRef(inset);
+  useEffect(() => {
+    const opened = previousInset.current === 0 && inset > 0;
+    previousInset.current = inset;
+    if (!opened || !textMode) return;
+    const scroll = () => end.current?.scrollIntoView({ behavior: 'smooth', block: 'end' });
+    scroll();
+    const later = setTimeout(scroll, 220);
+    return () => clearTimeout(later);
+  }, [end, inset, textMode]);
+}

@@ -1,0 +1,51 @@
+import type { AssistantTexts } from './types';
+
+export const ar: AssistantTexts = {
+  switchToVoice: 'التبديل إلى الدردشة الصوتية',
+  switchToText: 'التبديل إلى الدردشة النصية',
+  voiceChat: 'دردشة صوتية',
+  textChat: 'دردشة نصية',
+  welcomeTitle: 'كيف يمكنني مساعدتك اليوم؟',
+  welcomeDescription:
+    'اطرح عليّ أسئلتك الصحية، أو صف أعراضك، أو ارفع صورة طبية لتحليلها. سأجيب باختصار وأطرح سؤال متابعة واحدًا في كل مرة.',
+  suggestions: [
+    'أعاني من صداع وحمّى',
+    'ماذا تعني نتيجة تحليل الدم الخاص بي؟',
+    'أعراض الملاريا مقابل التيفوئيد',
+    'ساعدني في الاستعداد لزيارة الطبيب',
+  ],
+  imageWithOcrPrompt: (text) =>
+    `قد تحتوي هذه الصورة على تقرير أو مستند طبي. إليك النص المستخرج:\n\n${text}\n\nيرجى تحليل هذا التقرير وتلخيص أهم النتائج. وإذا كانت الصورة تحتوي على معلومات طبية أخرى، فحلّلها بصريًا أيضًا.`,
+  uploadedReportImagePrompt: (fileName) => `يرجى تحليل صورة التقرير الطبي المرفوعة هذه: ${fileName}`,
+  uploadedPdfPrompt: (fileName, text) =>
+    `أرفع تقريرًا طبيًا بصيغة PDF (${fileName}). إليك النص المستخرج:\n\n${text}\n\nيرجى تحليل هذا التقرير وتلخيص أهم النتائج.`,
+  uploadedReportPrompt: (fileName, text) =>
+    `أرفع تقريرًا طبيًا (${fileName}). إليك محتواه:\n\n${text}\n\nيرجى تحليل هذا التقرير وتلخيص أهم النتائج.`,
+  fileTooLargeTitle: 'الملف كبير جدًا',
+  fileTooLargeDescription: 'الحد الأقصى 10 ميغابايت.',
+  pdfFailedTitle: 'فشل استخراج ملف PDF',
+  pdfFailedDescription: 'تعذّر استخراج النص من ملف PDF.',
+  speechErrorTitle: 'خطأ في الكلام',
+  speechErrorDescription: 'تعذّر التعرّف على الكلام. يرجى المحاولة مرة أخرى أو كتابة رسالتك.',
+  voiceUnsupportedTitle: 'الصوت غير مدعوم',
+  voiceUnsupportedDescription: 'متصفحك لا يدعم التعرّف على الكلام. يرجى كتابة رسالتك بدلًا من ذلك.',
+  microphoneErrorTitle: 'خطأ في الميكروفون',
+  microphoneErrorDescription: 'تعذّر الوصول إلى الميكروفون.',
+  noSpeechTitle: 'لم يتم رصد أي كلام',
+  noSpeechDescription: 'يرجى التحدث بوضوح والمحاولة مرة أخرى.',
+  voiceUnavailableTitle: 'الصوت غير متاح',
+  voiceUnavailableDescription: 'تحويل النص إلى كلام غير متاح. يرجى قراءة الرد بدلًا من ذلك.',
+  listening: 'جارٍ الاستماع...',
+  saySomething: 'قل شيئًا...',
+  pressMic: 'اضغط على الميكروفون لبدء التحدث',
+  duration: 'المدة',
+  listeningIndicator: 'جارٍ الاستماع...',
+  stop: 'إيقاف',
+  uploadAria: 'رفع ملف أو صورة',
+  inputPlaceholder: 'اسأل عن أي شيء',
+  inputListeningPlaceholder: 'جارٍ الاستماع...',
+  startVoiceInput: 'بدء الإدخال الصوتي',
+  stopRecording: 'إيقاف التسجيل',
+  send: 'إرسال',
+  listen: 'استماع',
+};

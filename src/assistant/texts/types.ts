@@ -1,0 +1,41 @@
+export interface AssistantTexts {
+  switchToVoice: string;
+  switchToText: string;
+  voiceChat: string;
+  textChat: string;
+  welcomeTitle: string;
+  welcomeDescription: string;
+  /** Exactly four. */
+  suggestions: readonly [string, string, string, string];
+  imageWithOcrPrompt: (text: string) => string;
+  uploadedReportImagePrompt: (fileName: string) => string;
+  uploadedPdfPrompt: (fileName: string, text: string) => string;
+  uploadedReportPrompt: (fileName: string, text: string) => string;
+  fileTooLargeTitle: string;
+  fileTooLargeDescription: string;
+  pdfFailedTitle: string;
+  pdfFailedDescription: string;
+  speechErrorTitle: string;
+  speechErrorDescription: string;
+  voiceUnsupportedTitle: string;
+  voiceUnsupportedDescription: string;
+  microphoneErrorTitle: string;
+  microphoneErrorDescription: string;
+  noSpeechTitle: string;
+  noSpeechDescription: string;
+  voiceUnavailableTitle: string;
+  voiceUnavailableDescription: string;
+  listening: string;
+  saySomething: string;
+  pressMic: string;
+  duration: string;
+  listeningIndicator: string;
+  stop: string;
+  uploadAria: string;
+  inputPlaceholder: string;
+  inputListeningPlaceholder: string;
+  startVoiceInput: string;
+  stopRecording: string;
+  send: string;
+  listen: string;
+}
