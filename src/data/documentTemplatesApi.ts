@@ -1,8 +1,7 @@
 // The document and report templates that the clinical editors offer, and the document counts that
 // the template page shows beside them.
-import type { SupabaseClient } from '@supabase/supabase-js';
-import { supabase } from '@/data/supabaseClient';
-import type { DataResult } from '@/data/types';
+import type { DataResult, TableName, TableRow } from '@/data/types';
+import type { BackendClient } from '@/data/useBackendClient';
 
 export type DocumentTemplateType =
   | 'clinical_note'
@@ -16,17 +15,7 @@ export type DocumentTemplateType =
 
 export type DocumentTemplateCategory = 'document' | 'report';
 
-export interface DocumentTemplate {
-  id: string;
-  name: string;
-  category: string;
-  template_type: DocumentTemplateType;
-  description: string | null;
-  content: string;
-  is_active: boolean;
-  is_default: boolean;
-  version: number;
-}
+export type DocumentTemplate = Omit<TableRow<'admin_document_templates'>, 'created_at' | 'updated_at'>;
 
 /** What the clinical note and report editors offer from the library. */
 export type EditorTemplate = Pick<
@@ -51,9 +40,9 @@ const TEMPLATE_COLUMNS =
   'id, name, category, template_type, description, content, is_active, is_default, version';
 const RECENT = 5;
 
-export function createDocumentTemplatesApi(client: SupabaseClient) {
+export function createDocumentTemplatesApi(client: BackendClient) {
   const table = () => client.from('admin_document_templates');
-  const headCount = (name: string) => client.from(name).select('id', { count: 'exact', head: true });
+  const headCount = (name: TableName) => client.from(name).select('id', { count: 'exact', head: true });
   return {
     list: async (): Promise<DataResult<DocumentTemplate[]>> =>
       table()
@@ -108,5 +97,3 @@ export function createDocumentTemplatesApi(client: SupabaseClient) {
 }
 
 export type DocumentTemplatesApi = ReturnType<typeof createDocumentTemplatesApi>;
-
-export const documentTemplatesApi = createDocumentTemplatesApi(supabase);

@@ -1,22 +1,16 @@
 // Care facilities and the professionals attached to them, as the administration console keeps them.
-import type { SupabaseClient } from '@supabase/supabase-js';
-import { supabase } from '@/data/supabaseClient';
-import type { DataResult } from '@/data/types';
+import type { DataResult, TableInsert, TableRow } from '@/data/types';
+import type { BackendClient } from '@/data/useBackendClient';
 
 export type FacilityType = 'hospital' | 'clinic' | 'health_center' | 'pharmacy' | 'lab';
 
-export interface FacilityRow {
-  id: string;
-  name: string;
-  facility_type: FacilityType | null;
-  location: string | null;
-  contact_phone: string | null;
-  created_at: string;
-}
+export type FacilityRow = TableRow<'facilities'>;
 
-export type NewFacility = Pick<FacilityRow, 'name' | 'facility_type' | 'location' | 'contact_phone'>;
+export type NewFacility = Required<
+  Pick<TableInsert<'facilities'>, 'name' | 'facility_type' | 'location' | 'contact_phone'>
+> & { facility_type: FacilityType | null };
 
-export function createFacilitiesApi(client: SupabaseClient) {
+export function createFacilitiesApi(client: BackendClient) {
   return {
     /** Every facility, newest first. */
     list: async (): Promise<DataResult<FacilityRow[]>> =>
@@ -30,5 +24,3 @@ export function createFacilitiesApi(client: SupabaseClient) {
 }
 
 export type FacilitiesApi = ReturnType<typeof createFacilitiesApi>;
-
-export const facilitiesApi = createFacilitiesApi(supabase);

@@ -1,22 +1,14 @@
 // Reusable notification titles and bodies that the role broadcast starts from.
-import type { SupabaseClient } from '@supabase/supabase-js';
-import { supabase } from '@/data/supabaseClient';
-import type { DataResult, Role } from '@/data/types';
+import type { DataResult, TableRow } from '@/data/types';
+import type { BackendClient } from '@/data/useBackendClient';
 
 export type NotificationCategory = 'general' | 'system' | 'appointment' | 'clinical';
 
-export interface NotificationTemplate {
-  id: string;
-  name: string;
-  title_template: string;
-  body_template: string;
-  category: NotificationCategory;
-  /** Null: meant for every role. */
-  target_role: Role | null;
-  action_url: string | null;
-  description: string | null;
-  is_active: boolean;
-}
+/** A template as the console lists it; `target_role` null means every role. */
+export type NotificationTemplate = Omit<
+  TableRow<'admin_notification_templates'>,
+  'created_at' | 'updated_at'
+>;
 
 export type NewNotificationTemplate = Omit<NotificationTemplate, 'id'>;
 export type NotificationTemplatePatch = Partial<NewNotificationTemplate>;
@@ -31,7 +23,7 @@ const COLUMNS =
   'id, name, title_template, body_template, category, target_role, action_url, description, is_active';
 const BROADCAST_COLUMNS = 'id, name, title_template, body_template, target_role, action_url, category';
 
-export function createNotificationTemplatesApi(client: SupabaseClient) {
+export function createNotificationTemplatesApi(client: BackendClient) {
   const table = () => client.from('admin_notification_templates');
   return {
     list: async (): Promise<DataResult<NotificationTemplate[]>> =>
@@ -46,5 +38,3 @@ export function createNotificationTemplatesApi(client: SupabaseClient) {
 }
 
 export type NotificationTemplatesApi = ReturnType<typeof createNotificationTemplatesApi>;
-
-export const notificationTemplatesApi = createNotificationTemplatesApi(supabase);

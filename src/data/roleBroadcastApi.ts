@@ -1,7 +1,7 @@
 // The administrator's role-wide notification and the accounts a push test may be sent to.
-import type { SupabaseClient } from '@supabase/supabase-js';
-import { supabase } from '@/data/supabaseClient';
-import type { DataResult, Role } from '@/data/types';
+import type { Json } from '@/data/database.types';
+import type { DataResult, ProfileNameRow, Role } from '@/data/types';
+import type { BackendClient } from '@/data/useBackendClient';
 
 export interface RoleBroadcastParams {
   p_target_role: Role;
@@ -9,23 +9,23 @@ export interface RoleBroadcastParams {
   p_body: string;
   p_category: 'system';
   p_action_url: string | null;
-  p_metadata: Record<string, unknown>;
+  p_metadata: { [key: string]: Json };
 }
 
-export interface PushTestTarget {
-  user_id: string;
-  full_name: string | null;
-  display_name: string | null;
-  role: string | null;
-}
+export type PushTestTarget = Pick<ProfileNameRow, 'user_id' | 'full_name' | 'display_name' | 'role'>;
 
 const PUSH_TARGET_LIMIT = 200;
 
-export function createRoleBroadcastApi(client: SupabaseClient) {
+function withoutNullLink({ p_action_url, ...rest }: RoleBroadcastParams) {
+  return p_action_url === null ? rest : { ...rest, p_action_url };
+}
+
+export function createRoleBroadcastApi(client: BackendClient) {
   return {
     /** Resolves to the number of accounts notified. */
     send: async (params: RoleBroadcastParams): Promise<DataResult<number>> =>
-      client.rpc('create_role_notification', params),
+      // Without a link the argument is left out and the function takes its default, none.
+      client.rpc('create_role_notification', withoutNullLink(params)),
     /** The newest accounts, for the push test's choice of user. */
     pushTestTargets: async (): Promise<DataResult<PushTestTarget[]>> =>
       client
@@ -37,5 +37,3 @@ export function createRoleBroadcastApi(client: SupabaseClient) {
 }
 
 export type RoleBroadcastApi = ReturnType<typeof createRoleBroadcastApi>;
-
-export const roleBroadcastApi = createRoleBroadcastApi(supabase);

@@ -12,7 +12,7 @@ export default function Toaster({ mode }: { mode: 'light' | 'dark' }) {
       theme={mode}
       position="top-right"
       richColors
-      style={theme === 'dark' ? undefined : LIGHT_ERROR_TEXT}
+      style={mode === 'dark' ? undefined : LIGHT_ERROR_TEXT}
       closeButton
       toastOptions={{ classNames: { title: 'font-semibold', description: 'text-sm' } }}
     />

@@ -1,6 +1,6 @@
 import { useState } from 'react';
 import { ScrollText, Search } from 'lucide-react';
-import { useAdminSettings } from '@/data/hooks/useRoleSettings';
+import { useAdminSettings } from '@/session/hooks/useRoleSettings';
 import { Button } from '@/ui/Button';
 import { EmptyStateCard } from '@/ui/EmptyStateCard';
 import { Input } from '@/ui/Input';

@@ -28,7 +28,8 @@ const template = {
 describe('loading a template into the broadcast', () => {
   it.each([
     ['without a role keeps the chosen role', { target_role: null }, 'admin'],
-    ['with a role selects it', { target_role: 'patient' as const }, 'patient'],
+    ['with a role selects it', { target_role: 'patient' }, 'patient'],
+    ['with a text that names no role keeps the chosen role', { target_role: 'auditor' }, 'admin'],
   ])('%s', (_case, change, role) => {
     const fields = applyBroadcastTemplate(
       { ...EMPTY_BROADCAST, targetRole: 'admin', actionUrl: '/old' },

@@ -8,6 +8,7 @@ import type {
   SendTestPushInput,
 } from '@/notifications/pushNotificationService';
 import { readActionUrl } from '@/admin/templates/actionUrl';
+import { storedRole } from '@/admin/notificationTemplates/notificationTemplateRules';
 
 export const broadcastMetadata = (now: Date) => ({
   source: 'admin_notifications_page',
@@ -34,7 +35,7 @@ export function applyBroadcastTemplate(
   template: BroadcastTemplate,
 ): BroadcastFields {
   return {
-    targetRole: template.target_role ?? fields.targetRole,
+    targetRole: storedRole(template.target_role) ?? fields.targetRole,
     title: template.title_template,
     message: template.body_template,
     actionUrl: template.action_url ?? '',

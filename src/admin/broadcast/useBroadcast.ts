@@ -1,12 +1,22 @@
 // The broadcast composer's reads (active templates, push targets) and its two independent sends.
 import { useMutation, useQuery } from '@tanstack/react-query';
-import { notificationTemplatesApi } from '@/data/notificationTemplatesApi';
+import { createNotificationTemplatesApi } from '@/data/notificationTemplatesApi';
 import { queryKeys } from '@/data/queryKeys';
 import { rowsOrThrow, toError } from '@/data/queryErrors';
-import { roleBroadcastApi, type RoleBroadcastParams } from '@/data/roleBroadcastApi';
-import { pushNotificationService, type SendTestPushInput } from '@/notifications/pushNotificationService';
+import { createRoleBroadcastApi, type RoleBroadcastParams } from '@/data/roleBroadcastApi';
+import { createServerFunctionsApi } from '@/data/serverFunctionsApi';
+import type { BackendClient } from '@/data/useBackendClient';
+import { useRepository } from '@/data/useRepository';
+import {
+  createPushNotificationService,
+  type SendTestPushInput,
+} from '@/notifications/pushNotificationService';
+
+const createPushService = (client: BackendClient) =>
+  createPushNotificationService(createServerFunctionsApi(client));
 
 export function useActiveNotificationTemplates() {
+  const notificationTemplatesApi = useRepository(createNotificationTemplatesApi);
   return useQuery({
     queryKey: queryKeys.adminNotificationTemplatesActive(),
     queryFn: async () => rowsOrThrow(await notificationTemplatesApi.listActive()),
@@ -14,6 +24,7 @@ export function useActiveNotificationTemplates() {
 }
 
 export function usePushTestTargets() {
+  const roleBroadcastApi = useRepository(createRoleBroadcastApi);
   return useQuery({
     queryKey: queryKeys.adminPushTestTargets(),
     queryFn: async () => rowsOrThrow(await roleBroadcastApi.pushTestTargets()),
@@ -21,6 +32,7 @@ export function usePushTestTargets() {
 }
 
 export function useRoleBroadcast() {
+  const roleBroadcastApi = useRepository(createRoleBroadcastApi);
   return useMutation({
     mutationFn: async (params: RoleBroadcastParams) => {
       const { data, error } = await roleBroadcastApi.send(params);
@@ -31,7 +43,8 @@ export function useRoleBroadcast() {
 }
 
 export function useTestPush() {
+  const pushService = useRepository(createPushService);
   return useMutation({
-    mutationFn: (input: SendTestPushInput) => pushNotificationService.sendTestPush(input),
+    mutationFn: (input: SendTestPushInput) => pushService.sendTestPush(input),
   });
 }

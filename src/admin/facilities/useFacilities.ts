@@ -1,11 +1,13 @@
 // The facility list, the professionals per facility and the creation of a facility.
 import { useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
-import { facilitiesApi, type NewFacility } from '@/data/facilitiesApi';
+import { createFacilitiesApi, type NewFacility } from '@/data/facilitiesApi';
 import { queryKeys } from '@/data/queryKeys';
 import { rowsOrThrow, toError } from '@/data/queryErrors';
+import { useRepository } from '@/data/useRepository';
 import { countProfessionalsByFacility } from './facilityForm';
 
 export function useFacilities() {
+  const facilitiesApi = useRepository(createFacilitiesApi);
   return useQuery({
     queryKey: queryKeys.adminFacilities(),
     queryFn: async () => rowsOrThrow(await facilitiesApi.list()),
@@ -14,6 +16,7 @@ export function useFacilities() {
 
 /** Never fails: without the professionals' rows every card counts 0. */
 export function useFacilityProCounts() {
+  const facilitiesApi = useRepository(createFacilitiesApi);
   return useQuery({
     queryKey: queryKeys.adminFacilityProCounts(),
     queryFn: async () => {
@@ -24,6 +27,7 @@ export function useFacilityProCounts() {
 }
 
 export function useCreateFacility() {
+  const facilitiesApi = useRepository(createFacilitiesApi);
   const queryClient = useQueryClient();
   return useMutation({
     mutationFn: async (facility: NewFacility) => {

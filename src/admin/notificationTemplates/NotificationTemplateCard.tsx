@@ -2,7 +2,7 @@ import { Pencil, Trash2 } from 'lucide-react';
 import type { NotificationTemplate } from '@/data/notificationTemplatesApi';
 import { Button } from '@/ui/Button';
 import { cn } from '@/ui/cn';
-import { NOTIFICATION_CATEGORY_LABELS, targetRoleLabel } from './notificationTemplateRules';
+import { categoryLabel, targetRoleLabel } from './notificationTemplateRules';
 
 export function NotificationTemplateCard({
   template,
@@ -28,9 +28,7 @@ export function NotificationTemplateCard({
           >
             {template.is_active ? 'active' : 'inactive'}
           </span>
-          <span className="rounded-full border px-2 py-0.5 text-xs">
-            {NOTIFICATION_CATEGORY_LABELS[template.category] ?? template.category}
-          </span>
+          <span className="rounded-full border px-2 py-0.5 text-xs">{categoryLabel(template.category)}</span>
           <span className="rounded-full border px-2 py-0.5 text-xs">{`→ ${targetRoleLabel(template.target_role)}`}</span>
         </div>
         <p className="break-words text-sm font-medium">{template.title_template}</p>

@@ -7,6 +7,7 @@ import {
   buildNotificationTemplateInsert,
   buildNotificationTemplatePatch,
   mergeTemplateDraft,
+  categoryLabel,
   targetRoleLabel,
 } from './notificationTemplateRules';
 
@@ -107,7 +108,17 @@ describe('saving an edit', () => {
   it.each([
     ['patient', 'Patients'],
     [null, 'All roles'],
+    ['auditor', 'auditor'],
+    ['constructor', 'constructor'],
   ] as const)('labels the role %j as %s', (role, label) => {
     expect(targetRoleLabel(role)).toBe(label);
+  });
+
+  it.each([
+    ['clinical', 'Clinical'],
+    ['billing', 'billing'],
+    ['toString', 'toString'],
+  ])('labels the category %j as %s', (category, label) => {
+    expect(categoryLabel(category)).toBe(label);
   });
 });

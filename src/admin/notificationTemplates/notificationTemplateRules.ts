@@ -25,7 +25,20 @@ export const TARGET_ROLE_LABELS: Readonly<Record<Role, string>> = {
 
 export const ALL_ROLES_LABEL = 'All roles';
 
-export const targetRoleLabel = (role: Role | null) => (role ? TARGET_ROLE_LABELS[role] : ALL_ROLES_LABEL);
+// The table stores roles and categories as plain texts: a value the console does not know is shown
+// as stored, never as another one.
+const knownKey = <Key extends string>(labels: Readonly<Record<Key, string>>, value: string): value is Key =>
+  Object.hasOwn(labels, value);
+
+/** A stored target role as a role; null for none and for a text that names no role. */
+export const storedRole = (value: string | null): Role | null =>
+  value !== null && knownKey(TARGET_ROLE_LABELS, value) ? value : null;
+
+export const targetRoleLabel = (role: string | null) =>
+  role === null ? ALL_ROLES_LABEL : knownKey(TARGET_ROLE_LABELS, role) ? TARGET_ROLE_LABELS[role] : role;
+
+export const categoryLabel = (category: string) =>
+  knownKey(NOTIFICATION_CATEGORY_LABELS, category) ? NOTIFICATION_CATEGORY_LABELS[category] : category;
 
 export const NOTIFICATION_TEMPLATE_REQUIRED = 'Name, title, and body are required.';
 

@@ -1,19 +1,21 @@
 // The template page's reads and its three writes (one mutation each for the whole page).
 import { useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
 import {
-  documentTemplatesApi,
+  createDocumentTemplatesApi,
   type DocumentTemplatePatch,
   type NewDocumentTemplate,
 } from '@/data/documentTemplatesApi';
 import { queryKeys } from '@/data/queryKeys';
 import { rowsOrThrow, toError } from '@/data/queryErrors';
 import type { DataResult } from '@/data/types';
+import { useRepository } from '@/data/useRepository';
 
 const orThrow = ({ error }: DataResult<unknown>) => {
   if (error) throw toError(error);
 };
 
 export function useTemplateOverview() {
+  const documentTemplatesApi = useRepository(createDocumentTemplatesApi);
   return useQuery({
     queryKey: queryKeys.adminTemplateOverview(),
     queryFn: async () => {
@@ -25,6 +27,7 @@ export function useTemplateOverview() {
 }
 
 export function useDocumentTemplates() {
+  const documentTemplatesApi = useRepository(createDocumentTemplatesApi);
   return useQuery({
     queryKey: queryKeys.adminDocumentTemplates(),
     queryFn: async () => rowsOrThrow(await documentTemplatesApi.list()),
@@ -32,6 +35,7 @@ export function useDocumentTemplates() {
 }
 
 export function useDocumentTemplateWrites() {
+  const documentTemplatesApi = useRepository(createDocumentTemplatesApi);
   const queryClient = useQueryClient();
   // Neither the overview nor the clinical editors' pickers are read again from here.
   const onSuccess = () => queryClient.invalidateQueries({ queryKey: queryKeys.adminDocumentTemplates() });
