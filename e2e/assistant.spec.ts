@@ -50,8 +50,13 @@ async function signInTo(page: Page, email: string, path = '/patient/ai-assistant
   await page.getByRole('button', { name: 'Sign In' }).click();
   await page.waitForURL(/\/patient/);
   await page.goto(path);
-  // The first visit compiles the page's module on the test server; later ones are quick.
-  await expect(page.getByRole('button', { name: 'More options' })).toBeVisible({ timeout: 30_000 });
+  // The first visit compiles the page's module on the test server; later ones are quick. A patient
+  // without the consent meets its dialog first, which hides the page behind it.
+  await expect(
+    page
+      .getByRole('button', { name: 'More options' })
+      .or(page.getByRole('dialog', { name: 'Important Medical Disclaimer' })),
+  ).toBeVisible({ timeout: 30_000 });
 }
 
 const conversation = (page: Page) => page.getByRole('log', { name: 'Conversation' });

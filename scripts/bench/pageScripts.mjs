@@ -32,14 +32,17 @@ export async function measurePageScripts(browser, origin, path) {
         .catch(() => null),
     );
   });
-  // Only the build's own files count as failures: nothing answers for the backend here.
+  // Only the build's own page, scripts and styles count as failures: nothing answers for the
+  // backend here, and a page may look for a file that is absent on purpose (the download page asks
+  // whether the Android package has been copied in).
   const failures = [];
-  const ownFile = (url) => url.startsWith(origin);
+  const BUILD_TYPES = new Set(['document', 'script', 'stylesheet']);
+  const ownFile = (request) => request.url().startsWith(origin) && BUILD_TYPES.has(request.resourceType());
   page.on('requestfailed', (request) => {
-    if (ownFile(request.url())) failures.push(request.url());
+    if (ownFile(request)) failures.push(request.url());
   });
   page.on('response', (response) => {
-    if (ownFile(response.url()) && response.status() >= 400)
+    if (ownFile(response.request()) && response.status() >= 400)
       failures.push(`${response.status()} ${response.url()}`);
   });
   await page.goto(origin + path, { waitUntil: 'networkidle' });

@@ -3,6 +3,7 @@
 // areas add their collectors to COLLECTORS (each resolves to rows; see rows.d.mts for the shape).
 import { execSync } from 'node:child_process';
 import { backendRows } from './backendRows.mjs';
+import { callRows } from './callRows.mjs';
 import {
   LAZY_BUDGET_KB,
   SIGN_IN_BUDGET_KB,
@@ -51,6 +52,7 @@ const COLLECTORS = [
   ['client sizes', clientSizeRows],
   ['Lighthouse', lighthouseRows],
   ['backend', backendRows],
+  ['call set-up', callRows],
 ];
 
 if (!process.argv.includes('--no-build')) {

@@ -185,7 +185,6 @@ describe('route table and guards', () => {
       'PatientDetail',
       'Encounters',
       'ProfessionalAppointments',
-      'ProfessionalTelemedicine',
       'Transcripts',
       'Notes',
       'ProfessionalReports',

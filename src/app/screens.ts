@@ -76,7 +76,7 @@ export const screens = {
   PatientDetail: pending('PatientDetail'),
   Encounters: pending('Encounters'),
   ProfessionalAppointments: pending('ProfessionalAppointments'),
-  ProfessionalTelemedicine: pending('ProfessionalTelemedicine'),
+  ProfessionalTelemedicine: lazy(() => import('@/consult/console/TelemedicineConsole')),
   Transcripts: pending('Transcripts'),
   Notes: pending('Notes'),
   ProfessionalReports: pending('ProfessionalReports'),

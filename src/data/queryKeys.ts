@@ -29,6 +29,9 @@ export const queryKeys = {
   proClinicalNotes: key('pro-clinical-notes'),
   proPatients: key('pro-patients'),
   proReports: key('pro-reports'),
+  proTeleWaiting: key('pro-tele-waiting'),
+  /** The waiting list's patients, in list order: a new order is a new read. */
+  proTeleProfiles: (patientIds: readonly string[]) => ['pro-tele-profiles', [...patientIds]] as const,
   proPatientClinicalNotes: (userId: Id, patientId: Id) =>
     ['pro-patient-clinical-notes', userId ?? undefined, patientId ?? undefined] as const,
   proPatientReports: (userId: Id, patientId: Id) =>

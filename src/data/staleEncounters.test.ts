@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { resolveStaleEncounterStatus } from './staleEncounters';
+import { resolveStaleEncounterStatus, resolveWaitingEncounterStatus } from './staleEncounters';
 
 const room = (status: string | null, encounter_id: string | null = 'e1') => ({ encounter_id, status });
 
@@ -37,5 +37,35 @@ describe('resolveStaleEncounterStatus', () => {
     ],
   ])('%s', (_, encounter, rooms, expected) => {
     expect(resolveStaleEncounterStatus(encounter, rooms)).toBe(expected);
+  });
+});
+
+describe('resolveWaitingEncounterStatus', () => {
+  const now = Date.parse('2026-03-01T12:00:00Z');
+  const created = (secondsAgo: number) => new Date(now - secondsAgo * 1000).toISOString();
+  const pending = (secondsAgo: number, encounter_type = 'telemedicine') => ({
+    status: 'pending',
+    started_at: null,
+    encounter_type,
+    created_at: created(secondsAgo),
+  });
+
+  it.each([
+    ['pending, every room ended', pending(5), [room('ended'), room('ended')], 'cancelled'],
+    ['pending, one room still waiting', pending(5), [room('ended'), room('waiting')], null],
+    ['pending, its room active', pending(600), [room('active')], null],
+    ['pending, no room yet, within the grace period', pending(30), [], null],
+    ['pending, no room after the grace period', pending(90), [], 'cancelled'],
+    ['pending in person, every room ended', pending(600, 'in_person'), [room('ended')], null],
+    [
+      'in progress, no live room, started',
+      { ...pending(5), status: 'in_progress', started_at: created(4) },
+      [room('ended')],
+      'completed',
+    ],
+    ['in progress with a live room', { ...pending(5), status: 'in_progress' }, [room('active')], null],
+    ['completed stays', { ...pending(600), status: 'completed' }, [], null],
+  ])('%s', (_, encounter, rooms, expected) => {
+    expect(resolveWaitingEncounterStatus(encounter, rooms, now)).toBe(expected);
   });
 });

@@ -59,3 +59,24 @@ export async function repairStaleEncounters(
     ),
   );
 }
+
+/** How long a fresh encounter may wait for its room before it counts as abandoned. */
+export const ROOMLESS_ENCOUNTER_GRACE_MS = 60_000;
+
+/**
+ * The waiting list's repair: the stale in-progress rule above, and also a "pending" telemedicine
+ * encounter whose call can no longer be joined, because every room it had has ended, or because it
+ * never got a room once the grace period was over (the patient left, or the call set-up failed).
+ * Without this such an encounter would wait, and ring, for ever.
+ */
+export function resolveWaitingEncounterStatus(
+  encounter: Pick<EncounterRow, 'status' | 'started_at' | 'encounter_type' | 'created_at'>,
+  rooms: readonly RoomStatusRow[],
+  now: number,
+): 'completed' | 'cancelled' | null {
+  if (encounter.status === 'in_progress') return resolveStaleEncounterStatus(encounter, rooms);
+  if (encounter.status !== 'pending' || encounter.encounter_type !== 'telemedicine') return null;
+  if (rooms.length > 0) return rooms.every((room) => roomStatus(room) === 'ended') ? 'cancelled' : null;
+  const age = now - Date.parse(encounter.created_at);
+  return age > ROOMLESS_ENCOUNTER_GRACE_MS ? 'cancelled' : null;
+}

@@ -1,0 +1,116 @@
+// Accounts, sign-in and device tracking for the consultation tests. Professional accounts only come
+// from invitations in the product; here they are made with the service key, minted from the test
+// backend's signing secret. The patient has a registered phone, so a doctor's call notice is kept in
+// the backend's push outbox (on its own port), where a test reads its link.
+import { createClient, type SupabaseClient } from '@supabase/supabase-js';
+import type { BrowserContext, Page } from '@playwright/test';
+import { WebSocket } from 'ws';
+import { signJwt } from '../backend/src/keys.ts';
+import { expect } from './fixtures';
+
+export const backendUrl = process.env.E2E_BACKEND_URL!;
+const PASSWORD = 'secret-pass-1';
+
+let service: SupabaseClient | undefined;
+export async function admin() {
+  if (!service) {
+    const serviceKey = await signJwt(process.env.E2E_JWT_SECRET!, {
+      iss: 'supabase',
+      ref: 'local',
+      role: 'service_role',
+    });
+    service = createClient(backendUrl, serviceKey, {
+      auth: { persistSession: false, autoRefreshToken: false },
+      realtime: { transport: WebSocket as never },
+    });
+  }
+  return service;
+}
+
+export async function seedAccount(role: 'patient' | 'professional', fullName: string) {
+  const email = `${role}-${Date.now()}-${Math.random().toString(36).slice(2, 8)}@example.com`;
+  const db = await admin();
+  const { data, error } = await db.auth.admin.createUser({
+    email,
+    password: PASSWORD,
+    email_confirm: true,
+    user_metadata: {
+      full_name: fullName,
+      ...(role === 'patient' ? { mobile_push_tokens: [{ token: `e2e-${email}`, platform: 'android' }] } : {}),
+    },
+  });
+  if (error || !data.user) throw error ?? new Error('no user');
+  const userId = data.user.id;
+  await db.from('user_roles').delete().eq('user_id', userId);
+  const { error: roleError } = await db.from('user_roles').insert({ user_id: userId, role });
+  if (roleError) throw roleError;
+  await db.from('profiles').update({ role, full_name: fullName }).eq('user_id', userId);
+  return { email, userId };
+}
+
+export async function signIn(page: Page, email: string, home: RegExp) {
+  await page.goto('/auth/sign-in');
+  await page.getByLabel('Email').fill(email);
+  await page.getByLabel('Password', { exact: true }).fill(PASSWORD);
+  await page.getByRole('button', { name: 'Sign In' }).click();
+  await expect(page).toHaveURL(home);
+}
+
+/** Keeps every stream the page captures, so a test can ask whether a device is still in use. */
+export async function trackCapturedDevices(context: BrowserContext) {
+  await context.addInitScript(() => {
+    const streams: MediaStream[] = [];
+    Object.assign(window, { __capturedStreams: streams });
+    const original = navigator.mediaDevices.getUserMedia.bind(navigator.mediaDevices);
+    navigator.mediaDevices.getUserMedia = async (constraints) => {
+      const stream = await original(constraints);
+      streams.push(stream);
+      return stream;
+    };
+  });
+}
+
+export const liveDeviceTracks = (page: Page) =>
+  page.evaluate(
+    () =>
+      ((window as unknown as { __capturedStreams?: MediaStream[] }).__capturedStreams ?? [])
+        .flatMap((stream) => stream.getTracks())
+        .filter((track) => track.readyState === 'live').length,
+  );
+
+/** True once the video element shows frames of a non-zero size. */
+export const isPlaying = (page: Page, label: string) =>
+  page.getByLabel(label).evaluate((element) => {
+    const video = element as HTMLVideoElement;
+    return !video.paused && video.readyState >= 2 && video.videoWidth > 0;
+  });
+
+export async function encounterOf(patientId: string) {
+  const { data } = await (
+    await admin()
+  )
+    .from('encounters')
+    .select('*')
+    .eq('patient_id', patientId)
+    .order('created_at', { ascending: false })
+    .limit(1)
+    .maybeSingle();
+  return data as { id: string; status: string; started_at: string | null; ended_at: string | null };
+}
+
+export async function roomsOf(encounterId: string) {
+  const { data } = await (
+    await admin()
+  )
+    .from('consultation_rooms')
+    .select('status')
+    .eq('encounter_id', encounterId);
+  return (data ?? []).map((room) => room.status as string);
+}
+
+/** The link of the newest call notice kept for the user. */
+export async function noticeLink(userId: string) {
+  const response = await fetch(`${process.env.E2E_OUTBOX_URL}/push?user=${userId}`);
+  const pushes = (await response.json()) as { data?: { action_url?: string } }[];
+  return pushes.map((push) => push.data?.action_url).find(Boolean) ?? null;
+}

@@ -1,0 +1,1 @@
+export type CallConnectionState = 'idle' | 'connecting' | 'connected' | 'disconnected' | 'failed';

@@ -1,0 +1,66 @@
+// The reads of the professional's telemedicine waiting list: the open telemedicine encounters,
+// settled on the way when their call is over or was abandoned, and the names of their patients.
+import { createConsultationRoomsApi } from '@/data/consultationRoomsApi';
+import { createEncountersApi } from '@/data/encountersApi';
+import { resolveWaitingEncounterStatus } from '@/data/staleEncounters';
+import type { EncounterRow, ProfileRow } from '@/data/types';
+import type { BackendClient } from '@/data/useBackendClient';
+
+const OPEN = ['pending', 'in_progress'];
+
+/**
+ * The professional's pending and in-progress telemedicine encounters, after the repair. Fails with
+ * the backend's error when the encounters cannot be read; a failed room read only skips the repair,
+ * and a failed repair write still shows the row as repaired (it is read again on the next refresh).
+ */
+export async function fetchOpenTelemedicineEncounters(
+  client: BackendClient,
+  userId: string,
+  now: () => number = Date.now,
+): Promise<EncounterRow[]> {
+  const { data, error } = await client
+    .from('encounters')
+    .select('*')
+    .eq('professional_id', userId)
+    .eq('encounter_type', 'telemedicine')
+    .in('status', OPEN);
+  if (error) throw error;
+  const rows: EncounterRow[] = data ?? [];
+  if (rows.length === 0) return rows;
+  const { data: rooms, error: roomsError } = await createConsultationRoomsApi(
+    client,
+  ).getStatusesForEncounters(rows.map((row) => row.id));
+  if (roomsError) {
+    console.error('Failed to reconcile telemedicine sessions:', roomsError);
+    return rows;
+  }
+  const at = now();
+  const repaired = await Promise.all(
+    rows.map(async (row) => {
+      const status = resolveWaitingEncounterStatus(
+        row,
+        (rooms ?? []).filter((room) => room.encounter_id === row.id),
+        at,
+      );
+      if (!status) return row;
+      const endedAt = row.ended_at || new Date(at).toISOString();
+      await createEncountersApi(client).end(row.id, status, endedAt);
+      return { ...row, status, ended_at: endedAt };
+    }),
+  );
+  return repaired.filter((row) => OPEN.includes(row.status));
+}
+
+export type PatientNameRow = Pick<ProfileRow, 'user_id' | 'display_name' | 'full_name'>;
+
+/** The profiles of the listed patients; a failed read gives none. */
+export async function fetchPatientNames(
+  client: BackendClient,
+  ids: readonly string[],
+): Promise<PatientNameRow[]> {
+  const { data, error } = await client
+    .from('profiles')
+    .select('user_id, display_name, full_name')
+    .in('user_id', [...ids]);
+  return error ? [] : ((data ?? []) as PatientNameRow[]);
+}
