@@ -43,6 +43,13 @@ export const ALLOWED = {
     'notifications/pushRegistration',
     'notifications/usePushNotifications',
   ],
+  // The console's notification page sends pushes through the notifications' service, keeps links
+  // to the same in-app rule, and shows the administrator's own feed under its composers.
+  admin: [
+    'notifications/pushNotificationService',
+    'notifications/inAppLink',
+    'notifications/NotificationCenterPage',
+  ],
 };
 
 const isInside = (folder, path) => path === folder || path.startsWith(folder + sep);

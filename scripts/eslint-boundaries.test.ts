@@ -23,6 +23,7 @@ describe('boundaryViolation', () => {
     ['src/clinical/Review.tsx', '@/patient/reportReading'],
     ['src/layouts/ProfessionalLayout.tsx', '@/consult/IncomingCallAlerts'],
     ['src/layouts/MobileTopActions.tsx', '@/notifications/useNotifications'],
+    ['src/admin/broadcast/useBroadcast.ts', '@/notifications/pushNotificationService'],
     // packages, and the backend's own imports of supabase/
     ['src/ui/Button.tsx', 'radix-ui'],
     ['backend/src/functions/host.ts', '../../../supabase/functions/_shared/http.ts'],
@@ -42,6 +43,7 @@ describe('boundaryViolation', () => {
     ['src/data/theme.ts', '../ui/cn', /its own layer/],
     ['src/notifications/Feed.tsx', '@/layouts/Sidebar', /its own layer/],
     ['src/auth/SignInPage.tsx', '@/notifications/useNotifications', /its own layer/],
+    ['src/admin/broadcast/Panel.tsx', '@/notifications/pushRegistration', /its own layer/],
     ['src/patient/Reports.tsx', '@/clinical/reportReading', /its own layer/],
     ['src/clinical/Review.tsx', '@/consult/CallScreen', /its own layer/],
     ['src/app/AppRoot.tsx', '@/main', /entry files/],

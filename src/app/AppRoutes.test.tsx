@@ -213,11 +213,6 @@ describe('route table and guards', () => {
       'Notes',
       'ProfessionalReports',
       'ProfessionalSettings',
-      'Facilities',
-      'Templates',
-      'Audit',
-      'AdminNotifications',
-      'NotificationTemplates',
     ]);
   });
 });

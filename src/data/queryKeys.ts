@@ -55,6 +55,15 @@ export const queryKeys = {
   adminQuickActionsEditor: () => ['admin-quick-actions-editor'] as const,
   userNotifications: key('user-notifications'),
   userNotificationsUnread: key('user-notifications-unread'),
+  adminFacilities: () => ['admin-facilities'] as const,
+  adminFacilityProCounts: () => ['admin-facility-pro-counts'] as const,
+  /** Carries the stored retention text, so a changed setting reads again. */
+  adminAuditLogs: (dataRetentionDays: string) => ['admin-audit-logs', dataRetentionDays] as const,
+  adminTemplateOverview: () => ['admin-template-overview'] as const,
+  adminDocumentTemplates: () => ['admin-document-templates'] as const,
+  adminNotificationTemplates: () => ['admin-notification-templates'] as const,
+  adminNotificationTemplatesActive: () => ['admin-notification-templates-active'] as const,
+  adminPushTestTargets: () => ['admin-push-test-targets'] as const,
   all: {
     profile: ['profile'] as const,
     patientProfile: ['patient-profile'] as const,

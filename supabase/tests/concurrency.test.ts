@@ -38,7 +38,7 @@ describe('one default template per type', () => {
       Array.from({ length: 20 }, (_, i) =>
         asAdmin(
           i,
-          `insert into public.admin_document_templates (name, template_type, is_default) values ($1, 'referral_letter', true)`,
+          `insert into public.admin_document_templates (name, template_type, content, is_default) values ($1, 'referral_letter', 'Dear colleague', true)`,
           [`Referral ${i}`],
         ),
       ),
@@ -48,8 +48,8 @@ describe('one default template per type', () => {
 
   it('holds when twenty administrators each make another template the default at once', async () => {
     const { rows } = await backend.db.query<{ id: string }>(
-      `insert into public.admin_document_templates (name, template_type)
-       select 'Lab ' || i, 'lab_report' from generate_series(1, 20) as i returning id`,
+      `insert into public.admin_document_templates (name, template_type, content)
+       select 'Lab ' || i, 'lab_report', 'Results' from generate_series(1, 20) as i returning id`,
     );
     await Promise.all(
       rows.map((r, i) =>

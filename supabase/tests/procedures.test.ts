@@ -205,15 +205,19 @@ describe('create_role_notification', () => {
     ]);
   });
 
-  it.each(['https://evil.test/', '//evil.test/x', '/\\evil.test', 'javascript:alert(1)', 'patient/reports'])(
-    'refuses the action URL %j, which is no in-app path',
-    async (actionUrl) => {
-      await expect(broadcast(signedIn(users.admin), 'patient', actionUrl)).rejects.toMatchObject({
-        code: '22023',
-      });
-      expect((await backend.db.query('select 1 from public.user_notifications')).rows).toEqual([]);
-    },
-  );
+  it.each([
+    'https://evil.test/',
+    '//evil.test/x',
+    '/\\evil.test',
+    '/\t/evil.test',
+    'javascript:alert(1)',
+    'patient/reports',
+  ])('refuses the action URL %j, which is no in-app path', async (actionUrl) => {
+    await expect(broadcast(signedIn(users.admin), 'patient', actionUrl)).rejects.toMatchObject({
+      code: '22023',
+    });
+    expect((await backend.db.query('select 1 from public.user_notifications')).rows).toEqual([]);
+  });
 
   it.each([
     ['a patient', () => signedIn(users.patientA)],

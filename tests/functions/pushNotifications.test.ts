@@ -100,6 +100,29 @@ describe('send-push-notification', () => {
     expect((await outboxFor(patient.id)).length).toBe(before);
   });
 
+  it("records an administrator's push in the audit log, and no call notice between care parties", async () => {
+    const entries = async () =>
+      (
+        await world.service
+          .from('audit_logs')
+          .select('actor_id, action, entity_type, entity_id, metadata')
+          .eq('action', 'create_push_notification')
+      ).data ?? [];
+    const before = (await entries()).length;
+    await push(patient, { ...notice, target_user_id: professional.id, dry_run: true });
+    expect(await entries()).toHaveLength(before);
+    await push(admin, { ...notice, target_user_id: patient.id, dry_run: true });
+    expect((await entries()).slice(before)).toEqual([
+      {
+        actor_id: admin.id,
+        action: 'create_push_notification',
+        entity_type: 'push_notification',
+        entity_id: patient.id,
+        metadata: { dry_run: true, targets: 1, totals: { sent: 0, failed: 0, skipped: 1 } },
+      },
+    ]);
+  });
+
   it.each<[string, () => Account, () => string, boolean]>([
     ['an administrator to anyone', () => admin, () => otherPatient.id, true],
     ['a patient to the professional of their encounter', () => patient, () => professional.id, true],

@@ -142,6 +142,22 @@ function deviceTokens(metadata: unknown): { token: string; platform: string }[] 
 }
 
 /**
+ * An administrator's push (the console's push test) is an administrative act and goes into the
+ * audit log; call notices between patients and professionals do not. A failed entry is logged and
+ * never turns a delivery already made into an error.
+ */
+async function auditAdminPush(deps: SendPushDeps, targets: string[], dryRun: boolean, totals: PushTotals) {
+  const { error } = await deps.service.from('audit_logs').insert({
+    actor_id: deps.callerId,
+    action: 'create_push_notification',
+    entity_type: 'push_notification',
+    entity_id: targets.length === 1 ? targets[0] : null,
+    metadata: { dry_run: dryRun, targets: targets.length, totals },
+  });
+  if (error) console.error('send-push-notification: could not record the audit entry:', error.message);
+}
+
+/**
  * Totals count devices: `sent` handed to the provider, `failed` refused by it, `skipped` not sent
  * (every device of a dry run, and one for each target without a registered device). Devices the
  * provider calls invalid or unregistered count as failed and are removed from their user's list.
@@ -211,6 +227,7 @@ export async function sendPushNotification(deps: SendPushDeps, body: SendPushBod
       );
     }
   }
+  if (roles.has('admin')) await auditAdminPush(deps, targets, dryRun, totals);
   return { dry_run: dryRun, totals };
 }
 
