@@ -173,7 +173,6 @@ describe('route table and guards', () => {
     expect(PENDING_SCREENS).toEqual([
       'MedicalHistorySetup',
       'PatientDashboard',
-      'SymptomChecker',
       'PatientAppointments',
       'AppointmentBooking',
       'PatientTelemedicine',

@@ -19,10 +19,10 @@ describe('saveOnce', () => {
     };
     const first = saveOnce('ai', 'u1', 'k', save);
     const second = saveOnce('ai', 'u1', 'k', save);
-    expect(await second).toBe('skipped');
+    expect(await second).toBe('busy');
     pending.resolve(true);
     expect(await first).toBe('saved');
-    expect(await saveOnce('ai', 'u1', 'k', save)).toBe('skipped');
+    expect(await saveOnce('ai', 'u1', 'k', save)).toBe('already');
     expect(inserts).toBe(1);
   });
 

@@ -32,9 +32,10 @@ export async function saveOnce(
   userId: string,
   key: string,
   save: () => Promise<boolean>,
-): Promise<'saved' | 'skipped' | 'failed'> {
+): Promise<'saved' | 'already' | 'busy' | 'failed'> {
   const slot = `${kind}|${userId}|${key}`;
-  if (underWay.has(slot) || readSavedKeys(kind, userId).includes(key)) return 'skipped';
+  if (readSavedKeys(kind, userId).includes(key)) return 'already';
+  if (underWay.has(slot)) return 'busy';
   underWay.add(slot);
   try {
     if (!(await save())) return 'failed';

@@ -49,7 +49,7 @@ function conditionLines(condition: PossibleCondition): string[] {
   return lines;
 }
 
-export function buildTriageReport(input: TriageReportInput): MarkdownReport & { json: TriageReportJson } {
+export function buildTriageReport(input: TriageReportInput): { markdown: string; json: TriageReportJson } {
   const { result } = input;
   const symptoms = mergeSymptoms(input.selectedSymptoms, input.additionalSymptoms);
   const sections = [
