@@ -87,7 +87,7 @@ function SymptomCheckerFor({ userId }: { userId: string }) {
         <Button
           type="button"
           variant="link"
-          className="h-auto p-0"
+          className="h-auto p-0 text-foreground underline"
           onClick={() => navigate('/patient/settings')}
         >
           About Orvela and Privacy
