@@ -163,3 +163,73 @@ test('an assistant reply with a report block is saved as one report', async ({ p
   const [row] = await reportsOf(patient.userId, 'ai_assistant');
   expect(row.report_json).toMatchObject({ source: 'ai_assistant', urgency: 'non-urgent' });
 });
+
+test('a report whose markdown carries a script shows its text and runs nothing', async ({ page }) => {
+  const patient = await createAccount('report-script', 'patient');
+  const db = await admin();
+  const consent = await db
+    .from('consents')
+    .insert({ patient_id: patient.userId, consent_type: 'ai_medical_advice', granted: true });
+  if (consent.error) throw consent.error;
+  const sessionId = crypto.randomUUID();
+  const at = new Date().toISOString();
+  const session = await db
+    .from('ai_chat_sessions')
+    .insert({ id: sessionId, user_id: patient.userId, name: 'Report', created_at: at, updated_at: at });
+  if (session.error) throw session.error;
+  const content = [
+    '# Visit summary',
+    '',
+    'Plain words stay. <img src="x" onerror="window.__hacked = 1"> <script>window.__hacked = 2</script>',
+    '',
+    '[a link](javascript:window.__hacked=3)',
+    '---JSON---',
+    '{"title":"Visit summary"}',
+  ].join('\n');
+  const message = await db
+    .from('ai_chat_messages')
+    .insert({ id: crypto.randomUUID(), session_id: sessionId, role: 'assistant', content, created_at: at });
+  if (message.error) throw message.error;
+
+  await signIn(page, patient.email);
+  await page.waitForURL(/\/patient/);
+  await page.goto('/patient/ai-assistant');
+  await page.getByRole('button', { name: /^Report / }).click({ timeout: 30_000 });
+  const panel = page.getByRole('region', { name: 'AI report' });
+  await expect(panel.getByRole('heading', { name: 'Visit summary' })).toBeVisible();
+  await expect(panel.getByText('Plain words stay.')).toBeVisible();
+  expect(await page.evaluate(() => (window as { __hacked?: number }).__hacked)).toBeUndefined();
+  expect(await panel.locator('script, [onerror], [href^="javascript"]').count()).toBe(0);
+});
+
+test('an expired session during the triage signs out and offers the sign-in form', async ({ page }) => {
+  const patient = await createAccount('checker-expired', 'patient');
+  await openChecker(page, patient.email);
+  await page.route('**/functions/v1/symptom-triage', (route) =>
+    route.fulfill({
+      status: 401,
+      contentType: 'application/json',
+      body: '{"error":"Invalid or expired token"}',
+    }),
+  );
+  await page.getByRole('button', { name: 'Continue' }).click();
+  await page.getByRole('button', { name: 'Myself' }).click();
+  await page.getByRole('button', { name: 'Female' }).click();
+  await page.getByRole('spinbutton').fill('30');
+  await page.getByRole('button', { name: 'Continue' }).click();
+  await page.getByRole('button', { name: "I don't know" }).click();
+  await page.getByRole('button', { name: 'Headache' }).click();
+  await page.getByRole('button', { name: 'Start symptom assessment' }).click();
+
+  await expect(page.getByText('Session expired')).toBeVisible();
+  // Signed out first, so the sign-in screen stays instead of sending the patient back.
+  await expect(page).toHaveURL(/\/auth\/sign-in/);
+  await expect(page.getByRole('button', { name: 'Sign In' })).toBeVisible();
+  await page.unroute('**/functions/v1/symptom-triage');
+  await page.getByLabel('Email').fill(patient.email);
+  await page.getByLabel('Password', { exact: true }).fill('secret-pass-1');
+  await page.getByRole('button', { name: 'Sign In' }).click();
+  await expect(page).toHaveURL(/\/patient\/symptom-checker$/);
+  // The same patient finds the answers again, at the symptoms step.
+  await expect(page.getByRole('button', { name: 'Headache' })).toHaveAttribute('aria-pressed', 'true');
+});

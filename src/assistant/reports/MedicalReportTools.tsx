@@ -12,23 +12,30 @@ export interface MedicalReportToolsProps {
   json?: unknown;
 }
 
-export function MedicalReportTools({ markdown }: MedicalReportToolsProps) {
-  const [html, setHtml] = useState('');
-  const panel = useRef<HTMLDivElement>(null);
+const convertWithLibraries = (markdown: string) => loadHtml().then(({ reportHtml }) => reportHtml(markdown));
 
+/** The report's HTML, empty until the first conversion has finished. */
+export function useReportHtml(markdown: string, convert = convertWithLibraries) {
+  const [html, setHtml] = useState('');
   useEffect(() => {
     // A conversion that ends after a newer report arrived, or after the panel left, is dropped;
     // a failed one leaves the last good HTML in place.
     let current = true;
-    loadHtml()
-      .then(({ reportHtml }) => {
-        if (current) setHtml(reportHtml(markdown));
+    convert(markdown)
+      .then((converted) => {
+        if (current) setHtml(converted);
       })
       .catch(() => undefined);
     return () => {
       current = false;
     };
-  }, [markdown]);
+  }, [markdown, convert]);
+  return html;
+}
+
+export function MedicalReportTools({ markdown }: MedicalReportToolsProps) {
+  const html = useReportHtml(markdown);
+  const panel = useRef<HTMLDivElement>(null);
 
   const download = () => {
     if (!panel.current) return;

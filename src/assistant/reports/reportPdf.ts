@@ -33,19 +33,30 @@ async function pdfFile(panel: HTMLElement, name: string): Promise<File> {
   return new File([blob], name, { type: 'application/pdf' });
 }
 
+export interface ShareDeps {
+  sheet?: ShareSheet;
+  now?: Date;
+  makeFile?: (panel: HTMLElement, name: string) => Promise<File>;
+  download?: (panel: HTMLElement, now: Date) => Promise<void>;
+  notify?: (title: string, description: string) => void;
+}
+
+const notifyByToast = (title: string, description: string) => void toast({ title, description });
+
 /**
  * Hands the PDF to the system's share sheet; without one, or when it fails or is closed without a
  * choice, the PDF is downloaded instead and the patient is told so.
  */
-export async function shareReportPdf(
-  panel: HTMLElement,
-  sheet: ShareSheet = navigator,
-  now = new Date(),
-  makeFile = pdfFile,
-  download = downloadReportPdf,
-): Promise<void> {
+export async function shareReportPdf(panel: HTMLElement, deps: ShareDeps = {}): Promise<void> {
+  const {
+    sheet = navigator,
+    now = new Date(),
+    makeFile = pdfFile,
+    download = downloadReportPdf,
+    notify = notifyByToast,
+  } = deps;
   const fallBack = (title: string) => {
-    void toast({ title, description: 'Downloading PDF instead.' });
+    notify(title, 'Downloading PDF instead.');
     return download(panel, now).catch(() => undefined);
   };
   try {

@@ -3,8 +3,8 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { useNavigate } from 'react-router';
 import { createServerFunctionsApi } from '@/data/serverFunctionsApi';
+import { useBackendClient } from '@/data/useBackendClient';
 import { useRepository } from '@/data/useRepository';
-import { useAuth } from '@/session/useAuth';
 import { useLanguage } from '@/session/useLanguage';
 import { useMedicalHistory, useMedicalHistoryFiles, usePatientProfile } from '@/session/hooks/patientQueries';
 import { toast } from '@/ui/toast';
@@ -37,7 +37,7 @@ export function useSymptomChecker(userId: string) {
 
   const triageApi = useRepository(createServerFunctionsApi);
   const navigate = useNavigate();
-  const { signOut } = useAuth();
+  const client = useBackendClient();
   const { language } = useLanguage();
   const history = useMedicalHistory();
   const files = useMedicalHistoryFiles();
@@ -62,11 +62,10 @@ export function useSymptomChecker(userId: string) {
       fail(failure.title, failure.description);
       update({ step: 'input' });
       if (failure.signIn) {
-        // The token is no longer valid: end the session here first, or the sign-in screen would
-        // send a still signed-in patient straight back. The same patient finds the answers again.
-        const answersNow = { ...current.current, step: 'input' as const };
-        await signOut();
-        writeWizardState(userId, answersNow);
+        // The token is no longer valid: end the session on this device first, or the sign-in
+        // screen would send a still signed-in patient straight back. Only the local session ends
+        // (the backend no longer knows the token), which leaves the answers for the same patient.
+        await client.auth.signOut({ scope: 'local' }).catch(() => undefined);
         navigate(SIGN_IN_AGAIN);
       }
       return;
@@ -77,7 +76,7 @@ export function useSymptomChecker(userId: string) {
       return fail('Error', 'Invalid triage response');
     }
     update({ step: 'result', result, generatedAt: new Date().toISOString(), saved: false });
-  }, [language, history.data, files.data, profile.data, update, triageApi, signOut, userId, navigate]);
+  }, [language, history.data, files.data, profile.data, update, triageApi, client, navigate]);
 
   const newCheck = useCallback(() => {
     removeWizardState(userId);
