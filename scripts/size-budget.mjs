@@ -4,6 +4,8 @@
 // adds to the entry.
 import {
   LAZY_BUDGET_KB,
+  ON_DEMAND_BUDGET_KB,
+  ON_DEMAND_MODULES,
   PUBLIC_PAGES,
   SIGN_IN_BUDGET_KB,
   kb,
@@ -37,7 +39,8 @@ for (const chunk of largest.slice(0, VERBOSE ? largest.length : 8)) {
   );
 }
 for (const chunk of lazy) {
-  if (kb(chunk.bytes) > LAZY_BUDGET_KB) over.push(`${chunk.module} adds ${fmt(chunk.bytes)} of JS`);
+  const budget = ON_DEMAND_MODULES.includes(chunk.module) ? ON_DEMAND_BUDGET_KB : LAZY_BUDGET_KB;
+  if (kb(chunk.bytes) > budget) over.push(`${chunk.module} adds ${fmt(chunk.bytes)} of JS`);
 }
 
 if (over.length > 0) {

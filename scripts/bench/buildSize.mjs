@@ -20,6 +20,11 @@ export const PUBLIC_PAGES = [
 export const SIGN_IN_BUDGET_KB = 120;
 export const LAZY_BUDGET_KB = 100;
 
+// Tools fetched only when a user asks for them (a click on "Download PDF" or "Share"), never on
+// the way to a page: held to a budget of their own, so that no page can grow to their size.
+export const ON_DEMAND_BUDGET_KB = 300;
+export const ON_DEMAND_MODULES = ['node_modules/html2pdf.js/dist/html2pdf.js'];
+
 export async function measureLazyChunks(dist) {
   const manifest = JSON.parse(await readFile(join(dist, '.vite', 'manifest.json'), 'utf8'));
   const { lazy } = lazyChunkSets(manifest);

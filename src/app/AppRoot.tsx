@@ -3,7 +3,6 @@ import { BrowserRouter } from 'react-router';
 import { QueryClientProvider } from '@tanstack/react-query';
 import { BackendClientProvider } from '@/data/BackendClientProvider';
 import { NotificationRuntime } from '@/notifications/NotificationRuntime';
-import { pushSessionHooks } from '@/notifications/pushSessionHooks';
 import { appBackendClient } from '@/session/appBackendClient';
 import { AuthProvider } from '@/session/AuthProvider';
 import { LanguageProvider } from '@/session/LanguageProvider';
@@ -14,6 +13,7 @@ import { RouteFallback } from '@/ui/RouteFallback';
 import { ToastViewport } from '@/ui/ToastViewport';
 import { AppSettingsApplier } from './appearance/AppSettingsApplier';
 import { AppRoutes } from './AppRoutes';
+import { sessionDeviceHooks } from './sessionDeviceHooks';
 
 /** Toasts drawn in the session's colour mode. */
 function ThemedToastViewport() {
@@ -30,7 +30,7 @@ export function AppRoot() {
     <BackendClientProvider source={appBackendClient}>
       <QueryClientProvider client={queryClient}>
         <ThemeProvider>
-          <AuthProvider device={pushSessionHooks}>
+          <AuthProvider device={sessionDeviceHooks}>
             <AppSettingsApplier />
             <LanguageProvider>
               <NotificationRuntime />

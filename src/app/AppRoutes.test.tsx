@@ -199,7 +199,6 @@ describe('route table and guards', () => {
   it('binds only the screens not built yet to the stand-in', () => {
     expect(PENDING_SCREENS).toEqual([
       'PatientDashboard',
-      'SymptomChecker',
       'PatientAppointments',
       'AppointmentBooking',
       'PatientTelemedicine',

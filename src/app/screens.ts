@@ -61,7 +61,7 @@ export const screens = {
   MedicalHistorySetup: lazy(() => import('@/patient/medicalHistory/MedicalHistorySetup')),
   PatientDashboard: pending('PatientDashboard'),
   AIAssistant: lazy(() => import('@/assistant/AIAssistant')),
-  SymptomChecker: pending('SymptomChecker'),
+  SymptomChecker: lazy(() => import('@/assistant/symptomChecker/SymptomChecker')),
   PatientAppointments: pending('PatientAppointments'),
   AppointmentBooking: pending('AppointmentBooking'),
   PatientTelemedicine: pending('PatientTelemedicine'),

@@ -29,6 +29,8 @@ import { WelcomePanel } from './page/WelcomePanel';
 import { chatStorageKey } from './sessions/chatStore';
 import type { ChatSession } from './sessions/chatTypes';
 import { useAIChatSessions } from './sessions/useAIChatSessions';
+import { MedicalReportTools } from './reports/MedicalReportTools';
+import { useAssistantReport } from './reports/useAssistantReport';
 import { textsFor } from './texts/assistantTexts';
 import { useSpeech } from './voice/useSpeech';
 import { readVoiceStyle, voicePreviewTexts, writeVoiceStyle, type VoiceStyle } from './voice/voiceStyle';
@@ -55,6 +57,7 @@ export default function AIAssistant() {
     contextMessage: context,
   });
   const { messages, isLoading: busy, sendMessage } = chat;
+  const report = useAssistantReport(messages, userId, busy);
 
   const [mode, setMode] = useState<'text' | 'voice'>('text');
   const [voiceStyle, setVoiceStyle] = useState<VoiceStyle>(readVoiceStyle);
@@ -247,6 +250,7 @@ export default function AIAssistant() {
                   </div>
                 </div>
               )}
+              {report.markdown && <MedicalReportTools markdown={report.markdown} json={report.json} />}
               <div ref={endRef} className="scroll-mb-40 lg:scroll-mb-24" />
             </div>
           )}

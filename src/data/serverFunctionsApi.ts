@@ -26,6 +26,8 @@ export function createServerFunctionsApi(client: BackendClient) {
   const call = <Answer>(name: string, body: object) => client.functions.invoke<Answer>(name, { body });
   return {
     acceptInvitation: (body: object) => call<{ error?: string }>('accept-invitation', body),
+    /** The triage of the symptom checker's intake; a failed call carries the reply's status. */
+    symptomTriage: (body: object) => call<unknown>('symptom-triage', body),
     sendPushNotification: <Answer extends { error?: string }>(body: object) =>
       call<Answer>('send-push-notification', body),
     sendInvitation: (body: SendInvitationRequest) => call<SendInvitationResponse>('send-invitation', body),
