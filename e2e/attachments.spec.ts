@@ -27,12 +27,9 @@ async function consentedPatient() {
 /** Signs in and opens the assistant; every request the page makes off its own origins is recorded. */
 async function openAssistant(page: Page) {
   const foreign: string[] = [];
-  const own = [new URL(page.context().pages()[0]?.url() || 'http://127.0.0.1').host];
   page.on('request', (request) => {
-    const { host, protocol } = new URL(request.url());
-    if (!['data:', 'blob:'].includes(protocol) && !host.startsWith('127.0.0.1') && !own.includes(host)) {
-      foreign.push(request.url());
-    }
+    const { hostname, protocol } = new URL(request.url());
+    if (protocol.startsWith('http') && hostname !== '127.0.0.1') foreign.push(request.url());
   });
   const patient = await consentedPatient();
   await signIn(page, patient.email);
@@ -204,4 +201,24 @@ test('a reply read aloud can be stopped and restarted without an error', async (
     .poll(async () => (await spoken()).at(-1))
     .toBe('Hello. This is a quick preview of your selected voice style.');
   await expect(page.getByText('Voice Unavailable')).toBeHidden();
+});
+
+test('in Hausa a picture is read in English, as no Hausa data is installed, without going outside', async ({
+  page,
+}) => {
+  test.setTimeout(120_000);
+  const foreign = await openAssistant(page);
+  const hausaData = page.waitForResponse((r) => r.url().includes('/readers/ocr/lang/hau.traineddata.gz'));
+  await page.getByRole('button', { name: 'More options' }).click();
+  await page.getByRole('menuitem', { name: 'English' }).click();
+  await page.getByRole('menuitem', { name: 'Hausa' }).click();
+
+  const { png } = await printedText(page, ['BLOOD TEST REPORT', 'HAEMOGLOBIN 13.5 G/DL']);
+  await attach(page, 'hoto.png', 'image/png', png);
+  expect((await hausaData).status()).toBe(404);
+  await expect(page.getByText('hoto.png')).toBeVisible({ timeout: 60_000 });
+  const body = await sendAndCapture(page, 'Karanta');
+  expect(body).toContain('Ga rubutun da aka ciro:');
+  expect(body).toMatch(/HAEMOGLOBIN 13\.5/);
+  expect(foreign).toEqual([]);
 });

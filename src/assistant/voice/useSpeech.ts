@@ -172,9 +172,10 @@ export function useSpeech({ language, style, texts, onDictated }: SpeechOptions)
       } catch {
         // The page is closing anyway.
       }
-      window.speechSynthesis?.cancel();
+      // A reading still under way ends silently with the page.
+      reader.stop();
     },
-    [],
+    [reader],
   );
 
   return {
