@@ -51,7 +51,13 @@ async function signInTo(page: Page, email: string, path = '/patient/ai-assistant
   await page.waitForURL(/\/patient/);
   await page.goto(path);
   // The first visit compiles the page's module on the test server; later ones are quick.
-  await expect(page.getByRole('button', { name: 'More options' })).toBeVisible({ timeout: 30_000 });
+  // Without consent the disclaimer may open before the header is seen; either means the page is up.
+  await expect(
+    page
+      .getByRole('button', { name: 'More options' })
+      .or(page.getByRole('dialog', { name: 'Important Medical Disclaimer' }))
+      .first(),
+  ).toBeVisible({ timeout: 30_000 });
 }
 
 const conversation = (page: Page) => page.getByRole('log', { name: 'Conversation' });

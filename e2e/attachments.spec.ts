@@ -110,7 +110,9 @@ test('a scanned PDF page is read by OCR, and Cancel ends a scan without a toast'
   expect(body).toContain("I'm uploading a medical report PDF (scan.pdf)");
   expect(body).toMatch(/PARACETAMOL 500 MG/);
 
-  // Three scanned pages; Cancel while the first is scanned.
+  // Three scanned pages; Cancel while the first is scanned. The earlier toast goes first, so that
+  // what is seen afterwards belongs to this file.
+  await expect(page.getByText('Report attached')).toBeHidden({ timeout: 15_000 });
   await attach(page, 'three.pdf', 'application/pdf', scannedPdf([picture, picture, picture]));
   await expect(page.getByText('Scanning PDF page 1 of 3...')).toBeVisible({ timeout: 30_000 });
   await expectAccessible(page);

@@ -15,13 +15,14 @@ export const READER_ASSETS: Record<string, string> = {
   'readers/ocr/core/tesseract-core-relaxedsimd-lstm.wasm.js':
     'tesseract.js-core/tesseract-core-relaxedsimd-lstm.wasm.js',
   'readers/ocr/lang/eng.traineddata.gz': '@tesseract.js-data/eng/4.0.0_best_int/eng.traineddata.gz',
-  'readers/pdf/pdf.min.mjs': 'pdfjs-dist/build/pdf.min.mjs',
-  'readers/pdf/pdf.worker.min.mjs': 'pdfjs-dist/build/pdf.worker.min.mjs',
+  // Served as .js: not every host (the phone's web view among them) knows .mjs as JavaScript.
+  'readers/pdf/pdf.min.js': 'pdfjs-dist/build/pdf.min.mjs',
+  'readers/pdf/pdf.worker.min.js': 'pdfjs-dist/build/pdf.worker.min.mjs',
   'readers/docx/mammoth.browser.min.js': 'mammoth/mammoth.browser.min.js',
 };
 
 const contentType = (path: string) =>
-  /\.m?js$/.test(path) ? 'text/javascript; charset=utf-8' : 'application/octet-stream';
+  path.endsWith('.js') ? 'text/javascript; charset=utf-8' : 'application/octet-stream';
 
 export function readerAssets(): Plugin {
   let root = process.cwd();

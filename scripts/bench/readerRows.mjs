@@ -10,8 +10,8 @@ const kbRound = (bytes) => Math.round((bytes / 1024) * 10) / 10;
 
 /** Ceilings (gzipped KB) that flag a reader growing; the figures are what a first attachment fetches. */
 const READER_FILES = [
-  ['PDF reader', 'readers/pdf/pdf.min.mjs', 130],
-  ['PDF reader worker', 'readers/pdf/pdf.worker.min.mjs', 400],
+  ['PDF reader', 'readers/pdf/pdf.min.js', 130],
+  ['PDF reader worker', 'readers/pdf/pdf.worker.min.js', 400],
   ['DOCX reader', 'readers/docx/mammoth.browser.min.js', 110],
   ['OCR worker', 'readers/ocr/worker.min.js', 40],
   ['OCR engine (SIMD)', 'readers/ocr/core/tesseract-core-simd-lstm.wasm.js', 2200],

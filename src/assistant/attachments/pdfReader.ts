@@ -33,9 +33,9 @@ interface PdfModule {
 let loading: Promise<PdfModule> | null = null;
 
 function loadPdfModule(): Promise<PdfModule> {
-  loading ??= (import(/* @vite-ignore */ readerAssetUrl('pdf/pdf.min.mjs')) as Promise<PdfModule>).then(
+  loading ??= (import(/* @vite-ignore */ readerAssetUrl('pdf/pdf.min.js')) as Promise<PdfModule>).then(
     (pdf) => {
-      pdf.GlobalWorkerOptions.workerSrc = readerAssetUrl('pdf/pdf.worker.min.mjs');
+      pdf.GlobalWorkerOptions.workerSrc = readerAssetUrl('pdf/pdf.worker.min.js');
       return pdf;
     },
     (error: unknown) => {

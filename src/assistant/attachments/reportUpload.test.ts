@@ -99,6 +99,16 @@ describe('handleReportUpload', () => {
     expect(p.seen.notices).toEqual([ATTACHED]);
   });
 
+  it('image: a picture that cannot be read at all is refused and the earlier attachment stays', async () => {
+    const p = page({
+      recognize: async () => 'text',
+      readDataUrl: () => Promise.reject(new Error('The file could not be read.')),
+    });
+    await p.upload(fileOf('scan.png', 'image/png'));
+    expect(p.seen.notices).toEqual([failed('The file could not be read.')]);
+    expect(p.seen.attachment).toBe(p.earlier);
+  });
+
   it('image: OCR text is not cut', async () => {
     const long = 'word '.repeat(3000);
     const p = page({ recognize: async () => long });

@@ -2,10 +2,9 @@
 // cuts and thresholds, the progress text of a PDF and its cancellation, and the toasts. A failure
 // never touches the attachment already pending.
 import { isUploadCancelled, type WorkerHolder } from '../ocr/cancellation';
-import { recognizeImageText, type OcrWorker } from '../ocr/recognizeImageText';
+import type { OcrWorker, recognizeImageText } from '../ocr/recognizeImageText';
 import type { AssistantTexts } from '../texts/types';
-import { readDocumentText } from './documentText';
-import { extractPdfText } from './pdfText';
+import type { extractPdfText } from './pdfText';
 
 export interface PendingAttachment {
   fileName: string;
@@ -54,10 +53,11 @@ export const readDataUrl = (file: Blob) =>
     reader.readAsDataURL(file);
   });
 
+// The readers (and the libraries behind them) load with the first file of their kind.
 const defaultReaders: Readers = {
-  recognize: recognizeImageText,
-  extractPdf: extractPdfText,
-  readDocument: (file) => readDocumentText(file),
+  recognize: async (...args) => (await import('../ocr/recognizeImageText')).recognizeImageText(...args),
+  extractPdf: async (...args) => (await import('./pdfText')).extractPdfText(...args),
+  readDocument: async (file) => (await import('./documentText')).readDocumentText(file),
   readDataUrl,
 };
 
@@ -76,6 +76,15 @@ const nonWhitespace = (text: string) => text.replace(/\s/g, '').length;
 const attached = (ctx: UploadContext) =>
   ctx.notify({ title: 'Report attached', description: 'Add your instructions and press send.' });
 
+function couldNotAnalyze(ctx: UploadContext, error: unknown) {
+  const message = error instanceof Error ? error.message : '';
+  ctx.notify({
+    title: 'File could not be analyzed',
+    description: message || 'Unsupported or unreadable file. Use PDF, DOCX, TXT, CSV, or image files.',
+    variant: 'destructive',
+  });
+}
+
 async function attachImage(file: File, ctx: UploadContext, readers: Readers) {
   let hiddenContext = ctx.texts.uploadedReportImagePrompt(file.name);
   try {
@@ -84,7 +93,12 @@ async function attachImage(file: File, ctx: UploadContext, readers: Readers) {
   } catch {
     // The picture still goes along; the assistant looks at it without the text.
   }
-  const imageUrl = await readers.readDataUrl(file);
+  let imageUrl: string;
+  try {
+    imageUrl = await readers.readDataUrl(file);
+  } catch (error) {
+    return couldNotAnalyze(ctx, error);
+  }
   ctx.setAttachment({ fileName: file.name, hiddenContext, imageUrl });
   attached(ctx);
 }
@@ -129,12 +143,7 @@ async function attachDocument(file: File, ctx: UploadContext, readers: Readers) 
     });
     attached(ctx);
   } catch (error) {
-    const message = error instanceof Error ? error.message : '';
-    ctx.notify({
-      title: 'File could not be analyzed',
-      description: message || 'Unsupported or unreadable file. Use PDF, DOCX, TXT, CSV, or image files.',
-      variant: 'destructive',
-    });
+    couldNotAnalyze(ctx, error);
   }
 }
 

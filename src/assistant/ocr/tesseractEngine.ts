@@ -5,10 +5,18 @@ import type { OcrWorker } from './recognizeImageText';
 
 const LSTM_ONLY = 1;
 
+/**
+ * Whether an answer for a language file is the file: a host that serves the app as a single page
+ * answers any unknown path with the page itself, 200 and HTML.
+ */
+export const isLanguageData = (answer: { ok: boolean; headers: { get(name: string): string | null } }) =>
+  answer.ok && !/text\/html/i.test(answer.headers.get('content-type') ?? '');
+
 async function languageShipped(language: string): Promise<boolean> {
   try {
-    const answer = await fetch(readerAssetUrl(`ocr/lang/${language}.traineddata.gz`), { method: 'HEAD' });
-    return answer.ok;
+    return isLanguageData(
+      await fetch(readerAssetUrl(`ocr/lang/${language}.traineddata.gz`), { method: 'HEAD' }),
+    );
   } catch {
     return false;
   }
