@@ -3,6 +3,7 @@ import react from '@vitejs/plugin-react';
 import tailwindcss from '@tailwindcss/vite';
 import { defineConfig, loadEnv, type Plugin } from 'vite';
 import { resolveClientSettings } from './scripts/build-settings.ts';
+import { readerAssets } from './scripts/reader-assets.ts';
 import { routePreloadMap, routePreloadScript, type BuiltChunk } from './scripts/route-preload.ts';
 
 // The pages a visitor can open first, by path, and the module that draws each: the built page
@@ -54,7 +55,7 @@ export default defineConfig(({ mode }) => {
   const fileEnv = loadEnv(mode, process.cwd(), '');
   const settings = resolveClientSettings({ ...fileEnv, ...process.env });
   return {
-    plugins: [react(), tailwindcss(), preloadFirstPage()],
+    plugins: [react(), tailwindcss(), preloadFirstPage(), readerAssets()],
     // No prefix reaches import.meta.env: the client gets exactly the settings below.
     envPrefix: '__ORVELA_NO_ENV__',
     define: { __ORVELA_SETTINGS__: JSON.stringify(settings) },

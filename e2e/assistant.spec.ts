@@ -50,12 +50,13 @@ async function signInTo(page: Page, email: string, path = '/patient/ai-assistant
   await page.getByRole('button', { name: 'Sign In' }).click();
   await page.waitForURL(/\/patient/);
   await page.goto(path);
-  // The first visit compiles the page's module on the test server; later ones are quick. A patient
-  // without the consent meets its dialog first, which hides the page behind it.
+  // The first visit compiles the page's module on the test server; later ones are quick.
+  // Without consent the disclaimer may open before the header is seen; either means the page is up.
   await expect(
     page
       .getByRole('button', { name: 'More options' })
-      .or(page.getByRole('dialog', { name: 'Important Medical Disclaimer' })),
+      .or(page.getByRole('dialog', { name: 'Important Medical Disclaimer' }))
+      .first(),
   ).toBeVisible({ timeout: 30_000 });
 }
 

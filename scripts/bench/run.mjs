@@ -12,6 +12,7 @@ import {
   measurePublicPages,
 } from './buildSize.mjs';
 import { lighthouseFigures } from './lighthouse.mjs';
+import { ocrTimeRows, readerSizeRows } from './readerRows.mjs';
 import { atLeast, atMost, formatTable, notAvailable } from './rows.mjs';
 import { serveBuild } from './staticServer.mjs';
 
@@ -50,6 +51,8 @@ async function lighthouseRows() {
 
 const COLLECTORS = [
   ['client sizes', clientSizeRows],
+  ['attachment reader sizes', () => readerSizeRows(DIST)],
+  ['OCR time', ocrTimeRows],
   ['Lighthouse', lighthouseRows],
   ['backend', backendRows],
   ['call set-up', callRows],

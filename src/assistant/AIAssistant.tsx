@@ -13,7 +13,8 @@ import { cn } from '@/ui/cn';
 import { AIConsentDialog } from './consent/AIConsentDialog';
 import { MedicalDisclaimerBanner } from './consent/MedicalDisclaimerBanner';
 import { AssistantHeader } from './page/AssistantHeader';
-import { readAttachment, type PendingAttachment } from './page/attachment';
+import { ReportProgress } from './attachments/ReportProgress';
+import { useReportUpload } from './attachments/useReportUpload';
 import { ChatMessageBubble } from './page/ChatMessageBubble';
 import { Composer } from './page/Composer';
 import {
@@ -62,7 +63,13 @@ export default function AIAssistant() {
   const [mode, setMode] = useState<'text' | 'voice'>('text');
   const [voiceStyle, setVoiceStyle] = useState<VoiceStyle>(readVoiceStyle);
   const [draft, setDraft] = useState('');
-  const [attachment, setAttachment] = useState<PendingAttachment | null>(null);
+  const {
+    attachment,
+    setAttachment,
+    progress,
+    upload,
+    cancel: cancelUpload,
+  } = useReportUpload(language, texts);
   const [search, setSearch] = useState('');
   const [highlighted, setHighlighted] = useState<number | null>(null);
   const [dialogOpen, setDialogOpen] = useState(false);
@@ -266,6 +273,7 @@ export default function AIAssistant() {
           )}
         >
           <div className="mx-auto w-full max-w-3xl space-y-2">
+            {progress && <ReportProgress text={progress} onCancel={cancelUpload} />}
             {speech.listening && (
               <div className="flex items-center gap-2 text-sm">
                 <span aria-hidden className="size-2.5 animate-pulse rounded-full bg-red-500" />
@@ -290,7 +298,7 @@ export default function AIAssistant() {
               onDraft={setDraft}
               attachment={attachment}
               onRemoveAttachment={() => setAttachment(null)}
-              onFile={(file) => void readAttachment(file, texts).then((a) => a && setAttachment(a))}
+              onFile={upload}
               busy={busy}
               consented={consented}
               listening={speech.listening}

@@ -2,7 +2,7 @@ import { forwardRef, useRef, type KeyboardEvent } from 'react';
 import { Mic, MicOff, PlusCircle, SendHorizontal, X } from 'lucide-react';
 import { cn } from '@/ui/cn';
 import type { AssistantTexts } from '../texts/types';
-import { FILE_ACCEPT, type PendingAttachment } from './attachment';
+import { FILE_ACCEPT, type PendingAttachment } from '../attachments/reportUpload';
 
 interface ComposerProps {
   texts: AssistantTexts;

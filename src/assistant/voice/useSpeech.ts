@@ -1,14 +1,10 @@
 // Dictation and read-aloud through the browser's own speech services. Stopping or replacing a
-// reading is a silent stop: browsers report the cut-off utterance as an error, which is not one.
-import { useCallback, useEffect, useRef, useState } from 'react';
+// reading is a silent stop (see readAloud.ts).
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { toast } from '@/ui/toast';
 import type { AssistantTexts } from '../texts/types';
-import {
-  speechProfile,
-  speechRecognitionLocales,
-  speechSynthesisLocales,
-  type VoiceStyle,
-} from './voiceStyle';
+import { createReadAloud, type ReaderPlatform } from './readAloud';
+import { speechRecognitionLocales, speechSynthesisLocales, type VoiceStyle } from './voiceStyle';
 
 interface RecognitionLike {
   lang: string;
@@ -37,20 +33,21 @@ const recognitionConstructor = (): RecognitionConstructor | undefined => {
   return w.SpeechRecognition ?? w.webkitSpeechRecognition;
 };
 
-/** Markdown marks out, paragraphs as sentence breaks, at most 3,000 characters. */
-export function cleanForSpeech(text: string): string {
-  return text
-    .replace(/[#*_`~[\]()>]/g, '')
-    .replace(/\n{2,}/g, '. ')
-    .replace(/\n/g, ' ')
-    .replace(/\s*([,;:])\s*/g, '$1 ')
-    .replace(/\s+/g, ' ')
-    .trim()
-    .slice(0, 3000);
-}
-
 const notice = (title: string, description: string) =>
   void toast({ title, description, variant: 'destructive' });
+
+function browserSpeech(): ReaderPlatform {
+  const synthesis =
+    typeof window !== 'undefined' && window.speechSynthesis && typeof SpeechSynthesisUtterance !== 'undefined'
+      ? window.speechSynthesis
+      : null;
+  return {
+    synthesis: synthesis as ReaderPlatform['synthesis'],
+    createUtterance: (text) =>
+      new SpeechSynthesisUtterance(text) as unknown as ReturnType<ReaderPlatform['createUtterance']>,
+    wait: (ms) => new Promise((resolve) => setTimeout(resolve, ms)),
+  };
+}
 
 interface SpeechOptions {
   language: string;
@@ -68,7 +65,6 @@ export function useSpeech({ language, style, texts, onDictated }: SpeechOptions)
   const recognizer = useRef<RecognitionLike | null>(null);
   const timer = useRef<ReturnType<typeof setInterval> | null>(null);
   const manualStop = useRef(false);
-  const generation = useRef(0);
   const latest = useRef({ language, style, texts, onDictated });
   latest.current = { language, style, texts, onDictated };
 
@@ -147,36 +143,26 @@ export function useSpeech({ language, style, texts, onDictated }: SpeechOptions)
     setTranscript('');
   }, []);
 
-  const stopSpeaking = useCallback(() => {
-    generation.current += 1;
-    window.speechSynthesis?.cancel();
-    setSpeaking(false);
-  }, []);
-
-  const speakText = useCallback((text: string) => {
-    const { texts: t, language: lang, style: s } = latest.current;
-    const synth = window.speechSynthesis;
-    if (!synth || typeof SpeechSynthesisUtterance === 'undefined') {
-      return notice(t.voiceUnavailableTitle, t.voiceUnavailableDescription);
-    }
-    const mine = ++generation.current;
-    synth.cancel();
-    const utterance = new SpeechSynthesisUtterance(cleanForSpeech(text));
-    const { rate, pitch } = speechProfile(lang, s);
-    Object.assign(utterance, { lang: speechSynthesisLocales[lang] ?? 'en-US', rate, pitch, volume: 1 });
-    utterance.onend = () => {
-      if (generation.current === mine) setSpeaking(false);
-    };
-    utterance.onerror = (event) => {
-      if (generation.current !== mine) return;
-      setSpeaking(false);
-      if (event.error !== 'interrupted' && event.error !== 'canceled') {
-        notice(t.voiceUnavailableTitle, t.voiceUnavailableDescription);
-      }
-    };
-    setSpeaking(true);
-    synth.speak(utterance);
-  }, []);
+  const reader = useMemo(
+    () =>
+      createReadAloud(browserSpeech(), {
+        setSpeaking,
+        fail: () =>
+          notice(
+            latest.current.texts.voiceUnavailableTitle,
+            latest.current.texts.voiceUnavailableDescription,
+          ),
+      }),
+    [],
+  );
+  const stopSpeaking = reader.stop;
+  const speakText = useCallback(
+    (text: string) => {
+      const { language: lang, style: s } = latest.current;
+      void reader.speak(text, speechSynthesisLocales[lang] ?? 'en-US', lang, s);
+    },
+    [reader],
+  );
 
   useEffect(
     () => () => {
@@ -186,9 +172,10 @@ export function useSpeech({ language, style, texts, onDictated }: SpeechOptions)
       } catch {
         // The page is closing anyway.
       }
-      window.speechSynthesis?.cancel();
+      // A reading still under way ends silently with the page.
+      reader.stop();
     },
-    [],
+    [reader],
   );
 
   return {

@@ -85,3 +85,6 @@ export function speechProfile(language: string, style: VoiceStyle) {
   const s = STYLE_PROFILE[style];
   return { rate: clamp(local.rate * s.rate, 0.75, 1.25), pitch: clamp(local.pitch * s.pitch, 0.7, 1.3) };
 }
+
+/** The silence after each chunk of a reading. */
+export const stylePauseMs: Record<VoiceStyle, number> = { natural: 90, balanced: 65, fast: 40 };
