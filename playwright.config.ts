@@ -1,6 +1,7 @@
 import { randomBytes } from 'node:crypto';
 import { defineConfig, devices } from '@playwright/test';
 import { findChromium } from './scripts/chromium.mjs';
+import { ROLE_WIDE } from './e2e/tags.ts';
 
 const executablePath = findChromium() ?? undefined;
 const isRoot = process.getuid?.() === 0;
@@ -42,6 +43,11 @@ export default defineConfig({
       ],
     },
   },
+  projects: [
+    { name: 'browser', grepInvert: new RegExp(ROLE_WIDE) },
+    // Writes that reach every account of a role, after the others are done (see ROLE_WIDE).
+    { name: 'role-wide', grep: new RegExp(ROLE_WIDE), dependencies: ['browser'] },
+  ],
   webServer: {
     command: `node scripts/e2e-server.mjs`,
     url: `http://127.0.0.1:${appPort}`,

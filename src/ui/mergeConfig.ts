@@ -146,6 +146,7 @@ export const mergeConfig = (): Config<string, string> => ({
     'text-alignment': [{ text: ['left', 'center', 'right', 'justify', 'start', 'end'] }],
     'text-color': [{ text: color }],
     'text-decoration': ['underline', 'overline', 'line-through', 'no-underline'],
+    'underline-offset': [{ 'underline-offset': [isNumber, 'auto', ...arbitrary] }],
     truncate: ['truncate'],
     'text-overflow': ['text-ellipsis', 'text-clip'],
     whitespace: [{ whitespace: ['normal', 'nowrap', 'pre', 'pre-line', 'pre-wrap', 'break-spaces'] }],
@@ -202,6 +203,8 @@ export const mergeConfig = (): Config<string, string> => ({
     transition: [
       { transition: ['', 'all', 'colors', 'opacity', 'shadow', 'transform', 'none', ...arbitrary] },
     ],
+    duration: [{ duration: [isNumber, 'initial', ...arbitrary] }],
+    'scroll-mb': [{ 'scroll-mb': spacing }],
     animate: [{ animate: ['none', 'spin', 'ping', 'pulse', 'bounce', ...arbitrary] }],
     'translate-x': [{ 'translate-x': [...spacing, isFraction, 'full'] }],
     'translate-y': [{ 'translate-y': [...spacing, isFraction, 'full'] }],
