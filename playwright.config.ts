@@ -23,6 +23,9 @@ export default defineConfig({
   retries: process.env.CI ? 1 : 0,
   reporter: process.env.CI ? [['list']] : [['list']],
   timeout: 60_000,
+  // A screen is a module the dev server compiles on its first visit: on a busy machine that takes
+  // more than the default 5 s, and every test's first look at a screen waits for it.
+  expect: { timeout: 15_000 },
   use: {
     baseURL: `http://127.0.0.1:${appPort}`,
     trace: 'retain-on-failure',
