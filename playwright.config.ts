@@ -1,6 +1,7 @@
 import { randomBytes } from 'node:crypto';
 import { defineConfig, devices } from '@playwright/test';
 import { findChromium } from './scripts/chromium.mjs';
+import { ROLE_WIDE } from './e2e/tags.ts';
 
 const executablePath = findChromium() ?? undefined;
 const isRoot = process.getuid?.() === 0;
@@ -22,6 +23,9 @@ export default defineConfig({
   retries: process.env.CI ? 1 : 0,
   reporter: process.env.CI ? [['list']] : [['list']],
   timeout: 60_000,
+  // A screen is a module the dev server compiles on its first visit: on a busy machine that takes
+  // more than the default 5 s, and every test's first look at a screen waits for it.
+  expect: { timeout: 15_000 },
   use: {
     baseURL: `http://127.0.0.1:${appPort}`,
     trace: 'retain-on-failure',
@@ -42,6 +46,11 @@ export default defineConfig({
       ],
     },
   },
+  projects: [
+    { name: 'browser', grepInvert: new RegExp(ROLE_WIDE) },
+    // Writes that reach every account of a role, after the others are done (see ROLE_WIDE).
+    { name: 'role-wide', grep: new RegExp(ROLE_WIDE), dependencies: ['browser'] },
+  ],
   webServer: {
     command: `node scripts/e2e-server.mjs`,
     url: `http://127.0.0.1:${appPort}`,

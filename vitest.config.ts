@@ -4,6 +4,13 @@ import { defineConfig } from 'vitest/config';
 
 const alias = { '@': fileURLToPath(new URL('./src', import.meta.url)) };
 
+// The unit tests run first, on every core; the suites that start backends run after them, a few
+// files at a time. Each such file starts its own backend (an embedded database of a few hundred MB,
+// or a database on the real server) and waits on real answers: run side by side with a full set of
+// unit workers, or too many at once, they starve one another of CPU until set-up and waits run out
+// of time. A fixed count keeps the peak memory and the load the same on any machine.
+const BACKEND_SUITES = { sequence: { groupOrder: 1 }, maxWorkers: 6 } as const;
+
 export default defineConfig({
   test: {
     projects: [
@@ -13,6 +20,7 @@ export default defineConfig({
         define: { __ORVELA_SETTINGS__: JSON.stringify({}) },
         test: {
           name: 'client',
+          sequence: { groupOrder: 0 },
           environment: 'happy-dom',
           include: ['src/**/*.test.{ts,tsx}'],
           setupFiles: ['./src/test/setup.ts'],
@@ -27,6 +35,7 @@ export default defineConfig({
         resolve: { alias },
         define: { __ORVELA_SETTINGS__: JSON.stringify({}) },
         test: {
+          ...BACKEND_SUITES,
           name: 'client-backend',
           environment: 'happy-dom',
           include: ['tests/client/**/*.test.{ts,tsx}'],
@@ -38,6 +47,7 @@ export default defineConfig({
       {
         resolve: { alias },
         test: {
+          ...BACKEND_SUITES,
           name: 'server',
           environment: 'node',
           include: [
@@ -55,6 +65,7 @@ export default defineConfig({
         // (started by the global set-up), where connections run side by side for real.
         resolve: { alias },
         test: {
+          ...BACKEND_SUITES,
           name: 'server-postgres',
           environment: 'node',
           include: ['supabase/**/*.test.ts', 'backend/test/realtime*.test.ts'],

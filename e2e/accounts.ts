@@ -1,42 +1,55 @@
-// Accounts for the browser tests, made through the test backend's admin interface with a service key
-// minted from its signing secret (staff roles come from server-side app metadata, as an accepted
-// invitation's do).
-import { createClient, type SupabaseClient } from '@supabase/supabase-js';
+// The test kit bound to the backend the browser tests share: its address and signing secret come
+// from playwright.config.ts, through the environment the workers inherit. Only the kit's account
+// and client modules are loaded here (its backend starter belongs to the unit runner).
 import type { Page } from '@playwright/test';
-import { WebSocket } from 'ws';
-import { signJwt } from '../backend/src/keys.ts';
+import type { SupabaseClient } from '@supabase/supabase-js';
+import { loadKeys } from '../backend/src/keys.ts';
+import {
+  createAccount as createKitAccount,
+  type AccountOptions,
+  type AccountRole,
+  type TestAccount,
+  uniqueEmail,
+} from '../tests/kit/accounts.ts';
+import type { BackendAddress } from '../tests/kit/backend.ts';
+import { serviceClient as kitServiceClient } from '../tests/kit/clients.ts';
 
 export const PASSWORD = 'secret-pass-1';
 
-let service: SupabaseClient | undefined;
-async function serviceClient() {
-  service ??= createClient(
-    process.env.E2E_BACKEND_URL!,
-    await signJwt(process.env.E2E_JWT_SECRET!, { iss: 'supabase', ref: 'local', role: 'service_role' }),
-    {
-      auth: { persistSession: false, autoRefreshToken: false, detectSessionInUrl: false },
-      realtime: { transport: WebSocket as never },
-    },
-  );
-  return service;
+let address: Promise<BackendAddress> | undefined;
+export function browserTestBackend(): Promise<BackendAddress> {
+  address ??= loadKeys({ jwtSecret: process.env.E2E_JWT_SECRET! }).then((keys) => ({
+    url: process.env.E2E_BACKEND_URL!,
+    keys,
+  }));
+  return address;
 }
 
-export const uniqueEmail = (label: string) =>
-  `${label}-${Date.now()}-${Math.random().toString(36).slice(2, 8)}@example.com`;
+export async function serviceClient(): Promise<SupabaseClient> {
+  return kitServiceClient(await browserTestBackend());
+}
 
-export async function createAccount(label: string, role: 'patient' | 'professional' | 'admin') {
-  const email = uniqueEmail(label);
-  const { data, error } = await (
-    await serviceClient()
-  ).auth.admin.createUser({
-    email,
+export { uniqueEmail };
+
+export type BrowserTestAccount = TestAccount & { userId: string };
+
+/**
+ * A confirmed account named after the label, with the browser tests' password. Its `client` is
+ * signed out unless `session` asks otherwise: the page signs in as a user would.
+ */
+export async function createAccount(
+  label: string,
+  role: AccountRole,
+  options: AccountOptions = {},
+): Promise<BrowserTestAccount> {
+  const account = await createKitAccount(await browserTestBackend(), role, {
+    label,
+    fullName: `${label} test`,
     password: PASSWORD,
-    email_confirm: true,
-    user_metadata: { full_name: `${label} test` },
-    app_metadata: role === 'patient' ? {} : { role },
+    session: 'none',
+    ...options,
   });
-  if (error || !data.user) throw error ?? new Error('no user');
-  return { email, userId: data.user.id };
+  return { ...account, userId: account.id };
 }
 
 export async function signIn(page: Page, email: string, password = PASSWORD) {

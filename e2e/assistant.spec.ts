@@ -1,46 +1,20 @@
-import { createClient, type SupabaseClient } from '@supabase/supabase-js';
 import type { Browser, Page } from '@playwright/test';
-import { WebSocket } from 'ws';
-import { signJwt } from '../backend/src/keys.ts';
+import { createAccount, PASSWORD, serviceClient } from './accounts';
 import { expect, expectAccessible, test } from './fixtures';
 
 // The AI assistant against the local backend and its built-in engine (no AI provider configured).
-const backendUrl = process.env.E2E_BACKEND_URL!;
-const PASSWORD = 'secret-pass-1';
-
-let service: SupabaseClient | undefined;
-async function admin() {
-  if (!service) {
-    const serviceKey = await signJwt(process.env.E2E_JWT_SECRET!, {
-      iss: 'supabase',
-      ref: 'local',
-      role: 'service_role',
-    });
-    service = createClient(backendUrl, serviceKey, {
-      auth: { persistSession: false, autoRefreshToken: false },
-      realtime: { transport: WebSocket as never },
-    });
-  }
-  return service;
-}
 
 async function newPatient(consented = false) {
-  const email = `assistant-${Date.now()}-${Math.random().toString(36).slice(2, 8)}@example.com`;
-  const db = await admin();
-  const { data, error } = await db.auth.admin.createUser({
-    email,
-    password: PASSWORD,
-    email_confirm: true,
-    user_metadata: { full_name: 'Ama Mensah' },
-  });
-  if (error || !data.user) throw error ?? new Error('no user');
+  const { email, id } = await createAccount('assistant', 'patient', { fullName: 'Ama Mensah' });
   if (consented) {
-    const granted = await db
+    const granted = await (
+      await serviceClient()
+    )
       .from('consents')
-      .insert({ patient_id: data.user.id, consent_type: 'ai_medical_advice', granted: true });
+      .insert({ patient_id: id, consent_type: 'ai_medical_advice', granted: true });
     if (granted.error) throw granted.error;
   }
-  return { email, id: data.user.id };
+  return { email, id };
 }
 
 async function signInTo(page: Page, email: string, path = '/patient/ai-assistant') {
@@ -162,7 +136,7 @@ test('conversations can be renamed, pinned, searched and deleted', async ({ page
     .click();
   await expect(sidebar).not.toContainText('Hydration questions');
   await expect(page.getByText('Synced', { exact: true })).toBeVisible();
-  const db = await admin();
+  const db = await serviceClient();
   await expect
     .poll(async () =>
       (await db.from('ai_chat_sessions').select('name').eq('user_id', patient.id)).data?.map((r) => r.name),

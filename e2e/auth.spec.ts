@@ -1,43 +1,15 @@
-import { createClient, type SupabaseClient } from '@supabase/supabase-js';
 import type { Page } from '@playwright/test';
-import { WebSocket } from 'ws';
-import { signJwt } from '../backend/src/keys.ts';
+import { createAccount, PASSWORD, serviceClient, uniqueEmail } from './accounts';
 import { expect, expectAccessible, test } from './fixtures';
 
 // Entry screens, role routing and the auth session against the local backend. Accounts are made
 // fresh by each test. Professional and administrator accounts only come from invitations in the
 // product; here they are made with the service key, minted from the test backend's signing secret.
-const backendUrl = process.env.E2E_BACKEND_URL!;
-const jwtSecret = process.env.E2E_JWT_SECRET;
-
-let service: SupabaseClient | undefined;
-async function admin() {
-  if (!service) {
-    const serviceKey = await signJwt(jwtSecret!, { iss: 'supabase', ref: 'local', role: 'service_role' });
-    service = createClient(backendUrl, serviceKey, {
-      auth: { persistSession: false, autoRefreshToken: false },
-      realtime: { transport: WebSocket as never },
-    });
-  }
-  return service;
-}
-
-const uniqueEmail = (label: string) =>
-  `${label}-${Date.now()}-${Math.random().toString(36).slice(2, 8)}@example.com`;
-const PASSWORD = 'secret-pass-1';
 
 /** A confirmed account with the given role rows (and profile role), made through the service key. */
 async function seedAccount(label: string, roles: { rows?: readonly string[]; profileRole?: string }) {
-  const email = uniqueEmail(label);
-  const db = await admin();
-  const { data, error } = await db.auth.admin.createUser({
-    email,
-    password: PASSWORD,
-    email_confirm: true,
-    user_metadata: { full_name: `${label} test` },
-  });
-  if (error || !data.user) throw error ?? new Error('no user');
-  const userId = data.user.id;
+  const { email, userId } = await createAccount(label, 'patient');
+  const db = await serviceClient();
   // The backend gives every new account its patient defaults; replace them with the wanted roles.
   await db.from('user_roles').delete().eq('user_id', userId);
   for (const role of roles.rows ?? []) {
@@ -138,8 +110,6 @@ test.describe('entry screens', () => {
 });
 
 test.describe('seeded roles', () => {
-  test.skip(!jwtSecret, 'needs E2E_JWT_SECRET (set by the Playwright config) to make accounts');
-
   for (const [label, roles, home] of [
     ['professional', { rows: ['professional'], profileRole: 'professional' }, '/professional/dashboard'],
     ['administrator', { profileRole: 'admin' }, '/admin/dashboard'],
@@ -162,7 +132,7 @@ test.describe('seeded roles', () => {
     await expect(page).toHaveURL(/\/auth\/sign-in$/);
 
     const { error } = await (
-      await admin()
+      await serviceClient()
     )
       .from('user_roles')
       .insert({ user_id: userId, role: 'professional' });

@@ -1,62 +1,14 @@
-import { createClient, type SupabaseClient } from '@supabase/supabase-js';
-import type { Browser, Page } from '@playwright/test';
-import { WebSocket } from 'ws';
-import { signJwt } from '../backend/src/keys.ts';
-import { expect, expectAccessible, test } from './fixtures';
+import type { Browser } from '@playwright/test';
+import { createAccount, PASSWORD, signIn, uniqueEmail } from './accounts';
+import { expect, expectAccessible, ROLE_WIDE, test } from './fixtures';
 
 // The rest of the application core in the browser: invitation acceptance from the mailed link,
 // password recovery through the mailed link, live notifications, and the role layouts at a phone and
 // a desktop width. Accounts are made fresh by each test with the service key, minted from the test
 // backend's signing secret (staff accounts only come from invitations in the product).
-const backendUrl = process.env.E2E_BACKEND_URL!;
 const outboxUrl = process.env.E2E_OUTBOX_URL!;
-const jwtSecret = process.env.E2E_JWT_SECRET!;
-const PASSWORD = 'secret-pass-1';
 const PHONE = { width: 390, height: 844 };
 const DESKTOP = { width: 1280, height: 800 };
-
-const clientOptions = {
-  auth: { persistSession: false, autoRefreshToken: false, detectSessionInUrl: false },
-  realtime: { transport: WebSocket as never },
-};
-
-let service: SupabaseClient | undefined;
-async function serviceClient() {
-  service ??= createClient(
-    backendUrl,
-    await signJwt(jwtSecret, { iss: 'supabase', ref: 'local', role: 'service_role' }),
-    clientOptions,
-  );
-  return service;
-}
-
-const uniqueEmail = (label: string) =>
-  `${label}-${Date.now()}-${Math.random().toString(36).slice(2, 8)}@example.com`;
-
-/** A confirmed account; staff roles come from server-side app metadata, as an accepted invitation's do. */
-async function createAccount(label: string, role: 'patient' | 'professional' | 'admin') {
-  const email = uniqueEmail(label);
-  const { data, error } = await (
-    await serviceClient()
-  ).auth.admin.createUser({
-    email,
-    password: PASSWORD,
-    email_confirm: true,
-    user_metadata: { full_name: `${label} test` },
-    app_metadata: role === 'patient' ? {} : { role },
-  });
-  if (error || !data.user) throw error ?? new Error('no user');
-  return { email, userId: data.user.id };
-}
-
-/** A signed-in client of the account. */
-async function signedInClient(email: string, password = PASSWORD) {
-  const anonKey = await signJwt(jwtSecret, { iss: 'supabase', ref: 'local', role: 'anon' });
-  const client = createClient(backendUrl, anonKey, clientOptions);
-  const { error } = await client.auth.signInWithPassword({ email, password });
-  if (error) throw error;
-  return client;
-}
 
 /** The newest link of the newest mail the backend kept for the address. */
 async function mailedLink(email: string, kind: string): Promise<string> {
@@ -72,13 +24,6 @@ async function mailedLink(email: string, kind: string): Promise<string> {
   return link!;
 }
 
-async function signIn(page: Page, email: string, password = PASSWORD) {
-  await page.goto('/auth/sign-in');
-  await page.getByLabel('Email').fill(email);
-  await page.getByLabel('Password', { exact: true }).fill(password);
-  await page.getByRole('button', { name: 'Sign In' }).click();
-}
-
 async function pageAt(browser: Browser, viewport: { width: number; height: number }) {
   const context = await browser.newContext({ viewport });
   return { page: await context.newPage(), close: () => context.close() };
@@ -91,8 +36,8 @@ test.describe('invitation acceptance', () => {
     page,
     baseURL,
   }, testInfo) => {
-    const admin = await createAccount('inviter', 'admin');
-    const adminClient = await signedInClient(admin.email);
+    const admin = await createAccount('inviter', 'admin', { session: 'password' });
+    const adminClient = admin.client;
     const invitee = uniqueEmail('invitee');
     const { data, error } = await adminClient.functions.invoke('send-invitation', {
       body: { email: invitee, role: 'professional', invited_by: admin.userId, facility_id: null },
@@ -181,34 +126,39 @@ test.describe('password recovery', () => {
 });
 
 test.describe('notifications', () => {
-  // Needs these screens in the route table (and NotificationRuntime in AppRoot); remove once wired.
-  test('a role-wide notification appears in the feed and as a toast without a reload', async ({ page }) => {
-    const patient = await createAccount('listener', 'patient');
-    const admin = await createAccount('broadcaster', 'admin');
-    await signIn(page, patient.email);
-    await expect(page).toHaveURL(/\/patient\/dashboard$/);
-    await page.goto('/patient/notifications');
-    await expect(page.getByText('No notifications yet')).toBeVisible();
+  // A notice to every patient reaches every patient page open at the time, so this test runs in a
+  // project of its own after all the others (see playwright.config.ts): no other test's page meets
+  // its toast.
+  test(
+    'a role-wide notification appears in the feed and as a toast without a reload',
+    { tag: ROLE_WIDE },
+    async ({ page, account }) => {
+      const patient = await account('patient', 'listener');
+      const { client: adminClient } = await account('admin', 'broadcaster', { session: 'password' });
+      await signIn(page, patient.email);
+      await expect(page).toHaveURL(/\/patient\/dashboard$/);
+      await page.goto('/patient/notifications');
+      await expect(page.getByText('No notifications yet')).toBeVisible();
 
-    const title = `Clinic update ${Date.now()}`;
-    const adminClient = await signedInClient(admin.email);
-    const { error } = await adminClient.rpc('create_role_notification', {
-      p_target_role: 'patient',
-      p_title: title,
-      p_body: 'The clinic opens at 9 tomorrow.',
-      p_action_url: '/patient/appointments',
-    });
-    expect(error).toBeNull();
+      const title = `Clinic update ${Date.now()}`;
+      const { error } = await adminClient.rpc('create_role_notification', {
+        p_target_role: 'patient',
+        p_title: title,
+        p_body: 'The clinic opens at 9 tomorrow.',
+        p_action_url: '/patient/appointments',
+      });
+      expect(error).toBeNull();
 
-    await expect(page.getByRole('main').getByRole('listitem').filter({ hasText: title })).toBeVisible();
-    await expect(page.locator('[data-sonner-toast]').filter({ hasText: title })).toBeVisible();
-    await expect(page.getByText('Unread', { exact: true })).toBeVisible();
-    await expectAccessible(page);
+      await expect(page.getByRole('main').getByRole('listitem').filter({ hasText: title })).toBeVisible();
+      await expect(page.locator('[data-sonner-toast]').filter({ hasText: title })).toBeVisible();
+      await expect(page.getByText('Unread', { exact: true })).toBeVisible();
+      await expectAccessible(page);
 
-    await page.getByRole('button', { name: 'Mark all read' }).click();
-    await expect(page.getByText('Unread', { exact: true })).toHaveCount(0);
-    await expect(page.getByRole('button', { name: 'Mark all read' })).toBeDisabled();
-  });
+      await page.getByRole('button', { name: 'Mark all read' }).click();
+      await expect(page.getByText('Unread', { exact: true })).toHaveCount(0);
+      await expect(page.getByRole('button', { name: 'Mark all read' })).toBeDisabled();
+    },
+  );
 });
 
 test.describe('role layouts', () => {

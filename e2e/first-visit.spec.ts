@@ -54,7 +54,7 @@ for (const size of ['phone', 'desktop'] as const) {
       const { page, close } = await signedInPatient(browser, size, mode);
       await page.goto('/patient/notifications');
       const markAll = page.getByRole('button', { name: 'Mark all read' });
-      // Role-wide notices of other tests may reach this patient too: read them all first.
+      // Whatever reached this patient is read first, so the button is disabled either way.
       const main = page.getByRole('main');
       await expect(
         main.getByText('No notifications yet').or(main.getByRole('listitem').first()),

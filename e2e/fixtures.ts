@@ -1,8 +1,32 @@
 import AxeBuilder from '@axe-core/playwright';
 import { test as base, expect, type Page } from '@playwright/test';
+import type { SupabaseClient } from '@supabase/supabase-js';
+import type { AccountOptions, AccountRole } from '../tests/kit/accounts.ts';
+import { createAccount, serviceClient, type BrowserTestAccount } from './accounts';
+
+export { ROLE_WIDE } from './tags';
+
+interface Fixtures {
+  consoleErrors: string[];
+  /** Makes a fresh confirmed account (see `createAccount` in accounts.ts). */
+  account: (role: AccountRole, label?: string, options?: AccountOptions) => Promise<BrowserTestAccount>;
+  /** The service-role client of the backend the tests share. */
+  service: SupabaseClient;
+}
 
 // Every page a test opens records its console errors; `expectNoConsoleErrors` checks them.
-export const test = base.extend<{ consoleErrors: string[] }>({
+export const test = base.extend<Fixtures>({
+  // Playwright reads a fixture's dependencies from its first parameter, which must be a pattern.
+  // eslint-disable-next-line no-empty-pattern
+  account: async ({}, use, testInfo) => {
+    await use((role, label = `${role}-${testInfo.parallelIndex}`, options) =>
+      createAccount(label, role, options),
+    );
+  },
+  // eslint-disable-next-line no-empty-pattern
+  service: async ({}, use) => {
+    await use(await serviceClient());
+  },
   consoleErrors: async ({ page }, use) => {
     const errors: string[] = [];
     page.on('console', (message) => {

@@ -1,10 +1,10 @@
 import { mkdtemp, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { createClient, type SupabaseClient } from '@supabase/supabase-js';
-import { WebSocket } from 'ws';
-import { signJwt } from '../backend/src/keys.ts';
+import type { SupabaseClient } from '@supabase/supabase-js';
 import { startBackend, type Backend } from '../backend/src/server.ts';
+import { serviceClient } from '../tests/kit/clients.ts';
+import { createAccount } from './accounts';
 import { expect, test } from './fixtures';
 
 // A patient's uploaded file must never become a page that runs on the backend's origin and reads
@@ -12,12 +12,6 @@ import { expect, test } from './fixtures';
 // victim would, and a script placed on the backend's origin tries to reach the outbox.
 const backendUrl = process.env.E2E_BACKEND_URL!;
 const outboxUrl = process.env.E2E_OUTBOX_URL!;
-const jwtSecret = process.env.E2E_JWT_SECRET!;
-const clientOptions = {
-  auth: { persistSession: false, autoRefreshToken: false },
-  realtime: { transport: WebSocket as never },
-};
-const PASSWORD = 'secret-pass-1';
 const ATTACK_PAGE = `<!doctype html><html><head><title>report</title></head><body>
 <h1 id="planted">Report</h1>
 <script>
@@ -26,20 +20,8 @@ const ATTACK_PAGE = `<!doctype html><html><head><title>report</title></head><bod
 </script></body></html>`;
 
 async function patientClient(): Promise<{ client: SupabaseClient; userId: string; email: string }> {
-  const serviceKey = await signJwt(jwtSecret, { iss: 'supabase', ref: 'local', role: 'service_role' });
-  const service = createClient(backendUrl, serviceKey, clientOptions);
-  const email = `stored-${Date.now()}-${Math.random().toString(36).slice(2, 8)}@example.com`;
-  const { data, error } = await service.auth.admin.createUser({
-    email,
-    password: PASSWORD,
-    email_confirm: true,
-  });
-  if (error || !data.user) throw error ?? new Error('no user');
-  const anonKey = await signJwt(jwtSecret, { iss: 'supabase', ref: 'local', role: 'anon' });
-  const client = createClient(backendUrl, anonKey, clientOptions);
-  const signedIn = await client.auth.signInWithPassword({ email, password: PASSWORD });
-  if (signedIn.error) throw signedIn.error;
-  return { client, userId: data.user.id, email };
+  const { client, userId, email } = await createAccount('stored', 'patient', { session: 'password' });
+  return { client, userId, email };
 }
 
 test.describe('stored files in the app’s document bucket', () => {
@@ -113,7 +95,7 @@ test.describe('stored files in a bucket that takes any type', () => {
       `insert into storage.buckets (id, name, public) values ('open-files', 'open-files', false);`,
     );
     backend = await startBackend({ migrationsDir: migrations });
-    service = createClient(backend.url, backend.keys.serviceKey, clientOptions);
+    service = serviceClient(backend);
   });
   test.afterAll(async () => {
     await backend?.stop();

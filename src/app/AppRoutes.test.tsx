@@ -44,7 +44,8 @@ function renderAt(
 }
 
 async function settlesOn(path: string) {
-  await waitFor(() => expect(screen.getByTestId('location').textContent).toBe(path), { timeout: 3000 });
+  // A route's screen is a lazily loaded module, compiled on first use: slow on a busy machine.
+  await waitFor(() => expect(screen.getByTestId('location').textContent).toBe(path), { timeout: 10_000 });
   return JSON.parse(screen.getByTestId('location').dataset.state ?? 'null');
 }
 

@@ -87,8 +87,8 @@ describe('channel registry', () => {
     leaveA();
     expect(registry.holderCount('x')).toBe(1);
     leaveB();
-    await settle();
-    expect(created[0].removed).toBe(true);
+    // The removal runs on timers of its own: wait for it, not for a fixed time.
+    await vi.waitFor(() => expect(created[0].removed).toBe(true));
     expect(live).toHaveLength(0);
     expect(registry.holderCount('x')).toBe(0);
   });
@@ -100,9 +100,8 @@ describe('channel registry', () => {
     const late = vi.fn();
     registry.subscribeChannel('room-1', (c) => c.onPostgresChanges(roles, early));
     registry.subscribeChannel('room-1', (c) => c.onPostgresChanges(notes, late));
-    await settle();
+    await vi.waitFor(() => expect(created).toHaveLength(2));
 
-    expect(created).toHaveLength(2);
     expect(created[0].removed).toBe(true);
     const fresh = created[1];
     expect(fresh.bindings.map((b) => b.filter.table).sort()).toEqual(['clinical_notes', 'user_roles']);
@@ -122,10 +121,9 @@ describe('channel registry', () => {
     const again = vi.fn();
     registry.subscribeChannel('user-roles-u1', (c) => c.onPostgresChanges(roles, again));
     expect(created).toHaveLength(1);
-    await settle();
+    await vi.waitFor(() => expect(created[1]?.subscribed).toBe(true));
 
     expect(created).toHaveLength(2);
-    expect(created[1].subscribed).toBe(true);
     created[1].emit('user_roles', 'change');
     expect(again).toHaveBeenCalledWith('change');
   });

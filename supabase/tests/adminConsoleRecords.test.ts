@@ -4,8 +4,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { Caller } from '../../backend/src/context.ts';
 import type { Backend } from '../../backend/src/server.ts';
-import { startTestBackend } from './testDatabase.ts';
-import { createAccount } from './world.ts';
+import { insertAccount as createAccount, startTestBackend } from '../../tests/kit/index.ts';
 
 let backend: Backend;
 let admin: string;

@@ -3,7 +3,7 @@
 // status moves, the expiry sweep and the in-app tile paths.
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { startBackend, type Backend } from '../../backend/src/server.ts';
-import { createAccount } from './world.ts';
+import { insertAccount as createAccount } from '../../tests/kit/index.ts';
 
 let backend: Backend;
 

@@ -3,15 +3,14 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { freshDatabaseUrl, onDatabaseServer } from '../../backend/test/fixtures/backend.ts';
 import { startBackend, type Backend } from '../../backend/src/server.ts';
-import { startTestBackend } from './testDatabase.ts';
-import { createAccount } from './world.ts';
+import { insertAccount, startTestBackend } from '../../tests/kit/index.ts';
 
 let backend: Backend;
 const admins: string[] = [];
 
 beforeAll(async () => {
   backend = await startTestBackend();
-  for (let i = 0; i < 8; i++) admins.push(await createAccount(backend.db, `admin-${i}`, { role: 'admin' }));
+  for (let i = 0; i < 8; i++) admins.push(await insertAccount(backend.db, `admin-${i}`, { role: 'admin' }));
 });
 
 afterAll(async () => {
@@ -65,7 +64,8 @@ describe('start-up', () => {
     const databaseUrl = await freshDatabaseUrl();
     const started = await Promise.allSettled(Array.from({ length: 4 }, () => startBackend({ databaseUrl })));
     try {
-      expect(started.map((s) => s.status)).toEqual(started.map(() => 'fulfilled'));
+      // The reasons themselves, so that a failure says why a start-up failed.
+      expect(started.flatMap((s) => (s.status === 'rejected' ? [String(s.reason)] : []))).toEqual([]);
       const first = (started[0] as PromiseFulfilledResult<Backend>).value;
       const { rows } = await first.db.query<{ name: string; n: number }>(
         'select name, count(*)::int as n from local_backend.migrations group by name having count(*) > 1',

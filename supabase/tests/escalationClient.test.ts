@@ -4,8 +4,7 @@ import { createClient, type SupabaseClient } from '@supabase/supabase-js';
 import ws from 'ws';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Backend } from '../../backend/src/server.ts';
-import { startTestBackend } from './testDatabase.ts';
-import { createAccount, PASSWORD } from './world.ts';
+import { insertAccount, PASSWORD, startTestBackend } from '../../tests/kit/index.ts';
 
 let backend: Backend;
 const clients: SupabaseClient[] = [];
@@ -97,7 +96,7 @@ describe('escalation through the client', () => {
         `insert into public.facilities (name) values ('Ridge') returning id`,
       )
     ).rows[0].id;
-    const id = await createAccount(backend.db, 'verified-pro', {
+    const id = await insertAccount(backend.db, 'verified-pro', {
       role: 'professional',
       facility_id: facility,
     });

@@ -5,7 +5,7 @@ import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { MIGRATIONS_DIR } from '../../backend/src/db/migrate.ts';
 import type { Backend } from '../../backend/src/server.ts';
-import { startTestBackend } from './testDatabase.ts';
+import { startTestBackend } from '../../tests/kit/index.ts';
 
 let backend: Backend;
 

@@ -1,8 +1,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { Caller } from '../../backend/src/context.ts';
 import type { Backend } from '../../backend/src/server.ts';
-import { startTestBackend } from './testDatabase.ts';
-import { createAccount } from './world.ts';
+import { insertAccount, startTestBackend } from '../../tests/kit/index.ts';
 
 let backend: Backend;
 let users: { patientA: string; patientB: string; pro: string; otherPro: string; admin: string };
@@ -21,11 +20,11 @@ async function call<T = Record<string, unknown>>(caller: Caller, sql: string, pa
 beforeAll(async () => {
   backend = await startTestBackend();
   users = {
-    patientA: await createAccount(backend.db, 'a'),
-    patientB: await createAccount(backend.db, 'b'),
-    pro: await createAccount(backend.db, 'pro', { role: 'professional' }),
-    otherPro: await createAccount(backend.db, 'other', { role: 'professional' }),
-    admin: await createAccount(backend.db, 'admin', { role: 'admin' }),
+    patientA: await insertAccount(backend.db, 'a'),
+    patientB: await insertAccount(backend.db, 'b'),
+    pro: await insertAccount(backend.db, 'pro', { role: 'professional' }),
+    otherPro: await insertAccount(backend.db, 'other', { role: 'professional' }),
+    admin: await insertAccount(backend.db, 'admin', { role: 'admin' }),
   };
 });
 

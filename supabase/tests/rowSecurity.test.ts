@@ -1,7 +1,8 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { matrixCells, missingCells, refusalCodes, SUBJECTS } from './rowSecurityMatrix.ts';
 import { runCellAsSql } from './sqlCellRunner.ts';
-import { buildWorld, createAccount, sqlAs, suspend, type World } from './world.ts';
+import { buildWorld, sqlAs, suspend, type World } from './world.ts';
+import { insertAccount } from '../../tests/kit/index.ts';
 
 let world: World;
 
@@ -59,7 +60,7 @@ describe('escalation attempts', () => {
   });
 
   it('signing up with role "admin" in the user metadata yields a patient', async () => {
-    const id = await createAccount(world.backend.db, 'sneaky', {}, { role: 'admin', full_name: 'Sneaky' });
+    const id = await insertAccount(world.backend.db, 'sneaky', {}, { role: 'admin', full_name: 'Sneaky' });
     const roles = await world.backend.db.query('select role from public.user_roles where user_id = $1', [id]);
     const profile = await world.backend.db.query('select role from public.profiles where user_id = $1', [id]);
     expect(roles.rows).toEqual([{ role: 'patient' }]);

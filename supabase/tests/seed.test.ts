@@ -3,8 +3,8 @@ import { verifyPassword } from '../../backend/src/auth/users.ts';
 import type { Caller } from '../../backend/src/context.ts';
 import type { Backend } from '../../backend/src/server.ts';
 import { seedHostOf } from '../../scripts/seedHost.ts';
-import { startTestBackend } from './testDatabase.ts';
 import { DEMO_EMAILS, seedDemoData } from '../seed/seed.ts';
+import { startTestBackend } from '../../tests/kit/index.ts';
 
 let backend: Backend;
 

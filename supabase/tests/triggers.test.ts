@@ -1,7 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Backend } from '../../backend/src/server.ts';
-import { startTestBackend } from './testDatabase.ts';
-import { createAccount } from './world.ts';
+import { insertAccount, startTestBackend } from '../../tests/kit/index.ts';
 
 let backend: Backend;
 let admin: string;
@@ -21,8 +20,8 @@ const one = async <T>(sql: string, params: unknown[] = []) =>
 
 beforeAll(async () => {
   backend = await startTestBackend();
-  admin = await createAccount(backend.db, 'admin', { role: 'admin' });
-  professional = await createAccount(backend.db, 'pro', { role: 'professional' });
+  admin = await insertAccount(backend.db, 'admin', { role: 'admin' });
+  professional = await insertAccount(backend.db, 'pro', { role: 'professional' });
 });
 
 afterAll(async () => {
@@ -31,7 +30,7 @@ afterAll(async () => {
 
 describe('sign-up', () => {
   it('creates the profile, the patient role and the patient profile from the sign-up fields', async () => {
-    const id = await createAccount(
+    const id = await insertAccount(
       backend.db,
       'Ama Mensah',
       {},
@@ -82,7 +81,7 @@ describe('sign-up', () => {
     ['a date that does not exist', { date_of_birth: '2021-02-30' }],
     ['a date in another format', { date_of_birth: '12/04/1990', gender: '' }],
   ])('still creates the account with %s', async (_case, metadata) => {
-    const id = await createAccount(backend.db, 'Yaw', {}, metadata);
+    const id = await insertAccount(backend.db, 'Yaw', {}, metadata);
     expect(
       await one(
         'select date_of_birth, gender, phone, preferred_language from public.patient_profiles where user_id = $1',
@@ -95,7 +94,7 @@ describe('sign-up', () => {
     const facility = (
       await one<{ id: string }>(`insert into public.facilities (name) values ('Ridge') returning id`)
     ).id;
-    const id = await createAccount(
+    const id = await insertAccount(
       backend.db,
       'Dr Owusu',
       { role: 'professional', facility_id: facility },
@@ -148,7 +147,7 @@ describe('sign-up', () => {
       await one<{ id: string }>(`insert into public.facilities (name) values ('Korle Bu') returning id`)
     ).id;
     const id = await backend.db.transaction(async (tx) => {
-      const created = await createAccount(tx, 'Dr Two Step');
+      const created = await insertAccount(tx, 'Dr Two Step');
       await tx.query(
         `update auth.users set raw_app_meta_data = raw_app_meta_data || $2::jsonb where id = $1`,
         [created, JSON.stringify({ role: 'professional', facility_id: facility, specialty: 'Surgery' })],
@@ -164,7 +163,7 @@ describe('sign-up', () => {
   });
 
   it('adds a role granted later to an existing account and takes nothing away', async () => {
-    const id = await createAccount(backend.db, 'Long-time patient');
+    const id = await insertAccount(backend.db, 'Long-time patient');
     await backend.db.query(
       `update auth.users set raw_app_meta_data = raw_app_meta_data || '{"role":"admin"}' where id = $1`,
       [id],
@@ -177,7 +176,7 @@ describe('sign-up', () => {
   });
 
   it('grants nothing for user metadata or an unchanged app role', async () => {
-    const id = await createAccount(backend.db, 'Plain');
+    const id = await insertAccount(backend.db, 'Plain');
     await backend.db.query(
       `update auth.users set raw_user_meta_data = raw_user_meta_data || '{"role":"admin"}',
          raw_app_meta_data = raw_app_meta_data || '{"note":"x"}' where id = $1`,
@@ -187,7 +186,7 @@ describe('sign-up', () => {
   });
 
   it('ignores an unknown role in app metadata', async () => {
-    const id = await createAccount(backend.db, 'Odd', { role: 'superuser' });
+    const id = await insertAccount(backend.db, 'Odd', { role: 'superuser' });
     expect(await one('select role from public.profiles where user_id = $1', [id])).toEqual({
       role: 'patient',
     });
@@ -272,7 +271,7 @@ describe('document templates', () => {
 
 describe('backend-kept times', () => {
   it("renews a clinical note's updated_at on every change, whatever the client sends", async () => {
-    const patient = await createAccount(backend.db, 'p');
+    const patient = await insertAccount(backend.db, 'p');
     const appointment = await one<{ id: string }>(
       `insert into public.appointments (patient_id, professional_id) values ($1, $2) returning id`,
       [patient, professional],
@@ -296,7 +295,7 @@ describe('backend-kept times', () => {
   });
 
   it('orders rows inserted in the same statement strictly by created_at', async () => {
-    const patient = await createAccount(backend.db, 'c');
+    const patient = await insertAccount(backend.db, 'c');
     await sqlAsUser(
       patient,
       `insert into public.consents (patient_id, consent_type, granted)

@@ -2,11 +2,10 @@
 // patients whose records are probed (A, and S who is suspended afterwards), one row of every kind,
 // all joined to professional P. Rows are written as the database owner, as the server would.
 import { randomUUID } from 'node:crypto';
-import { createAuthUser } from '../../backend/src/auth/users.ts';
 import type { Caller } from '../../backend/src/context.ts';
 import type { Queryable } from '../../backend/src/db/database.ts';
 import type { Backend } from '../../backend/src/server.ts';
-import { startTestBackend } from './testDatabase.ts';
+import { insertAccount, startTestBackend } from '../../tests/kit/index.ts';
 
 export const ACTORS = [
   'anon',
@@ -66,8 +65,6 @@ export interface World {
   stop(): Promise<void>;
 }
 
-export const PASSWORD = 'test-password-1';
-
 export function callerFor(world: Pick<World, 'users'>, actor: Actor): Caller {
   if (actor === 'anon') return { role: 'anon', claims: { role: 'anon' }, token: null };
   const sub = world.users[actor];
@@ -87,22 +84,6 @@ export function sqlAs<T = Record<string, unknown>>(
 async function insertRow(db: Queryable, sql: string, params: unknown[]): Promise<string> {
   const { rows } = await db.query<{ id: string }>(sql, params);
   return rows[0].id;
-}
-
-export async function createAccount(
-  db: Queryable,
-  label: string,
-  appMetadata: Record<string, unknown> = {},
-  userMetadata: Record<string, unknown> = {},
-): Promise<string> {
-  const { id } = await createAuthUser(db, {
-    email: `${label}-${randomUUID().slice(0, 8)}@example.test`,
-    password: PASSWORD,
-    emailConfirmed: true,
-    userMetadata: { full_name: label, ...userMetadata },
-    appMetadata,
-  });
-  return id;
 }
 
 async function patientRecords(db: Queryable, user: string, professional: string): Promise<PatientRecords> {
@@ -255,12 +236,12 @@ export async function buildWorld(): Promise<World> {
   const backend = await startTestBackend();
   const db = backend.db;
   const users = {
-    patientA: await createAccount(db, 'patient-a'),
-    patientB: await createAccount(db, 'patient-b'),
-    joinedPro: await createAccount(db, 'joined-pro', { role: 'professional' }),
-    otherPro: await createAccount(db, 'other-pro', { role: 'professional' }),
-    admin: await createAccount(db, 'admin', { role: 'admin' }),
-    suspended: await createAccount(db, 'suspended'),
+    patientA: await insertAccount(db, 'patient-a'),
+    patientB: await insertAccount(db, 'patient-b'),
+    joinedPro: await insertAccount(db, 'joined-pro', { role: 'professional' }),
+    otherPro: await insertAccount(db, 'other-pro', { role: 'professional' }),
+    admin: await insertAccount(db, 'admin', { role: 'admin' }),
+    suspended: await insertAccount(db, 'suspended'),
   };
   const world: World = {
     backend,

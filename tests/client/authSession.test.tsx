@@ -13,7 +13,7 @@ import { AUTH_STORAGE_KEY } from '@/session/authStorage';
 import { AuthProvider, type SessionDeviceHooks } from '@/session/AuthProvider';
 import { useAuth, type AuthContextValue } from '@/session/useAuth';
 import { useUserRole } from '@/session/useUserRole';
-import { startBackend, type Backend } from '../data/harness';
+import { createAccount, serviceClient, startTestBackend, type Backend } from '../kit/index.ts';
 
 const PASSWORD = 'secret-pass-1';
 
@@ -58,12 +58,9 @@ const faultyFetch: typeof fetch = async (input, init) => {
 };
 
 beforeAll(async () => {
-  backend = await startBackend({ emailConfirmation: true, siteUrl: window.location.origin });
+  backend = await startTestBackend({ emailConfirmation: true, siteUrl: window.location.origin });
   const realtime = { transport: WebSocket as never };
-  service = createClient(backend.url, backend.keys.serviceKey, {
-    auth: { persistSession: false, autoRefreshToken: false },
-    realtime,
-  });
+  service = serviceClient(backend);
   appClient = createClient(backend.url, backend.keys.publishableKey, {
     // The app's own key: the provider looks there for a stored session before the client loads.
     auth: { persistSession: true, autoRefreshToken: false, storageKey: AUTH_STORAGE_KEY },
@@ -96,17 +93,10 @@ function outbox(path: string): Promise<unknown> {
   });
 }
 
-let accounts = 0;
-/** A confirmed account; the backend gives it its patient role row and profile. */
+/** A confirmed account; the backend gives it its patient role row and profile. The app signs in. */
 async function patientAccount() {
-  const email = `patient-${++accounts}@example.com`;
-  const { data, error } = await service.auth.admin.createUser({
-    email,
-    password: PASSWORD,
-    email_confirm: true,
-  });
-  if (error || !data.user) throw error ?? new Error('no user');
-  return { email, userId: data.user.id };
+  const { email, id } = await createAccount(backend, 'patient', { password: PASSWORD, session: 'none' });
+  return { email, userId: id };
 }
 
 interface Snapshot {
@@ -202,19 +192,19 @@ describe('auth session and roles', () => {
     renderWith(client, <TwoScreens />);
     await waitFor(() => expect(screen.getByTestId('staying')).toHaveTextContent('patient'));
     await waitFor(() => expect(screen.queryByTestId('leaving')).toBeNull());
-    // Let the realtime join settle after the leaving screen let go of the shared channel.
-    await act(() => new Promise((resolve) => setTimeout(resolve, 300)));
+    // The staying screen holds the shared channel, joined again after the leaving one let go.
+    await waitFor(() =>
+      expect(appClient.getChannels().map((channel) => [channel.topic, channel.state])).toEqual([
+        [`realtime:user-roles-${userId}`, 'joined'],
+      ]),
+    );
 
     const { error } = await service.from('user_roles').insert({ user_id: userId, role: 'professional' });
     expect(error).toBeNull();
-    await waitFor(() => expect(screen.getByTestId('staying')).toHaveTextContent('professional'), {
-      timeout: 5000,
-    });
+    await waitFor(() => expect(screen.getByTestId('staying')).toHaveTextContent('professional'));
 
     await service.from('user_roles').delete().eq('user_id', userId).eq('role', 'professional');
-    await waitFor(() => expect(screen.getByTestId('staying')).toHaveTextContent('patient'), {
-      timeout: 5000,
-    });
+    await waitFor(() => expect(screen.getByTestId('staying')).toHaveTextContent('patient'));
   });
 
   it('logs failed reads, counts them as no role, and reads them again for the next screen', async () => {
@@ -443,13 +433,11 @@ describe('a role change while the roles are being read', () => {
 
     const invalidations = vi.spyOn(client, 'invalidateQueries');
     await service.from('user_roles').insert({ user_id: userId, role: 'professional' });
-    await waitFor(() => expect(invalidations).toHaveBeenCalled(), { timeout: 5000 });
+    await waitFor(() => expect(invalidations).toHaveBeenCalled());
     release();
 
-    await waitFor(() => expect(screen.getByTestId('probe')).toHaveTextContent('professional'), {
-      timeout: 5000,
-    });
-  }, 20_000);
+    await waitFor(() => expect(screen.getByTestId('probe')).toHaveTextContent('professional'));
+  });
 });
 
 describe('roles while the backend does not answer', () => {

@@ -23,7 +23,13 @@ import { healthDataSyncPatch, profileVisibilityPatch, smsPatch } from '@/patient
 import { REVOKE_QUESTION, usePatientSettings } from '@/patient/settings/usePatientSettings';
 import { useRecordsExport } from '@/patient/settings/useRecordsExport';
 import { nothingPending } from '@/session/testing/appHarness';
-import { backdate, createAccount, sql, startBackend, type Backend, type TestAccount } from '../data/harness';
+import { backdate, sql } from '../data/harness';
+import {
+  createAccount,
+  startTestBackend as startBackend,
+  type Backend,
+  type TestAccount,
+} from '../kit/index.ts';
 
 const toasts = vi.hoisted(() => [] as { title: string; description?: unknown; variant?: string }[]);
 vi.mock('@/ui/toast', () => ({

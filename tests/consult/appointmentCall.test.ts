@@ -9,7 +9,13 @@ import {
   START_FAILED,
   type AppointmentCallDeps,
 } from '@/consult/console/appointmentCall';
-import { createAccount, sql, startBackend, type Backend, type TestAccount } from '../data/harness';
+import { sql } from '../data/harness';
+import {
+  createAccount,
+  startTestBackend as startBackend,
+  type Backend,
+  type TestAccount,
+} from '../kit/index.ts';
 
 let backend: Backend;
 let patient: TestAccount;

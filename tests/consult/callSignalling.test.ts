@@ -9,14 +9,13 @@ import { createConsultationRoomsApi } from '@/data/consultationRoomsApi';
 import { CallSession, type CallEnvironment } from '@/consult/call/callSession';
 import type { CallConnectionState } from '@/consult/call/callTypes';
 import { FakePeerConnection, FakeStream, fakeMedia } from '@/consult/call/testing/fakeCallPlatform';
+import { insertEncounter, sql } from '../data/harness';
 import {
   createAccount,
-  insertEncounter,
-  sql,
-  startBackend,
+  startTestBackend as startBackend,
   type Backend,
   type TestAccount,
-} from '../data/harness';
+} from '../kit/index.ts';
 
 let backend: Backend;
 let patient: TestAccount;

@@ -6,7 +6,13 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { createAuditLogsApi } from '@/data/auditLogsApi';
 import { createTelemedicineConsoleApi } from '@/data/telemedicineConsoleApi';
 import { performConsoleWrite, type ConsoleWriteDeps } from '@/consult/console/consoleWrites';
-import { createAccount, sql, startBackend, type Backend, type TestAccount } from '../data/harness';
+import { sql } from '../data/harness';
+import {
+  createAccount,
+  startTestBackend as startBackend,
+  type Backend,
+  type TestAccount,
+} from '../kit/index.ts';
 
 let backend: Backend;
 let patient: TestAccount;

@@ -2,7 +2,13 @@
 import '../data/nodeWebSocket';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { fetchOpenTelemedicineEncounters, fetchPatientNames } from '@/data/waitingEncountersApi';
-import { createAccount, sql, startBackend, type Backend, type TestAccount } from '../data/harness';
+import { sql } from '../data/harness';
+import {
+  createAccount,
+  startTestBackend as startBackend,
+  type Backend,
+  type TestAccount,
+} from '../kit/index.ts';
 
 let backend: Backend;
 let patient: TestAccount;

@@ -6,7 +6,8 @@ import { createAppSettingsApi } from '@/data/appSettingsApi';
 import { createPatientProfilesApi } from '@/data/patientProfilesApi';
 import { createProfessionalProfilesApi } from '@/data/professionalProfilesApi';
 import { createProfilesApi } from '@/data/profilesApi';
-import { clientWithToken, createAccount, sql, startBackend, type Backend, type TestAccount } from './harness';
+import { anonClient, createAccount, startTestBackend, type Backend, type TestAccount } from '../kit/index.ts';
+import { sql } from './harness';
 
 let backend: Backend;
 let patient: TestAccount;
@@ -14,7 +15,7 @@ let doctor: TestAccount;
 let admin: TestAccount;
 
 beforeAll(async () => {
-  backend = await startBackend();
+  backend = await startTestBackend();
   patient = await createAccount(backend, 'patient', { fullName: 'Ama Mensah' });
   doctor = await createAccount(backend, 'professional', { displayName: 'Dr Kofi' });
   admin = await createAccount(backend, 'admin', { fullName: 'Ada Admin' });
@@ -154,7 +155,7 @@ describe('professionalProfilesApi', () => {
 
 describe('appSettingsApi', () => {
   it('get for a signed-out visitor with no row gives null', async () => {
-    expect(await createAppSettingsApi(clientWithToken(backend)).get()).toMatchObject({
+    expect(await createAppSettingsApi(anonClient(backend)).get()).toMatchObject({
       data: null,
       error: null,
     });
@@ -172,7 +173,7 @@ describe('appSettingsApi', () => {
       app_ui_radius: '1rem',
     });
     expect(Date.parse(second.data!.updated_at!)).toBeGreaterThanOrEqual(Date.parse(first.data!.updated_at!));
-    expect((await createAppSettingsApi(clientWithToken(backend)).get()).data?.id).toBe(first.data!.id);
+    expect((await createAppSettingsApi(anonClient(backend)).get()).data?.id).toBe(first.data!.id);
   });
 
   it('first saves by several administrators at once all succeed on the one row', async () => {

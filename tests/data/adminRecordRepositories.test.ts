@@ -8,7 +8,13 @@ import { createDocumentTemplatesApi } from '@/data/documentTemplatesApi';
 import { createFacilitiesApi } from '@/data/facilitiesApi';
 import { createNotificationTemplatesApi } from '@/data/notificationTemplatesApi';
 import { createRoleBroadcastApi } from '@/data/roleBroadcastApi';
-import { createAccount, sql, startBackend, type Backend, type TestAccount } from './harness';
+import { sql } from './harness';
+import {
+  createAccount,
+  startTestBackend as startBackend,
+  type Backend,
+  type TestAccount,
+} from '../kit/index.ts';
 
 let backend: Backend;
 let admin: TestAccount;

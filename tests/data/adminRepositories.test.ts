@@ -7,7 +7,13 @@ import { createInvitationsApi } from '@/data/invitationsApi';
 import { createProfessionalProfilesApi } from '@/data/professionalProfilesApi';
 import { createProfilesApi } from '@/data/profilesApi';
 import { createUserRolesApi } from '@/data/userRolesApi';
-import { createAccount, sql, startBackend, type Backend, type TestAccount } from './harness';
+import { sql } from './harness';
+import {
+  createAccount,
+  startTestBackend as startBackend,
+  type Backend,
+  type TestAccount,
+} from '../kit/index.ts';
 
 let backend: Backend;
 let patient: TestAccount;

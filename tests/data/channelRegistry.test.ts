@@ -1,29 +1,21 @@
 // @vitest-environment node
 // The registry over the real client and the local backend's realtime service.
-import { createClient, type SupabaseClient } from '@supabase/supabase-js';
-import { WebSocket } from 'ws';
+import type { SupabaseClient } from '@supabase/supabase-js';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { createChannelRegistry } from '@/data/channelRegistry';
-import { startBackend, type Backend } from './harness';
+import { createAccount, serviceClient, startTestBackend, type Backend } from '../kit/index.ts';
 
 let backend: Backend;
 let client: SupabaseClient;
 let service: SupabaseClient;
 let userId: string;
 
-const options = { auth: { persistSession: false }, realtime: { transport: WebSocket as never } };
-
 beforeAll(async () => {
-  backend = await startBackend();
-  client = createClient(backend.url, backend.keys.publishableKey, options);
-  service = createClient(backend.url, backend.keys.serviceKey, options);
-  const { data, error } = await client.auth.signUp({
-    email: 'registry@example.com',
-    password: 'secret1',
-    options: { data: { role: 'patient', full_name: 'Registry Test' } },
-  });
-  if (error || !data.user) throw error ?? new Error('no user');
-  userId = data.user.id;
+  backend = await startTestBackend();
+  service = serviceClient(backend);
+  const account = await createAccount(backend, 'patient', { fullName: 'Registry Test', session: 'password' });
+  client = account.client;
+  userId = account.id;
 });
 
 afterAll(async () => {
@@ -31,7 +23,8 @@ afterAll(async () => {
   await backend?.stop();
 });
 
-const until = async (check: () => boolean, timeout = 5000) => {
+// Waits on the state itself; the cap only ends a wait that the fault would make endless.
+const until = async (check: () => boolean, timeout = 20_000) => {
   const start = Date.now();
   while (!check()) {
     if (Date.now() - start > timeout) throw new Error('timed out');

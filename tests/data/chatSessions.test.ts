@@ -5,7 +5,8 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { createChatSessionsApi, type ChatSessionsApi } from '@/data/chatSessionsApi';
 import { fetchRemoteChatSessions, pushChatSessions } from '@/assistant/sessions/chatSync';
 import type { ChatSession } from '@/assistant/sessions/chatTypes';
-import { createAccount, sql, startBackend, type Backend, type TestAccount } from './harness';
+import { createAccount, startTestBackend, type Backend, type TestAccount } from '../kit/index.ts';
+import { sql } from './harness';
 
 let backend: Backend;
 let patient: TestAccount;
@@ -13,7 +14,7 @@ let other: TestAccount;
 let api: ChatSessionsApi;
 
 beforeAll(async () => {
-  backend = await startBackend();
+  backend = await startTestBackend();
   patient = await createAccount(backend, 'patient');
   other = await createAccount(backend, 'patient');
   api = createChatSessionsApi(patient.client);

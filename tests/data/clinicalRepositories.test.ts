@@ -11,15 +11,8 @@ import { isConsentGranted } from '@/data/consents';
 import { createEncountersApi } from '@/data/encountersApi';
 import { createMedicalReportsApi } from '@/data/medicalReportsApi';
 import { createTranscriptsApi } from '@/data/transcriptsApi';
-import {
-  backdate,
-  createAccount,
-  insertEncounter,
-  sql,
-  startBackend,
-  type Backend,
-  type TestAccount,
-} from './harness';
+import { createAccount, startTestBackend, type Backend, type TestAccount } from '../kit/index.ts';
+import { backdate, insertEncounter, sql } from './harness';
 
 let backend: Backend;
 let patient: TestAccount;
@@ -30,7 +23,7 @@ let encounterId: string;
 let otherEncounterId: string;
 
 beforeAll(async () => {
-  backend = await startBackend();
+  backend = await startTestBackend();
   patient = await createAccount(backend, 'patient');
   otherPatient = await createAccount(backend, 'patient');
   doctor = await createAccount(backend, 'professional');

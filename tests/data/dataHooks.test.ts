@@ -21,23 +21,16 @@ import {
   useProfessionalSettings,
 } from '@/session/hooks/useRoleSettings';
 import { useProfileMetaSave } from '@/session/hooks/usePatientProfileSave';
-import {
-  backdate,
-  clientWithToken,
-  createAccount,
-  sql,
-  startBackend,
-  type Backend,
-  type TestAccount,
-} from './harness';
+import { anonClient, createAccount, startTestBackend, type Backend, type TestAccount } from '../kit/index.ts';
+import { backdate, sql } from './harness';
 
 let backend: Backend;
 
 let anonymous: SupabaseClient;
 
 beforeAll(async () => {
-  backend = await startBackend();
-  anonymous = clientWithToken(backend);
+  backend = await startTestBackend();
+  anonymous = anonClient(backend);
 });
 afterAll(() => backend?.stop());
 afterEach(() => {
@@ -262,12 +255,12 @@ describe('shared reads', () => {
   });
 
   it('an installation without the app_settings table reads null, without retrying', async () => {
-    const bare = await startBackend({
+    const bare = await startTestBackend({
       afterMigrations: (ctx) => ctx.db.exec('drop table public.app_settings'),
     });
     try {
       const requests = vi.spyOn(globalThis, 'fetch');
-      const { result } = renderAs(null, () => useAppSettings(), undefined, clientWithToken(bare));
+      const { result } = renderAs(null, () => useAppSettings(), undefined, anonClient(bare));
       await waitFor(() => expect(result.current.isSuccess).toBe(true));
       expect(result.current.data).toBeNull();
       expect(requests).toHaveBeenCalledTimes(1);

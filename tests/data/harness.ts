@@ -1,56 +1,6 @@
-// Test accounts against an in-process local backend. Accounts are made straight in auth.users (the
-// sign-up trigger then creates their profile and role rows) and signed in with a token made from
-// the backend's own secret, so these tests need only the REST and storage interfaces.
-import { randomUUID } from 'node:crypto';
-import { createClient, type SupabaseClient } from '@supabase/supabase-js';
-import { signJwt } from '../../backend/src/keys.ts';
-import { startBackend, type Backend } from '../../backend/src/server.ts';
-
-export type AccountRole = 'patient' | 'professional' | 'admin';
-
-export interface TestAccount {
-  id: string;
-  email: string;
-  client: SupabaseClient;
-}
-
-export { startBackend, type Backend };
-
-export function clientWithToken(backend: Backend, token?: string): SupabaseClient {
-  return createClient(backend.url, backend.keys.publishableKey, {
-    auth: { persistSession: false, autoRefreshToken: false, detectSessionInUrl: false },
-    ...(token ? { accessToken: async () => token } : {}),
-  });
-}
-
-export async function createAccount(
-  backend: Backend,
-  role: AccountRole,
-  profile: { fullName?: string; displayName?: string } = {},
-): Promise<TestAccount> {
-  const id = randomUUID();
-  const email = `${role}-${id.slice(0, 8)}@example.test`;
-  await backend.db.query(
-    `insert into auth.users (id, email, email_confirmed_at, raw_app_meta_data, raw_user_meta_data)
-     values ($1, $2, now(), $3, $4)`,
-    [
-      id,
-      email,
-      JSON.stringify({ role }),
-      JSON.stringify({ full_name: profile.fullName, display_name: profile.displayName }),
-    ],
-  );
-  const now = Math.floor(Date.now() / 1000);
-  const token = await signJwt(backend.keys.jwtSecret, {
-    sub: id,
-    email,
-    role: 'authenticated',
-    aud: 'authenticated',
-    iat: now,
-    exp: now + 3600,
-  });
-  return { id, email, client: clientWithToken(backend, token) };
-}
+// Fixtures for the repository and hook suites: rows the server writes itself (encounters, rooms,
+// order of creation), on a backend and with accounts from the test kit.
+import type { Backend } from '../kit/index.ts';
 
 /** Runs SQL as the database owner, for fixtures the client may not write itself. */
 export async function sql<T = Record<string, unknown>>(

@@ -3,14 +3,8 @@
 import './nodeWebSocket';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { createMedicalHistoryApi, MEDICAL_HISTORY_BUCKET } from '@/data/medicalHistoryApi';
-import {
-  backdate,
-  createAccount,
-  insertEncounter,
-  startBackend,
-  type Backend,
-  type TestAccount,
-} from './harness';
+import { createAccount, startTestBackend, type Backend, type TestAccount } from '../kit/index.ts';
+import { backdate, insertEncounter } from './harness';
 
 let backend: Backend;
 let patient: TestAccount;
@@ -18,7 +12,7 @@ let doctor: TestAccount;
 let stranger: TestAccount;
 
 beforeAll(async () => {
-  backend = await startBackend();
+  backend = await startTestBackend();
   patient = await createAccount(backend, 'patient');
   doctor = await createAccount(backend, 'professional');
   stranger = await createAccount(backend, 'professional');

@@ -9,7 +9,14 @@ import {
   removeHistoryDocument,
   saveMedicalHistory,
 } from '@/patient/medicalHistory/historySave';
-import { clientWithToken, createAccount, sql, startBackend, type Backend, type TestAccount } from './harness';
+import { sql } from './harness';
+import {
+  anonClient,
+  createAccount,
+  startTestBackend as startBackend,
+  type Backend,
+  type TestAccount,
+} from '../kit/index.ts';
 
 let backend: Backend;
 
@@ -113,7 +120,7 @@ describe('saveMedicalHistory', () => {
   it('writes nothing else when the history row is refused, and a failing mirror only logs', async () => {
     const patient = await freshPatient();
     const api = createMedicalHistoryApi(patient.client);
-    const signedOut = createMedicalHistoryApi(clientWithToken(backend));
+    const signedOut = createMedicalHistoryApi(anonClient(backend));
     const mirrorLists = vi.fn(async () => {});
     await expect(
       saveMedicalHistory(signedOut, {

@@ -10,12 +10,13 @@ import {
   fetchProPatients,
   fetchProReports,
 } from '@/data/proQueries';
-import { createAccount, insertEncounter, insertRoom, sql, startBackend, type Backend } from './harness';
+import { createAccount, startTestBackend, type Backend } from '../kit/index.ts';
+import { insertEncounter, insertRoom, sql } from './harness';
 
 let backend: Backend;
 
 beforeAll(async () => {
-  backend = await startBackend();
+  backend = await startTestBackend();
 });
 afterAll(() => backend?.stop());
 afterEach(() => vi.restoreAllMocks());

@@ -2,15 +2,16 @@
 // against the local backend.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { fetchPublicAppSettings } from '@/data/publicAppSettings';
-import { sql, startBackend, type Backend } from './harness';
+import { startTestBackend, type Backend } from '../kit/index.ts';
+import { sql } from './harness';
 
 let backend: Backend;
 let bare: Backend;
 
 beforeAll(async () => {
   [backend, bare] = await Promise.all([
-    startBackend(),
-    startBackend({ afterMigrations: (ctx) => ctx.db.exec('drop table public.app_settings') }),
+    startTestBackend(),
+    startTestBackend({ afterMigrations: (ctx) => ctx.db.exec('drop table public.app_settings') }),
   ]);
 });
 afterAll(() => Promise.all([backend?.stop(), bare?.stop()]));

@@ -2,12 +2,10 @@
 // and (for the provider path) a fake OpenAI-compatible server started here.
 import { createServer, type IncomingMessage, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { createClient } from '@supabase/supabase-js';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import ws from 'ws';
 import { streamMedicalChat } from '../../src/assistant/chat/streamMedicalChat';
 import { startFunctionWorld, type Account, type FunctionWorld } from './functionWorld';
-import { startBackend, type Backend } from '../../backend/src/server.ts';
+import { createAccount, startTestBackend, type Backend } from '../kit/index.ts';
 
 interface ProviderCall {
   headers: IncomingMessage['headers'];
@@ -51,7 +49,7 @@ let patient: Account;
 beforeAll(async () => {
   await startProvider();
   builtin = await startFunctionWorld();
-  withProvider = await startBackend({
+  withProvider = await startTestBackend({
     functionEnv: { AI_BASE_URL: providerUrl, AI_API_KEY: 'sk-test', AI_MODEL: 'test-model' },
   });
   patient = await builtin.account('chat-patient');
@@ -228,13 +226,11 @@ describe('medical-chat with the built-in engine', () => {
 describe('medical-chat through a configured provider', () => {
   let token: string;
   beforeAll(async () => {
-    const options = { auth: { persistSession: false }, realtime: { transport: ws as never } };
-    const service = createClient(withProvider.url, withProvider.keys.serviceKey, options);
-    const email = `provider-${Date.now()}@example.com`;
-    await service.auth.admin.createUser({ email, password: 'pw-provider', email_confirm: true });
-    const client = createClient(withProvider.url, withProvider.keys.publishableKey, options);
-    const signIn = await client.auth.signInWithPassword({ email, password: 'pw-provider' });
-    token = signIn.data.session?.access_token as string;
+    const { client } = await createAccount(withProvider, 'patient', {
+      label: 'provider',
+      session: 'password',
+    });
+    token = (await client.auth.getSession()).data.session?.access_token as string;
   });
 
   it('streams the model reply and keeps the instructions its own', async () => {

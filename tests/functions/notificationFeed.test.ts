@@ -102,14 +102,15 @@ describe('the notification centre over the feed', () => {
     await act(async () => fireEvent.click(markAll));
     await waitFor(
       () => expect(screen.getByRole('button', { name: 'Mark all read' })).toHaveProperty('disabled', true),
-      // Every marked row also comes back as a change event, each one refetching the feed.
-      { timeout: 15_000 },
+      // Every marked row also comes back as a change event, each one refetching the feed: a
+      // hundred reads of the feed, which a busy machine serves slowly.
+      { timeout: 40_000 },
     );
     expect(screen.queryByText('Unread')).toBeNull();
     expect(screen.queryByText('99+')).toBeNull();
     expect(await unreadOf(reader)).toBe(0);
     expect(await unreadOf(neighbour)).toBe(3);
-  });
+  }, 60_000);
 
   it('marks one row read, opens its in-app link, and shows no link for a foreign one', async () => {
     const reader = await world.account('one-by-one');
