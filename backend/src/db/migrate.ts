@@ -12,8 +12,8 @@ export const SEED_DIR = join(ROOT, 'supabase', 'seed');
 // Several backends may start at once on one database: each set-up step runs in a transaction that
 // first takes this lock, so the second waits and then finds the work done. (Advisory locks are per
 // database; the API roles, which the whole server shares, are made tolerantly in platform.sql.)
-const SETUP_LOCK = 'select pg_advisory_xact_lock(hashtext($1))';
-const SETUP_LOCK_KEY = 'local_backend.setup';
+export const SETUP_LOCK = 'select pg_advisory_xact_lock(hashtext($1))';
+export const SETUP_LOCK_KEY = 'local_backend.setup';
 
 export async function applyPlatform(db: Database) {
   const platform = await readFile(join(import.meta.dirname, 'platform.sql'), 'utf8');

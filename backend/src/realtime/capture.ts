@@ -6,6 +6,7 @@
 // of the old row, which keep the key and the filter columns of a DELETE) and the server reads the
 // row again.
 import type { Database, Queryable } from '../db/database.ts';
+import { SETUP_LOCK, SETUP_LOCK_KEY } from '../db/migrate.ts';
 import type { ChangeType } from './bindings.ts';
 
 export const CAPTURE_CHANNEL = 'local_backend_realtime';
@@ -71,6 +72,15 @@ async function primaryKey(db: Queryable, schema: string, table: string): Promise
  * further migrations. Returns the captured tables as "schema.table".
  */
 export async function installRealtimeCapture(db: Database): Promise<string[]> {
+  // Backends starting at once on one database would replace the function and triggers side by
+  // side ("tuple concurrently updated"): the set-up lock makes the second wait for the first.
+  return db.transaction(async (tx) => {
+    await tx.query(SETUP_LOCK, [SETUP_LOCK_KEY]);
+    return installWithin(tx);
+  });
+}
+
+async function installWithin(db: Queryable): Promise<string[]> {
   await db.exec(CAPTURE_FUNCTION);
   const { rows } = await db.query<{ schemaname: string; tablename: string }>(
     `select schemaname, tablename from pg_publication_tables where pubname = 'supabase_realtime'
