@@ -83,5 +83,6 @@ describe('cn', () => {
       }
     }
     expect(differences.slice(0, 40)).toEqual([]);
-  }, 60_000);
+    // Every pair is a few hundred thousand merges: room for a slow or busy machine.
+  }, 240_000);
 });

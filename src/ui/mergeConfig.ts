@@ -207,6 +207,7 @@ export const mergeConfig = (): Config<string, string> => ({
     duration: [{ duration: [isNumber, 'initial', ...arbitrary] }],
     animate: [{ animate: ['none', 'spin', 'ping', 'pulse', 'bounce', ...arbitrary] }],
     'scroll-mb': [{ 'scroll-mb': spacing }],
+    'scroll-mt': [{ 'scroll-mt': spacing }],
     'translate-x': [{ 'translate-x': [...spacing, isFraction, 'full'] }],
     'translate-y': [{ 'translate-y': [...spacing, isFraction, 'full'] }],
     scale: [{ scale: ['none', isNumber, ...arbitrary] }],
