@@ -2,7 +2,7 @@
 // name and the call's state), their sound whenever a stream exists, and the local preview inset.
 import { Users, VideoOff } from 'lucide-react';
 import { cn } from '@/ui/cn';
-import { Badge } from '../widgets/Badge';
+import { Badge } from '@/ui/Badge';
 import type { CallConnectionState } from './callTypes';
 import { badgeToneClass, connectionBadge } from './connectionBadge';
 import { StreamVideo } from './StreamVideo';

@@ -6,7 +6,7 @@ import { FileText, Mic, Shield, Video } from 'lucide-react';
 import { Card, CardContent, CardHeader, CardTitle } from '@/ui/Card';
 import { cn } from '@/ui/cn';
 import { Label } from '@/ui/Label';
-import { Switch } from '../widgets/Switch';
+import { Switch } from '@/ui/Switch';
 
 export interface PreConsultationSettingsProps {
   videoEnabled: boolean;

@@ -3,7 +3,7 @@ import { Users } from 'lucide-react';
 import type { EncounterRow } from '@/data/types';
 import { Card, CardContent, CardHeader } from '@/ui/Card';
 import { Spinner } from '@/ui/Spinner';
-import { Badge } from '../widgets/Badge';
+import { Badge } from '@/ui/Badge';
 import { encounterPriorityMeta } from './encounterPriorityMeta';
 import { WaitingPatientRow } from './WaitingPatientRow';
 

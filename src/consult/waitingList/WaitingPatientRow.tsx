@@ -3,7 +3,7 @@ import type { EncounterRow } from '@/data/types';
 import { Button } from '@/ui/Button';
 import { cn } from '@/ui/cn';
 import { getSessionStateMeta, isSessionActionable } from '../sessionStates';
-import { Badge } from '../widgets/Badge';
+import { Badge } from '@/ui/Badge';
 import { encounterPriorityMeta, priorityKeyOf } from './encounterPriorityMeta';
 import { formatWaitLabel } from './waitingOrder';
 

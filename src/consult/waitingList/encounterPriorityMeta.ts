@@ -1,6 +1,6 @@
 // The four encounter priorities, emergency first. No screen writes an encounter's priority; a
 // missing one counts as routine.
-import type { BadgeVariant } from '../widgets/Badge';
+import type { BadgeVariant } from '@/ui/Badge';
 
 export type EncounterPriority = 'routine' | 'priority' | 'urgent' | 'emergency';
 
