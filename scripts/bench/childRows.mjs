@@ -1,0 +1,28 @@
+// A benchmark run as a child process whose rows come as a JSON array on the last line of its
+// output (the backend's benchmark, the chat fragment-to-screen measure).
+import { spawn } from 'node:child_process';
+import { notAvailable, parseRowsLine } from './rows.mjs';
+
+const LIMIT_MS = 10 * 60_000;
+
+export function childRows(name, command, args) {
+  return new Promise((resolve) => {
+    const child = spawn(command, args, { stdio: ['ignore', 'pipe', 'inherit'] });
+    let stdout = '';
+    child.stdout.on('data', (chunk) => (stdout += chunk.toString()));
+    const timer = setTimeout(() => child.kill('SIGTERM'), LIMIT_MS);
+    child.on('error', () => resolve([notAvailable(name, 'could not be started')]));
+    child.on('close', (code) => {
+      clearTimeout(timer);
+      const rows = parseRowsLine(stdout);
+      if (rows) resolve(rows);
+      else resolve([notAvailable(name, code === 0 ? 'no JSON rows printed' : `exited with ${code}`)]);
+    });
+  });
+}
+
+export const backendRows = () =>
+  childRows('backend benchmark', 'npx', ['tsx', 'backend/bench/bench.ts', '--json']);
+
+export const chatFragmentRows = () =>
+  childRows('chat fragment to screen', 'npx', ['tsx', 'scripts/bench/chatFragment.ts']);
