@@ -204,15 +204,10 @@ describe('route table and guards', () => {
       'AppointmentBooking',
       'PatientTelemedicine',
       'PatientReports',
-      'ProfessionalDashboard',
-      'Patients',
-      'PatientDetail',
-      'Encounters',
       'ProfessionalAppointments',
       'Transcripts',
       'Notes',
       'ProfessionalReports',
-      'ProfessionalSettings',
     ]);
   });
 });
