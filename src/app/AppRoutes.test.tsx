@@ -105,7 +105,7 @@ describe('route table and guards', () => {
   it('admits a professional whose only admitting role is the profile role', async () => {
     renderAt('/professional/encounters', { id: 'p2', roleRows: [], profileRole: 'professional' });
     await settlesOn('/professional/encounters');
-    expect(await screen.findByText('Not available yet')).toBeInTheDocument();
+    expect(await screen.findByRole('heading', { name: 'Encounters', level: 1 })).toBeInTheDocument();
   });
 
   it.each([

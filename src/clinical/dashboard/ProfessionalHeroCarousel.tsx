@@ -125,7 +125,7 @@ export function ProfessionalHeroCarousel({ displayName = 'Doctor' }: { displayNa
             aria-label={`Go to slide ${index + 1}`}
             aria-current={index === selected ? 'true' : undefined}
             onClick={() => emblaApi?.scrollTo(index)}
-            className="flex h-6 items-center focus-visible:outline-none focus-visible:ring-2 focus-visible:ring-ring"
+            className="flex h-6 min-w-6 items-center justify-center focus-visible:outline-none focus-visible:ring-2 focus-visible:ring-ring"
           >
             <span
               aria-hidden

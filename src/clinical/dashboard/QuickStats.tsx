@@ -36,7 +36,7 @@ export function QuickStats({ values }: { values: StatValues }) {
             aria-label={`Go to quick stat ${position + 1}`}
             aria-current={position === index ? 'true' : undefined}
             onClick={() => setIndex(position)}
-            className="flex h-6 items-center focus-visible:outline-none focus-visible:ring-2 focus-visible:ring-ring"
+            className="flex h-6 min-w-6 items-center justify-center focus-visible:outline-none focus-visible:ring-2 focus-visible:ring-ring"
           >
             <span
               aria-hidden
