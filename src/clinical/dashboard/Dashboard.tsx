@@ -2,11 +2,7 @@ import type { ComponentType } from 'react';
 import { AlertTriangle, ClipboardList, FileText, PenLine, Users, Video } from 'lucide-react';
 import { Link } from 'react-router';
 import { getSessionStateMeta } from '@/consult/sessionStates';
-import {
-  useProClinicalNotes,
-  useProEncounters,
-  useProPatients,
-} from '@/session/hooks/professionalQueries';
+import { useProClinicalNotes, useProEncounters, useProPatients } from '@/session/hooks/professionalQueries';
 import { useProfessionalSettings } from '@/session/hooks/useRoleSettings';
 import { useProfileNames } from '@/session/hooks/sharedQueries';
 import { useUserRole } from '@/session/useUserRole';
@@ -17,6 +13,7 @@ import { Spinner } from '@/ui/Spinner';
 import { cn } from '@/ui/cn';
 import { initialOf } from '../encounters/encounterList';
 import {
+  activeEncounters,
   activeQueue,
   formatQueueTime,
   greetingSource,
@@ -43,8 +40,7 @@ export default function ProfessionalDashboardPage() {
   const rows = encounters.data ?? [];
   const queue = activeQueue(rows);
   const names = useProfileNames(queue.map((encounter) => encounter.patient_id));
-  const active = rows.filter((row) => getSessionStateMeta(row.status).isActionable);
-  const pending = pendingEncounterCount(active);
+  const pending = pendingEncounterCount(activeEncounters(rows));
   const values = statValues(rows, notes.data ?? [], patients.data?.length ?? 0);
 
   return (
@@ -103,7 +99,9 @@ export default function ProfessionalDashboardPage() {
                     <p className="truncate font-medium">{name || 'Patient'}</p>
                     <p className="text-sm text-muted-foreground">{encounter.encounter_type}</p>
                   </div>
-                  <span className="text-sm text-muted-foreground">{formatQueueTime(encounter.created_at)}</span>
+                  <span className="text-sm text-muted-foreground">
+                    {formatQueueTime(encounter.created_at)}
+                  </span>
                   <Badge variant="outline" className={state.badgeClassName}>
                     {state.label}
                   </Badge>

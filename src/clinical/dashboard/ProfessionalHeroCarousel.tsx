@@ -96,7 +96,10 @@ export function ProfessionalHeroCarousel({ displayName = 'Doctor' }: { displayNa
                 <div className="relative flex h-48 overflow-hidden rounded-2xl bg-gradient-to-br from-primary to-accent text-primary-foreground sm:h-56">
                   <div className="relative w-2/5 shrink-0">
                     <img src={slide.picture} alt="" className="size-full object-cover" />
-                    <div aria-hidden className="absolute inset-0 bg-gradient-to-r from-transparent to-primary" />
+                    <div
+                      aria-hidden
+                      className="absolute inset-0 bg-gradient-to-r from-transparent to-primary"
+                    />
                   </div>
                   <div className="flex min-w-0 flex-1 flex-col justify-center gap-2 p-4 sm:p-6">
                     <h2 className="text-xl font-bold sm:text-2xl">{slide.title}</h2>

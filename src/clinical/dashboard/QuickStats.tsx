@@ -4,8 +4,14 @@ import { cn } from '@/ui/cn';
 import { STAT_ROTATION_MS, type StatValues } from './dashboardRules';
 import { useStatRotation } from './useStatRotation';
 
-const GREEN = { iconWrapClassName: 'bg-emerald-100 dark:bg-emerald-950', iconClassName: 'text-emerald-700 dark:text-emerald-300' };
-const AMBER = { iconWrapClassName: 'bg-amber-100 dark:bg-amber-950', iconClassName: 'text-amber-700 dark:text-amber-300' };
+const GREEN = {
+  iconWrapClassName: 'bg-emerald-100 dark:bg-emerald-950',
+  iconClassName: 'text-emerald-700 dark:text-emerald-300',
+};
+const AMBER = {
+  iconWrapClassName: 'bg-amber-100 dark:bg-amber-950',
+  iconClassName: 'text-amber-700 dark:text-amber-300',
+};
 
 const STATS = [
   { label: 'Assigned Patients', key: 'assignedPatients', icon: Users, tint: GREEN },

@@ -13,7 +13,12 @@ const row = (id: string, status: string, hour: number) => ({ id, status, created
 
 describe('active queue and counts', () => {
   it('puts waiting before in progress, the longest-waiting first, and counts each set', () => {
-    const rows = [row('live', 'in_progress', 8), row('w9', 'pending', 9), row('w10', 'pending', 10), row('done', 'completed', 7)];
+    const rows = [
+      row('live', 'in_progress', 8),
+      row('w9', 'pending', 9),
+      row('w10', 'pending', 10),
+      row('done', 'completed', 7),
+    ];
     expect(activeQueue(rows).map((r) => r.id)).toEqual(['w9', 'w10', 'live']);
     const stats = statValues(rows, [], 2);
     expect(stats.activeEncounters).toBe(3);

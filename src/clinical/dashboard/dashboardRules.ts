@@ -13,7 +13,8 @@ export const activeEncounters = <Row extends QueueEncounter>(rows: readonly Row[
 export function activeQueue<Row extends QueueEncounter>(rows: readonly Row[]): Row[] {
   return activeEncounters(rows)
     .sort(
-      (a, b) => compareSessionStates(a.status, b.status) || Date.parse(a.created_at) - Date.parse(b.created_at),
+      (a, b) =>
+        compareSessionStates(a.status, b.status) || Date.parse(a.created_at) - Date.parse(b.created_at),
     )
     .slice(0, QUEUE_LENGTH);
 }

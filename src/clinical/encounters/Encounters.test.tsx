@@ -23,7 +23,10 @@ function renderPage(entry: string) {
     encounter('waiting', 'pending'),
     encounter('visit', 'pending', 'in_person'),
   ]);
-  client.setQueryData(queryKeys.proClinicalNotes(USER.id), [{ encounter_id: 'done' }, { encounter_id: 'done' }]);
+  client.setQueryData(queryKeys.proClinicalNotes(USER.id), [
+    { encounter_id: 'done' },
+    { encounter_id: 'done' },
+  ]);
   client.setQueryData(queryKeys.profileNames(['patient-done']), { 'patient-done': 'Ama Mensah' });
   render(
     <Harness auth={makeAuth(USER)} client={client} initialEntries={['/elsewhere', entry]}>

@@ -12,7 +12,12 @@ import {
   type ListedEncounter,
 } from './encounterList';
 
-const row = (id: string, status: string, created_at: string, encounter_type = 'telemedicine'): ListedEncounter => ({
+const row = (
+  id: string,
+  status: string,
+  created_at: string,
+  encounter_type = 'telemedicine',
+): ListedEncounter => ({
   id,
   patient_id: `patient-${id}`,
   encounter_type,
@@ -70,7 +75,13 @@ describe('tabs', () => {
   });
 
   it('names the tabs and their empty states with the session-state labels', () => {
-    expect(encounterStatusTabs.map((t) => t.label)).toEqual(['All', 'Waiting', 'In progress', 'Completed', 'Cancelled']);
+    expect(encounterStatusTabs.map((t) => t.label)).toEqual([
+      'All',
+      'Waiting',
+      'In progress',
+      'Completed',
+      'Cancelled',
+    ]);
     expect(encounterStatusTabs.map(emptyTabTitle)).toEqual([
       'No encounters',
       'No waiting sessions',

@@ -23,7 +23,10 @@ export const encounterStatusTabs: readonly EncounterStatusTab[] = [
   { value: 'cancelled', label: sessionStateMeta.cancelled.label },
 ];
 
-export type ListedEncounter = Pick<EncounterRow, 'id' | 'patient_id' | 'encounter_type' | 'status' | 'created_at'>;
+export type ListedEncounter = Pick<
+  EncounterRow,
+  'id' | 'patient_id' | 'encounter_type' | 'status' | 'created_at'
+>;
 
 const newestFirst = (a: { created_at: string }, b: { created_at: string }) =>
   Date.parse(b.created_at) - Date.parse(a.created_at);
@@ -60,7 +63,9 @@ export function openingTab(rows: readonly ListedEncounter[], filter: string): En
   return state === 'unknown' ? 'all' : state;
 }
 
-export function noteCountsByEncounter(notes: readonly { encounter_id: string | null }[]): Map<string, number> {
+export function noteCountsByEncounter(
+  notes: readonly { encounter_id: string | null }[],
+): Map<string, number> {
   const counts = new Map<string, number>();
   for (const note of notes) {
     if (note.encounter_id) counts.set(note.encounter_id, (counts.get(note.encounter_id) ?? 0) + 1);

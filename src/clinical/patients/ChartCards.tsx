@@ -17,7 +17,8 @@ import { Card, CardContent, CardDescription, CardHeader, CardTitle } from '@/ui/
 import { buildClinicalNoteMarkdown, getClinicalNoteTitle } from './clinicalNotePreview';
 import { capitalise, documentLine, formatChartDate, noteContent } from './patientChart';
 
-const SCROLL_BOX = 'max-h-72 overflow-y-auto whitespace-pre-wrap break-words rounded-md bg-muted/50 p-3 text-sm';
+const SCROLL_BOX =
+  'max-h-72 overflow-y-auto whitespace-pre-wrap break-words rounded-md bg-muted/50 p-3 text-sm';
 
 function LinkButton({ to, children }: { to: string; children: ReactNode }) {
   return (

@@ -19,7 +19,9 @@ const TABS = [
   { value: 'documents', label: 'Documents' },
 ] as const;
 
-const Empty = ({ children }: { children: string }) => <p className="text-sm text-muted-foreground">{children}</p>;
+const Empty = ({ children }: { children: string }) => (
+  <p className="text-sm text-muted-foreground">{children}</p>
+);
 
 export default function PatientDetailPage() {
   const { patientId } = useParams();

@@ -21,7 +21,10 @@ export default function PatientsPage() {
         <p className="text-muted-foreground">Patients assigned to you through encounters</p>
       </header>
       <div className="relative">
-        <Search aria-hidden className="absolute left-3 top-1/2 size-4 -translate-y-1/2 text-muted-foreground" />
+        <Search
+          aria-hidden
+          className="absolute left-3 top-1/2 size-4 -translate-y-1/2 text-muted-foreground"
+        />
         <Input
           type="search"
           aria-label="Search patients"

@@ -20,7 +20,9 @@ function section(doc: Record<string, unknown>, key: string): string {
 
 export function getClinicalNoteTitle(document: unknown): string {
   const doc = record(document);
-  return text(doc.title) || text(doc.template_name) || text(doc.chief_complaint) || 'Clinical Consultation Note';
+  return (
+    text(doc.title) || text(doc.template_name) || text(doc.chief_complaint) || 'Clinical Consultation Note'
+  );
 }
 
 export function buildClinicalNoteMarkdown(document: unknown, options: Options = {}): string {
@@ -36,7 +38,8 @@ export function buildClinicalNoteMarkdown(document: unknown, options: Options = 
     ['Plan', section(doc, 'plan') || 'Pending clinician review.'],
     ['Follow-Up', section(doc, 'follow_up') || section(doc, 'followUp') || 'Not documented.'],
   ];
-  return [`# ${getClinicalNoteTitle(doc)}`, ...parts.map(([heading, value]) => `## ${heading}\n${value}`)].join(
-    '\n\n',
-  );
+  return [
+    `# ${getClinicalNoteTitle(doc)}`,
+    ...parts.map(([heading, value]) => `## ${heading}\n${value}`),
+  ].join('\n\n');
 }

@@ -1,10 +1,6 @@
 // What the patient chart shows of the records it reads: the overview fields, the history cards,
 // the document lines and the note content. The chart only reads; nothing here writes.
-import type {
-  MedicalHistoryFileRow,
-  MedicalHistoryRow,
-  PatientProfileRow,
-} from '@/data/types';
+import type { MedicalHistoryFileRow, MedicalHistoryRow, PatientProfileRow } from '@/data/types';
 
 // A date of birth is a calendar date: read as UTC midnight, it is shown in UTC so no time zone moves it.
 const DATE_OF_BIRTH = new Intl.DateTimeFormat('en-GB', {
@@ -32,11 +28,13 @@ export function patientInfoFields(
   const fields: InfoField[] = [];
   if (record.date_of_birth) {
     const date = new Date(record.date_of_birth);
-    if (!Number.isNaN(date.getTime())) fields.push({ label: 'Date of Birth', value: DATE_OF_BIRTH.format(date) });
+    if (!Number.isNaN(date.getTime()))
+      fields.push({ label: 'Date of Birth', value: DATE_OF_BIRTH.format(date) });
   }
   if (record.gender) fields.push({ label: 'Gender', value: capitalise(record.gender) });
   if (record.phone) fields.push({ label: 'Phone', value: record.phone });
-  if (record.emergency_contact_name) fields.push({ label: 'Emergency Contact', value: record.emergency_contact_name });
+  if (record.emergency_contact_name)
+    fields.push({ label: 'Emergency Contact', value: record.emergency_contact_name });
   return fields;
 }
 
@@ -68,14 +66,21 @@ const text = (value: unknown): string => (typeof value === 'string' ? value : ''
 export function historyCards(
   history: Pick<
     MedicalHistoryRow,
-    'existing_conditions' | 'allergies' | 'current_medications' | 'past_surgeries' | 'family_medical_history' | 'notes'
+    | 'existing_conditions'
+    | 'allergies'
+    | 'current_medications'
+    | 'past_surgeries'
+    | 'family_medical_history'
+    | 'notes'
   >,
 ): HistoryCard[] {
   const cards: HistoryCard[] = [];
   const conditions = list(history.existing_conditions);
-  if (conditions.length) cards.push({ kind: 'badges', title: 'Existing Conditions', items: conditions, tone: 'neutral' });
+  if (conditions.length)
+    cards.push({ kind: 'badges', title: 'Existing Conditions', items: conditions, tone: 'neutral' });
   const allergies = list(history.allergies);
-  if (allergies.length) cards.push({ kind: 'badges', title: 'Allergies', items: allergies, tone: 'destructive' });
+  if (allergies.length)
+    cards.push({ kind: 'badges', title: 'Allergies', items: allergies, tone: 'destructive' });
   const medications = list(history.current_medications);
   if (medications.length) cards.push({ kind: 'lines', title: 'Current Medications', items: medications });
   const surgeries = list(history.past_surgeries);

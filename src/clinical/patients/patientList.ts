@@ -9,7 +9,9 @@ export function filterPatients(patients: readonly ProPatientSummary[], search: s
 
 const DAY_MONTH = new Intl.DateTimeFormat('en-GB', { day: 'numeric', month: 'short' });
 
-export function patientSummaryLine(patient: Pick<ProPatientSummary, 'encounterCount' | 'lastEncounter'>): string {
+export function patientSummaryLine(
+  patient: Pick<ProPatientSummary, 'encounterCount' | 'lastEncounter'>,
+): string {
   const count = `${patient.encounterCount} ${patient.encounterCount === 1 ? 'encounter' : 'encounters'}`;
   return `${count} • Last: ${DAY_MONTH.format(new Date(patient.lastEncounter))}`;
 }

@@ -51,15 +51,20 @@ describe('patient list', () => {
 describe('chart overview and documents', () => {
   it('lists only the fields the record has, with the date of birth spelt out whatever the time zone', () => {
     expect(
-      patientInfoFields({ date_of_birth: '1990-01-01', gender: 'female', phone: null, emergency_contact_name: 'Kwame' }),
+      patientInfoFields({
+        date_of_birth: '1990-01-01',
+        gender: 'female',
+        phone: null,
+        emergency_contact_name: 'Kwame',
+      }),
     ).toEqual([
       { label: 'Date of Birth', value: '1 January 1990' },
       { label: 'Gender', value: 'Female' },
       { label: 'Emergency Contact', value: 'Kwame' },
     ]);
-    expect(patientInfoFields({ date_of_birth: null, gender: null, phone: null, emergency_contact_name: null })).toEqual(
-      [],
-    );
+    expect(
+      patientInfoFields({ date_of_birth: null, gender: null, phone: null, emergency_contact_name: null }),
+    ).toEqual([]);
   });
 
   it.each([
@@ -122,7 +127,11 @@ describe('chart history and context', () => {
 describe('chart notes and title', () => {
   it.each([
     ['only a draft', { draft_json: { title: 'Draft' }, final_json: null }, { title: 'Draft' }],
-    ['a finalized note', { draft_json: { title: 'Draft' }, final_json: { title: 'Final' } }, { title: 'Final' }],
+    [
+      'a finalized note',
+      { draft_json: { title: 'Draft' }, final_json: { title: 'Final' } },
+      { title: 'Final' },
+    ],
     ['nothing stored', { draft_json: null, final_json: null }, {}],
   ])('with %s the note shows the right content', (_case, note, content) => {
     expect(noteContent(note)).toEqual(content);

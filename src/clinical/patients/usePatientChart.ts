@@ -5,10 +5,7 @@ import { createMedicalHistoryApi } from '@/data/medicalHistoryApi';
 import { createPatientProfilesApi } from '@/data/patientProfilesApi';
 import type { PatientProfileRow } from '@/data/types';
 import { useRepository } from '@/data/useRepository';
-import {
-  useAssignedMedicalHistory,
-  useAssignedMedicalHistoryFiles,
-} from '@/session/hooks/patientQueries';
+import { useAssignedMedicalHistory, useAssignedMedicalHistoryFiles } from '@/session/hooks/patientQueries';
 import { useProPatientClinicalNotes, useProPatientReports } from '@/session/hooks/professionalQueries';
 import { useProfileNames } from '@/session/hooks/sharedQueries';
 
@@ -42,7 +39,8 @@ export function usePatientChart(patientId: string | undefined) {
   const reports = useProPatientReports(patientId);
   const names = useProfileNames([patientId]);
   return {
-    isLoading: record.isLoading || history.isLoading || files.isLoading || notes.isLoading || reports.isLoading,
+    isLoading:
+      record.isLoading || history.isLoading || files.isLoading || notes.isLoading || reports.isLoading,
     record: record.record,
     history: history.data ?? null,
     files: files.data ?? [],

@@ -34,7 +34,11 @@ afterEach(() => vi.unstubAllGlobals());
 describe('ProfessionalSettingsPage', () => {
   it.each([
     ['no professional row', null, { fields: false, alerts: true }],
-    ['alerts stored as text', { ...ROW, settings_json: { patient_alerts: 'no' } }, { fields: true, alerts: true }],
+    [
+      'alerts stored as text',
+      { ...ROW, settings_json: { patient_alerts: 'no' } },
+      { fields: true, alerts: true },
+    ],
     ['alerts stored off', ROW, { fields: true, alerts: false }],
   ])('with %s shows the stored switches and the profile fields it has', (_case, row, expected) => {
     renderPage(row);
@@ -55,15 +59,20 @@ describe('ProfessionalSettingsPage', () => {
 
   it('keeps patient alerts off and saves nothing when the browser refuses notifications', async () => {
     const requestPermission = vi.fn(async () => 'denied' as const);
-    vi.stubGlobal('Notification', Object.assign(function Notification() {}, { permission: 'default', requestPermission }));
+    vi.stubGlobal(
+      'Notification',
+      Object.assign(function Notification() {}, { permission: 'default', requestPermission }),
+    );
     const client = renderPage(ROW);
     const alerts = screen.getByRole('switch', { name: 'Patient Alerts' });
     await waitFor(() => expect(alerts).toBeEnabled());
     await userEvent.setup().click(alerts);
     const notice = await screen.findByText('Notifications not enabled');
-    expect(within(notice.closest('li') ?? document.body).getByText(
-      'Allow browser notifications to receive urgent patient alerts.',
-    )).toBeInTheDocument();
+    expect(
+      within(notice.closest('li') ?? document.body).getByText(
+        'Allow browser notifications to receive urgent patient alerts.',
+      ),
+    ).toBeInTheDocument();
     expect(requestPermission).toHaveBeenCalledTimes(1);
     expect(client.getMutationCache().getAll()).toHaveLength(0);
     expect(alerts.getAttribute('aria-checked')).toBe('false');
