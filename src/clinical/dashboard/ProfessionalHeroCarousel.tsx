@@ -88,7 +88,7 @@ export function ProfessionalHeroCarousel({ displayName = 'Doctor' }: { displayNa
             return (
               <div
                 key={slide.id}
-                className="min-w-0 shrink-0 grow-0 basis-full"
+                className="w-full min-w-0 shrink-0"
                 role="group"
                 aria-roledescription="slide"
                 aria-label={`${index + 1} of ${professionalHeroSlides.length}`}
