@@ -9,6 +9,8 @@ import { useWaitingList } from '../waitingList/useWaitingList';
 import { WaitingListSection } from '../waitingList/WaitingListSection';
 import { EndedView, ErrorView, JoiningView, PreCallView } from './ConsoleCallViews';
 import { toast } from '@/ui/toast';
+import { AlertControls } from '../alerts/AlertControls';
+import { useConsoleAlerts } from '../alerts/useConsoleAlerts';
 import { KeptRecordings } from '../recording/KeptRecordings';
 import { useConsultationRecorder } from '../recording/useConsultationRecorder';
 import { recordingStripText } from './consoleRecorder';
@@ -31,6 +33,7 @@ export default function TelemedicineConsole() {
     onError: (message) =>
       void toast({ title: 'Recording could not be processed', description: message, variant: 'destructive' }),
   });
+  const alerts = useConsoleAlerts(waiting.entries, waiting.patientNameOf, view === 'list');
   useConsoleLinks(waiting, flow);
 
   const withEncounter = (path: string) => withEncounterQuery(path, flow.currentEncounterId());
@@ -123,6 +126,14 @@ export default function TelemedicineConsole() {
           isLoading={waiting.isLoading}
           patientNameOf={waiting.patientNameOf}
           onJoin={flow.openPreCall}
+          alertControls={
+            <AlertControls
+              ringing={!!alerts.ringingId}
+              snoozeUntil={alerts.snoozeUntil}
+              onMute={alerts.mute}
+              onSnooze={alerts.snooze}
+            />
+          }
         />
       </div>
     );
