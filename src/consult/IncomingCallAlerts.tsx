@@ -57,12 +57,15 @@ export function IncomingCallAlerts() {
   const names = useProfileNames(pendingRows.map((row) => row.patient_id));
 
   useEffect(() => {
+    // A ring names its patient for as long as it lasts: wait the moment the names take to read
+    // (a failed read rings as "Patient").
+    if (active && pendingRows.length > 0 && names.isLoading) return;
     const pending = pendingRows.map((row) => ({
       id: row.id,
       name: (row.patient_id && names.data?.[row.patient_id]) || 'Patient',
     }));
     alarm.layoutChanged(pending, active);
-  }, [alarm, pendingRows, names.data, active]);
+  }, [alarm, pendingRows, names.data, names.isLoading, active]);
 
   return null;
 }
