@@ -34,7 +34,7 @@ export function KeptRecordings({ recordings, onRetry }: KeptRecordingsProps) {
             <span role="alert">
               {recording.processing ? 'Processing consultation transcript...' : recording.errorMessage}
             </span>
-            <span className="flex gap-2">
+            <span className="flex flex-wrap gap-2">
               <Button
                 type="button"
                 size="sm"
