@@ -209,8 +209,6 @@ describe('route table and guards', () => {
       'PatientDetail',
       'Encounters',
       'ProfessionalAppointments',
-      'Transcripts',
-      'Notes',
       'ProfessionalReports',
       'ProfessionalSettings',
     ]);

@@ -48,7 +48,8 @@ export function createClinicalNotesApi(client: BackendClient) {
           .eq('id', id)
           .select('id'),
       ),
-    remove: async (id: string): Promise<DataResult<null>> => table().delete().eq('id', id),
+    remove: async (id: string): Promise<DataResult<null>> =>
+      changedOne(await table().delete().eq('id', id).select('id')),
   };
 }
 

@@ -10,6 +10,7 @@ import {
   generateDocumentationFromTranscript,
   type DraftToast,
   type DraftingContext,
+  type ReviewTranscript,
 } from '@/clinical/transcripts/transcriptDrafting';
 import { createAuditLogsApi } from '@/data/auditLogsApi';
 import { createClinicalNotesApi } from '@/data/clinicalNotesApi';
@@ -40,7 +41,12 @@ const newEncounter = (patientId: string | null = patient.id) =>
   insertEncounter(backend, { patient_id: patientId, professional_id: doctor.id });
 
 async function entries(encounterId: string) {
-  return sql<{ action: string; entity_type: string; entity_id: string | null; metadata: Record<string, unknown> }>(
+  return sql<{
+    action: string;
+    entity_type: string;
+    entity_id: string | null;
+    metadata: Record<string, unknown>;
+  }>(
     backend,
     `select action, entity_type, entity_id, metadata from public.audit_logs
      where metadata->>'encounter_id' = $1 order by created_at`,
@@ -65,7 +71,11 @@ const syncContext = (): ReportSyncContext => ({
 async function noteFor(encounterId: string, patientId: string | null = patient.id) {
   const created = await insertNote(notesApi(), { encounter_id: encounterId, draft_json: {} });
   const id = created.data![0].id;
-  return { id, encounter_id: encounterId, encounters: { patient_id: patientId, professional_id: doctor.id, encounter_type: 'telemedicine' } };
+  return {
+    id,
+    encounter_id: encounterId,
+    encounters: { patient_id: patientId, professional_id: doctor.id, encounter_type: 'telemedicine' },
+  };
 }
 
 describe('report sync after finalization', () => {
@@ -169,7 +179,11 @@ describe('note revision numbers', () => {
     await noteFor(encounterId);
     expect(await numbers()).toEqual([2, 3, 4]);
 
-    const duplicate = await notesApi().create({ encounter_id: encounterId, draft_json: {}, revision_number: 2 } as never);
+    const duplicate = await notesApi().create({
+      encounter_id: encounterId,
+      draft_json: {},
+      revision_number: 2,
+    } as never);
     expect(duplicate.error?.code).toBe('23505');
     await sql(backend, 'update public.clinical_notes set revision_number = 9 where id = $1', [b.id]);
     expect(await numbers()).toEqual([2, 3, 4]);
@@ -197,7 +211,10 @@ describe('note revision numbers', () => {
 });
 
 describe('drafting documentation from a transcript', () => {
-  async function transcriptFor(encounterId: string, text = 'Doctor: How are you?\nPatient: I have a cough.') {
+  async function transcriptFor(
+    encounterId: string,
+    text = 'Doctor: How are you?\nPatient: I have a cough.',
+  ): Promise<ReviewTranscript> {
     const [row] = await sql<{ id: string }>(
       backend,
       `insert into public.transcripts (encounter_id, transcript_json, speaker_map)
@@ -224,7 +241,7 @@ describe('drafting documentation from a transcript', () => {
     };
     return { context, toasts };
   }
-  const input = (transcript: Awaited<ReturnType<typeof transcriptFor>>) => ({
+  const input = (transcript: ReviewTranscript) => ({
     transcript,
     patientName: 'Ama Mensah',
     professional: { id: doctor.id, email: 'dr@example.test' },
@@ -249,7 +266,12 @@ describe('drafting documentation from a transcript', () => {
     const [report] = await reportsOf(encounterId);
     expect(report).toMatchObject({
       report_type: 'telemedicine_consultation',
-      report_json: { source: 'telemedicine_transcript', transcript_id: transcript.id, status: 'draft', quality_flags: [] },
+      report_json: {
+        source: 'telemedicine_transcript',
+        transcript_id: transcript.id,
+        status: 'draft',
+        quality_flags: [],
+      },
     });
     expect((await entries(encounterId)).map((e) => [e.action, e.entity_id])).toEqual([
       ['transcript_to_note_draft_created', note.id],
@@ -270,7 +292,12 @@ describe('drafting documentation from a transcript', () => {
     await reportsApi().update(firstReport.id, { report_json: { ...firstReport.report_json, stray: true } });
 
     const reply = {
-      report: { summary: 'Cough, likely viral.', status: 'final', patient: 'Someone Else', doctor: 'Dr Reply' },
+      report: {
+        summary: 'Cough, likely viral.',
+        status: 'final',
+        patient: 'Someone Else',
+        doctor: 'Dr Reply',
+      },
       soap_note: { subjective: 'Cough', objective: 'n/a', assessment: 'URTI', plan: 'Rest' },
       quality_flags: ['requires_clinician_review'],
     };
@@ -313,7 +340,10 @@ describe('drafting documentation from a transcript', () => {
     expect(outcome.done).toBe(true);
     expect(outcome.noteId).not.toBe(note.id);
     const notes = (await notesApi().getForEncounter(encounterId)).data!;
-    expect(notes.find((n) => n.id === note.id)).toMatchObject({ status: 'review', draft_json: { plan: 'my edits' } });
+    expect(notes.find((n) => n.id === note.id)).toMatchObject({
+      status: 'review',
+      draft_json: { plan: 'my edits' },
+    });
     expect(notes.find((n) => n.id === outcome.noteId)).toMatchObject({ status: 'draft', revision_number: 2 });
     const reports = await reportsOf(encounterId);
     expect(reports).toHaveLength(2);
@@ -326,7 +356,10 @@ describe('drafting documentation from a transcript', () => {
 
   it('stops before any call on a transcript without readable text', async () => {
     const encounterId = await newEncounter();
-    const transcript = { ...(await transcriptFor(encounterId)), transcript_json: { segments: [{ text: ' ' }] } };
+    const transcript = {
+      ...(await transcriptFor(encounterId)),
+      transcript_json: { segments: [{ text: ' ' }] },
+    };
     let called = false;
     const { context, toasts } = drafting({
       generateConsultationArtifacts: async () => {
@@ -334,7 +367,10 @@ describe('drafting documentation from a transcript', () => {
         return { data: null, error: null };
       },
     });
-    expect(await generateDocumentationFromTranscript(context, input(transcript))).toEqual({ done: false, noteId: null });
+    expect(await generateDocumentationFromTranscript(context, input(transcript))).toEqual({
+      done: false,
+      noteId: null,
+    });
     expect(called).toBe(false);
     expect(toasts).toEqual([expect.objectContaining({ title: 'Transcript has no readable text' })]);
     expect(await reportsOf(encounterId)).toEqual([]);

@@ -1,7 +1,8 @@
 import { describe, expect, it, vi } from 'vitest';
 import { buildClinicalNoteMarkdown, buildFinalizedNoteReport, getClinicalNoteTitle } from './clinicalNotes';
 
-const NOTICE = '## Professional Review Notice\nThis document was finalized by a healthcare professional in Orvela.\n';
+const NOTICE =
+  '## Professional Review Notice\nThis document was finalized by a healthcare professional in Orvela.\n';
 
 describe('getClinicalNoteTitle', () => {
   it.each([
@@ -114,10 +115,22 @@ describe('buildClinicalNoteMarkdown', () => {
   });
 
   it.each([
-    ['an empty top-level list hides the report list', { symptoms: [], medical_report: { symptoms: ['a'] } }, false],
+    [
+      'an empty top-level list hides the report list',
+      { symptoms: [], medical_report: { symptoms: ['a'] } },
+      false,
+    ],
     ['an absent top-level list lets the report list show', { medical_report: { symptoms: ['a'] } }, true],
-    ['a false top-level value counts as unset', { symptoms: false, medical_report: { symptoms: ['a'] } }, true],
-    ['a text top-level value is set and reads as no list', { symptoms: 'a', medical_report: { symptoms: ['a'] } }, false],
+    [
+      'a false top-level value counts as unset',
+      { symptoms: false, medical_report: { symptoms: ['a'] } },
+      true,
+    ],
+    [
+      'a text top-level value is set and reads as no list',
+      { symptoms: 'a', medical_report: { symptoms: ['a'] } },
+      false,
+    ],
     ['entries all blank or not texts give no block', { symptoms: ['  ', 1, null] }, false],
   ])('%s', (_name, doc, shown) => {
     expect(buildClinicalNoteMarkdown(doc).includes('## Symptoms\n- a')).toBe(shown);
@@ -139,7 +152,13 @@ describe('buildClinicalNoteMarkdown', () => {
 describe('buildFinalizedNoteReport', () => {
   it('builds the payload, summary falling back to the report summary, then the title', () => {
     vi.useFakeTimers({ now: new Date('2026-04-01T10:00:00Z') });
-    const base = { noteId: 'n1', encounterId: 'e1', patientName: 'Ama', doctorName: 'dr', encounterType: 'video' };
+    const base = {
+      noteId: 'n1',
+      encounterId: 'e1',
+      patientName: 'Ama',
+      doctorName: 'dr',
+      encounterType: 'video',
+    };
     const doc = { title: 'T', medical_report: { summary: ' From report ' } };
     expect(buildFinalizedNoteReport({ ...base, finalJson: doc })).toEqual({
       title: 'T',
@@ -149,10 +168,16 @@ describe('buildFinalizedNoteReport', () => {
       encounter_id: 'e1',
       generated_at: '2026-04-01T10:00:00.000Z',
       summary: 'From report',
-      markdown: buildClinicalNoteMarkdown(doc, { patientName: 'Ama', doctorName: 'dr', encounterType: 'video' }),
+      markdown: buildClinicalNoteMarkdown(doc, {
+        patientName: 'Ama',
+        doctorName: 'dr',
+        encounterType: 'video',
+      }),
       clinical_note: doc,
     });
-    expect(buildFinalizedNoteReport({ ...base, finalJson: { title: 'T', summary: 'Top' } }).summary).toBe('Top');
+    expect(buildFinalizedNoteReport({ ...base, finalJson: { title: 'T', summary: 'Top' } }).summary).toBe(
+      'Top',
+    );
     expect(buildFinalizedNoteReport({ ...base, finalJson: { title: 'T' } }).summary).toBe('T');
     vi.useRealTimers();
   });

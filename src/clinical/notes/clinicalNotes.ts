@@ -59,9 +59,7 @@ function listBlock(doc: Record<string, unknown>, key: string): string[] {
 
 export function getClinicalNoteTitle(document: unknown): string {
   const doc = asRecord(document);
-  return (
-    readText(doc.title) || readText(doc.template_name) || readText(doc.chief_complaint) || DEFAULT_TITLE
-  );
+  return readText(doc.title) || readText(doc.template_name) || readText(doc.chief_complaint) || DEFAULT_TITLE;
 }
 
 export function buildClinicalNoteMarkdown(document: unknown, options: NoteMarkdownOptions = {}): string {

@@ -34,7 +34,13 @@ describe('revision numbers of cards', () => {
     ['the first', 'a', 1],
     ['another encounter counts its own', 'x', 1],
   ])('%s (%s) → %i', (_name, id, number) => {
-    expect(cardRevisionNumber(all.find((n) => n.id === id)!, counts, all)).toBe(number);
+    expect(
+      cardRevisionNumber(
+        all.find((n) => n.id === id)!,
+        counts,
+        all,
+      ),
+    ).toBe(number);
   });
   it('a note whose encounter has no count is revision 1', () => {
     expect(cardRevisionNumber(note('z', 'e9', '2026-01-01'), counts, all)).toBe(1);
@@ -42,7 +48,12 @@ describe('revision numbers of cards', () => {
 });
 
 describe('create box', () => {
-  const encounter = { id: 'e1', patient_id: 'p1', encounter_type: 'telemedicine', created_at: '2026-03-05T12:00:00Z' };
+  const encounter = {
+    id: 'e1',
+    patient_id: 'p1',
+    encounter_type: 'telemedicine',
+    created_at: '2026-03-05T12:00:00Z',
+  };
   it.each([
     [{ p1: 'Ama Mensah' }, 0, 'Ama Mensah • telemedicine • 5 Mar'],
     [{}, 1, 'Patient • telemedicine • 5 Mar • 1 note'],

@@ -43,8 +43,9 @@ export const newestNoteOf = <Note extends Pick<ClinicalNoteRow, 'encounter_id'>>
 ): Note | undefined => notesNewestFirst.find((note) => note.encounter_id === encounterId);
 
 /** What a new note or revision starts with: the newest note's final document, else its draft. */
-export const revisionPrefill = (newest: Pick<ClinicalNoteRow, 'final_json' | 'draft_json'> | undefined): Json =>
-  newest?.final_json ?? newest?.draft_json ?? {};
+export const revisionPrefill = (
+  newest: Pick<ClinicalNoteRow, 'final_json' | 'draft_json'> | undefined,
+): Json => newest?.final_json ?? newest?.draft_json ?? {};
 
 export const offeredEncounters = <Encounter extends OfferedEncounter>(
   encounters: readonly Encounter[],
@@ -112,7 +113,9 @@ export function syncedReportOf<Report extends { encounter_id: string | null; rep
   reports: readonly Report[],
   note: Pick<ClinicalNoteRow, 'id' | 'encounter_id'>,
 ): Report | undefined {
-  return reports.find((report) => reportMatchesNote(report, note.id) || report.encounter_id === note.encounter_id);
+  return reports.find(
+    (report) => reportMatchesNote(report, note.id) || report.encounter_id === note.encounter_id,
+  );
 }
 
 /** The document a template puts into the editor. */

@@ -48,7 +48,11 @@ describe('note workflow guards', () => {
     });
     expect(checkNoteAction('submit', 'review', '{}')).toEqual({
       ok: false,
-      toast: { title: INVALID, description: 'Only draft notes can be submitted for review.', variant: 'destructive' },
+      toast: {
+        title: INVALID,
+        description: 'Only draft notes can be submitted for review.',
+        variant: 'destructive',
+      },
     });
     expect(checkNoteAction('finalize', 'draft', '{}')).toMatchObject({
       toast: { description: 'Only notes in review can be finalized.' },

@@ -13,8 +13,16 @@ describe('the report a finalized note updates', () => {
   it.each([
     ['none', [], undefined],
     ['the only report, a transcript draft', [report('t', { status: 'draft' })], 't'],
-    ['the one written from this note, though older', [report('new', {}), report('mine', { note_id: 'n1' })], 'mine'],
-    ['the newest when none names the note', [report('new', { note_id: 'n0' }, 'clinical_summary'), report('old', {})], 'new'],
+    [
+      'the one written from this note, though older',
+      [report('new', {}), report('mine', { note_id: 'n1' })],
+      'mine',
+    ],
+    [
+      'the newest when none names the note',
+      [report('new', { note_id: 'n0' }, 'clinical_summary'), report('old', {})],
+      'new',
+    ],
     ['a padded note id is another note', [report('new', {}), report('pad', { note_id: ' n1x' })], 'new'],
   ])('%s', (_name, reports, id) => expect(chooseSyncTarget(reports, 'n1')?.id).toBe(id));
 });

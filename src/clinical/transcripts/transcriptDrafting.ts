@@ -14,10 +14,7 @@ import type { Json } from '@/data/database.types';
 import type { MedicalReportsApi } from '@/data/medicalReportsApi';
 import { asJsonColumn } from '@/data/records';
 import { asRecord, getReportStatus, readText } from '@/data/reports';
-import type {
-  GenerateConsultationArtifactsRequest,
-  ServerFunctionsApi,
-} from '@/data/serverFunctionsApi';
+import type { GenerateConsultationArtifactsRequest, ServerFunctionsApi } from '@/data/serverFunctionsApi';
 import type { ClinicalNoteRow, MedicalReportRow, TranscriptRow, WithEncounter } from '@/data/types';
 import { insertNote } from '@/clinical/documents/noteInsert';
 
@@ -105,8 +102,9 @@ export function buildTranscriptReportJson(transcript: ReviewTranscript, draft: W
 }
 
 /** The note a run rewrites, from the encounter's notes newest first: the newest draft, if any. */
-export const chooseDraftNote = <Note extends Pick<ClinicalNoteRow, 'status'>>(notesNewestFirst: readonly Note[]) =>
-  notesNewestFirst.find((note) => note.status === 'draft');
+export const chooseDraftNote = <Note extends Pick<ClinicalNoteRow, 'status'>>(
+  notesNewestFirst: readonly Note[],
+) => notesNewestFirst.find((note) => note.status === 'draft');
 
 /** The report a run replaces: the newest transcript report that is not finalized, if any. */
 export const chooseDraftReport = <Report extends Pick<MedicalReportRow, 'report_type' | 'report_json'>>(
@@ -151,11 +149,13 @@ export const NO_TEXT_TOAST: DraftToast = {
 
 export const FALLBACK_TOAST: DraftToast = {
   title: 'AI generation fallback used',
-  description: 'A conservative draft was created. You can regenerate after deploying/configuring the AI function.',
+  description:
+    'A conservative draft was created. You can regenerate after deploying/configuring the AI function.',
 };
 
 const READY = 'Report, SOAP note, and SOP draft are ready for professional review.';
-const NOTE_KEPT = 'Notes in review or finalized were left unchanged; a new draft note was created beside them.';
+const NOTE_KEPT =
+  'Notes in review or finalized were left unchanged; a new draft note was created beside them.';
 const REPORT_KEPT = 'The finalized report was left unchanged; a new draft report was created beside it.';
 
 export async function generateDocumentationFromTranscript(
@@ -257,7 +257,8 @@ export async function generateDocumentationFromTranscript(
         context.notify(failure('Failed to create medical report', error));
         return { done: false, noteId };
       }
-      if (existingReports.some((r) => r.report_type === 'telemedicine_consultation')) notices.push(REPORT_KEPT);
+      if (existingReports.some((r) => r.report_type === 'telemedicine_consultation'))
+        notices.push(REPORT_KEPT);
     }
     await context.auditLogs.log({
       actor_id,
