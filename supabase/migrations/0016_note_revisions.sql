@@ -14,7 +14,7 @@ from (
 ) ranked
 where ranked.id = n.id and n.revision_number is null;
 
-create or replace function private.number_note_revision() returns trigger
+create or replace function private.orvela_number_note_revision() returns trigger
 language plpgsql security definer set search_path = ''
 as $$
 begin
@@ -32,9 +32,9 @@ begin
 end
 $$;
 
-drop trigger if exists number_note_revision on public.clinical_notes;
-create trigger number_note_revision before insert or update on public.clinical_notes
-  for each row execute function private.number_note_revision();
+drop trigger if exists orvela_number_note_revision on public.clinical_notes;
+create trigger orvela_number_note_revision before insert or update on public.clinical_notes
+  for each row execute function private.orvela_number_note_revision();
 
 -- 0 (the default) asks the table for the next number.
 alter table public.clinical_notes alter column revision_number set default 0;
