@@ -200,15 +200,11 @@ describe('route table and guards', () => {
   it('binds only the screens not built yet to the stand-in', () => {
     expect(PENDING_SCREENS).toEqual([
       'PatientDashboard',
-      'PatientAppointments',
-      'AppointmentBooking',
-      'PatientTelemedicine',
       'PatientReports',
       'ProfessionalDashboard',
       'Patients',
       'PatientDetail',
       'Encounters',
-      'ProfessionalAppointments',
       'Transcripts',
       'Notes',
       'ProfessionalReports',
