@@ -37,8 +37,10 @@ export default function AppointmentBooking() {
   const queryClient = useQueryClient();
   const { user } = useAuth();
   const appointmentsApi = useRepository(createAppointmentsApi);
-  const profile = useProfile().data;
-  const patientProfile = usePatientProfile().data;
+  const profileQuery = useProfile();
+  const patientProfileQuery = usePatientProfile();
+  const profile = profileQuery.data;
+  const patientProfile = patientProfileQuery.data;
   const history = useMedicalHistory().data;
   const files = useMedicalHistoryFiles().data;
   const professionals = useBookableProfessionals('booking');
@@ -75,14 +77,17 @@ export default function AppointmentBooking() {
     email: user?.email,
     phone: patientProfile?.phone,
   });
+  // Not before the profile records have been read, or the e-mail name would beat the stored name.
+  const recordsRead = !profileQuery.isPending && !patientProfileQuery.isPending;
   useEffect(() => {
+    if (!recordsRead) return;
     if (
       filled.fullName !== contact.fullName ||
       filled.email !== contact.email ||
       filled.phone !== contact.phone
     )
       setContact(filled);
-  }, [filled, contact]);
+  }, [recordsRead, filled, contact]);
 
   const schedule = useDoctorDaySchedule('booking', doctorId, date);
   const booked = useMemo(() => bookedSlotKeys(schedule.data), [schedule.data]);

@@ -193,9 +193,13 @@ export function SchedulePanel({ doctor, panel }: { doctor: BookableDoctor; panel
               >
                 <span className="flex items-center justify-between gap-2 text-sm font-medium">
                   {option.label}
-                  <span className="text-xs text-muted-foreground">{capitalised(option.value)}</span>
+                  <span className={cn('text-xs', chosen ? 'text-foreground' : 'text-muted-foreground')}>
+                    {capitalised(option.value)}
+                  </span>
                 </span>
-                <span className="block text-xs text-muted-foreground">{option.description}</span>
+                <span className={cn('block text-xs', chosen ? 'text-foreground' : 'text-muted-foreground')}>
+                  {option.description}
+                </span>
               </button>
             );
           })}
