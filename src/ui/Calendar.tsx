@@ -34,9 +34,9 @@ export function Calendar({ selected, onSelect, fromDate, toDate, label, classNam
         month_caption: 'flex h-8 items-center justify-center text-sm font-medium',
         nav: 'absolute inset-x-0 top-0 flex h-8 items-center justify-between',
         button_previous:
-          'inline-flex size-8 items-center justify-center rounded-md border hover:bg-accent disabled:opacity-40',
+          'inline-flex size-8 items-center justify-center rounded-md border hover:bg-muted disabled:opacity-40',
         button_next:
-          'inline-flex size-8 items-center justify-center rounded-md border hover:bg-accent disabled:opacity-40',
+          'inline-flex size-8 items-center justify-center rounded-md border hover:bg-muted disabled:opacity-40',
         chevron: 'size-4 fill-current',
         month_grid: 'w-full border-collapse',
         weekdays: 'flex',
@@ -44,7 +44,7 @@ export function Calendar({ selected, onSelect, fromDate, toDate, label, classNam
         week: 'mt-1 flex w-full',
         day: 'size-9 p-0 text-center text-sm',
         day_button:
-          'inline-flex size-9 items-center justify-center rounded-md hover:bg-accent focus-visible:outline-none focus-visible:ring-2 focus-visible:ring-ring disabled:pointer-events-none',
+          'inline-flex size-9 items-center justify-center rounded-md hover:bg-muted focus-visible:outline-none focus-visible:ring-2 focus-visible:ring-ring disabled:pointer-events-none',
         selected: '[&>button]:bg-primary [&>button]:text-primary-foreground [&>button]:hover:bg-primary',
         today: 'font-semibold underline',
         outside: 'text-muted-foreground opacity-60',

@@ -93,7 +93,7 @@ export function AppointmentDetailsForm(props: AppointmentDetailsFormProps) {
                     aria-pressed={chosen}
                     onClick={() => props.onConsultationTypeChange(type.value)}
                     className={cn(
-                      'rounded-lg border p-4 text-left transition-colors hover:bg-accent',
+                      'rounded-lg border p-4 text-left transition-colors hover:bg-muted',
                       'focus-visible:outline-none focus-visible:ring-2 focus-visible:ring-ring',
                       chosen && 'border-primary bg-primary/5 ring-2 ring-primary',
                     )}

@@ -57,7 +57,7 @@ export function AppointmentSlotPicker(props: AppointmentSlotPickerProps) {
                   aria-pressed={chosen}
                   onClick={() => props.onTimeChange(time)}
                   className={cn(
-                    'rounded-md border px-3 py-2 text-sm font-medium transition-colors hover:bg-accent',
+                    'rounded-md border px-3 py-2 text-sm font-medium transition-colors hover:bg-muted',
                     'focus-visible:outline-none focus-visible:ring-2 focus-visible:ring-ring',
                     chosen && 'border-primary bg-primary text-primary-foreground hover:bg-primary',
                     booked && 'cursor-not-allowed opacity-50 hover:bg-transparent',

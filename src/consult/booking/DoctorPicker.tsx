@@ -38,7 +38,7 @@ export function DoctorPicker(props: DoctorPickerProps) {
               aria-pressed={chosen}
               onClick={() => props.onDoctorChange(doctor.id)}
               className={cn(
-                'flex flex-col items-start gap-1 rounded-lg border p-4 text-left transition-colors hover:bg-accent',
+                'flex flex-col items-start gap-1 rounded-lg border p-4 text-left transition-colors hover:bg-muted',
                 'focus-visible:outline-none focus-visible:ring-2 focus-visible:ring-ring',
                 chosen && 'border-primary bg-primary/5 ring-2 ring-primary',
               )}

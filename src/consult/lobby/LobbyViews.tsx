@@ -88,7 +88,7 @@ export function DoctorCard({
       aria-pressed={selected}
       onClick={onSelect}
       className={cn(
-        'flex items-center gap-3 rounded-lg border p-4 text-left transition-colors hover:bg-accent',
+        'flex items-center gap-3 rounded-lg border p-4 text-left transition-colors hover:bg-muted',
         'focus-visible:outline-none focus-visible:ring-2 focus-visible:ring-ring',
         selected && 'border-primary ring-2 ring-primary',
         !doctor.available && 'cursor-not-allowed bg-muted opacity-60 hover:bg-muted',

@@ -148,7 +148,7 @@ export function SchedulePanel({ doctor, panel }: { doctor: BookableDoctor; panel
                     aria-pressed={chosen}
                     onClick={() => panel.setTime(time)}
                     className={cn(
-                      'rounded-md border px-3 py-2 text-sm font-medium hover:bg-accent',
+                      'rounded-md border px-3 py-2 text-sm font-medium hover:bg-muted',
                       'focus-visible:outline-none focus-visible:ring-2 focus-visible:ring-ring',
                       chosen &&
                         !taken &&
@@ -186,7 +186,7 @@ export function SchedulePanel({ doctor, panel }: { doctor: BookableDoctor; panel
                 aria-pressed={chosen}
                 onClick={() => panel.setPriority(option.value)}
                 className={cn(
-                  'rounded-md border p-3 text-left hover:bg-accent',
+                  'rounded-md border p-3 text-left hover:bg-muted',
                   'focus-visible:outline-none focus-visible:ring-2 focus-visible:ring-ring',
                   chosen && 'border-primary bg-primary/5 ring-2 ring-primary',
                 )}

@@ -9,7 +9,7 @@ import { useCallback, useEffect, useReducer, useRef, useState } from 'react';
 import { useSearchParams } from 'react-router';
 import { subscribeChannel } from '@/data/channelRegistry';
 import { createConsultationRoomsApi } from '@/data/consultationRoomsApi';
-import { createPatientLobbyApi, type PatientLobbyApi } from '@/data/patientLobbyApi';
+import { createPatientLobbyApi } from '@/data/patientLobbyApi';
 import { createServerFunctionsApi } from '@/data/serverFunctionsApi';
 import { useBackendClient, type BackendClient } from '@/data/useBackendClient';
 import { useRepository } from '@/data/useRepository';
@@ -18,28 +18,11 @@ import { useAuth } from '@/session/useAuth';
 import { toast } from '@/ui/toast';
 import type { CallConnectionState } from '../call/callTypes';
 import { useBrowserCallEnvironment, useConsultationCall } from '../call/useConsultationCall';
-import {
-  canJoinEncounterStatus,
-  ENCOUNTER_ENDINGS,
-  INITIAL_LOBBY,
-  INVITE_NOT_READY,
-  INVITE_UNAVAILABLE,
-  inviteToOpen,
-  lobbyReducer,
-  type CallInvite,
-  type InviteRefusal,
-} from './lobbyState';
+import { INITIAL_LOBBY, inviteToOpen, lobbyReducer, type CallInvite } from './lobbyState';
+import { endEncounter, openCallInvite, startLiveConsultation, type LobbyStepDeps } from './lobbySteps';
 
 const createPushService = (client: BackendClient) =>
   createPushNotificationService(createServerFunctionsApi(client));
-
-const START_FAILED = { title: 'Unable to start consultation', variant: 'destructive' as const };
-
-/** Ends the encounter as far as it got: a waiting one is cancelled, a live one completed. */
-async function endEncounter(api: PatientLobbyApi, encounterId: string) {
-  const endedAt = new Date().toISOString();
-  for (const { from, to } of ENCOUNTER_ENDINGS) await api.endEncounter(encounterId, from, to, endedAt);
-}
 
 export function useLobbyFlow() {
   const { user } = useAuth();
@@ -79,120 +62,46 @@ export function useLobbyFlow() {
     if (state.view === 'ended' && callRef.current.connectionState !== 'idle') void callRef.current.endCall();
   }, [state.view]);
 
-  const finishStart = () => {
-    startingRef.current = false;
-    setStarting(false);
-  };
+  const steps = (attempt: number): LobbyStepDeps => ({
+    api,
+    rooms,
+    startCall: (roomId) => callRef.current.startCall(videoEnabled, audioEnabled, roomId),
+    joinCall: (roomId) => callRef.current.joinCall(videoEnabled, audioEnabled, roomId),
+    endCall: () => callRef.current.endCall(),
+    notifyProfessional: (notice) => push.sendTelemedicineCallNotification(notice),
+    dispatch,
+    isStale: () => attempt !== attemptRef.current,
+    abandon: () => void (attemptRef.current += 1),
+    toast: (options) => void toast(options),
+  });
 
-  const startLiveConsultation = async () => {
+  const startLive = async () => {
     const doctorId = stateRef.current.doctorId;
     if (!user || !doctorId || startingRef.current) return;
     startingRef.current = true;
     setStarting(true);
-    const attempt = ++attemptRef.current;
-    const stale = () => attempt !== attemptRef.current;
-    dispatch({ type: 'start-requested' });
-
-    const encounter = await api.createEncounter(user.id, doctorId);
-    if (encounter.error || !encounter.data) {
-      console.error('Failed to create encounter:', encounter.error);
-      void toast({ ...START_FAILED, description: 'Please try again.' });
-      if (!stale()) dispatch({ type: 'call-abandoned' });
-      return finishStart();
-    }
-    const encounterId = encounter.data.id;
-    if (stale()) {
-      await endEncounter(api, encounterId);
-      return finishStart();
-    }
-    dispatch({ type: 'encounter-created', encounterId });
-
-    const room = await rooms.create({
-      encounter_id: encounterId,
-      created_by: user.id,
-      doctor_id: doctorId,
-      consent_recording: consentRecording,
-      status: 'waiting',
-    });
-    if (room.error || !room.data) {
-      console.error('Failed to create room:', room.error);
-      await api.deleteEncounter(encounterId);
-      void toast({ ...START_FAILED, description: 'Could not create call room.' });
-      if (!stale()) dispatch({ type: 'call-abandoned' });
-      return finishStart();
-    }
-    const roomId = room.data.id;
-    if (stale()) {
-      await rooms.markEnded(roomId);
-      return finishStart();
-    }
-    dispatch({ type: 'room-created', roomId });
-
     try {
-      await callRef.current.startCall(videoEnabled, audioEnabled, roomId);
-    } catch (error) {
-      console.error('Failed to start consultation call:', error);
-      if (!stale()) {
-        attemptRef.current += 1;
-        dispatch({ type: 'call-abandoned' });
-        void toast({ ...START_FAILED, description: 'Please try again.' });
-        await callRef.current.endCall();
-        await endEncounter(api, encounterId);
-      }
-      return finishStart();
-    }
-    finishStart();
-    if (stale()) return;
-    // The notice goes out once the offer is stored, so a professional who answers it at once finds
-    // a room to join.
-    try {
-      await push.sendTelemedicineCallNotification({
-        professionalId: doctorId,
-        encounterId,
-        roomId,
-        patientName: user.email || 'Patient',
+      await startLiveConsultation(steps(++attemptRef.current), {
+        patientId: user.id,
+        patientEmail: user.email,
+        doctorId,
+        consentRecording,
       });
-    } catch (error) {
-      console.error('Failed to send telemedicine push notification:', error);
+    } finally {
+      startingRef.current = false;
+      setStarting(false);
     }
   };
 
-  const refuseInvite = (refusal: InviteRefusal, error: unknown) => {
-    console.error(refusal.log, error);
-    void toast({ title: refusal.title, description: refusal.description, variant: 'destructive' });
-    dispatch({ type: 'call-abandoned' });
-  };
-
-  const openCallInvite = async (invite: CallInvite) => {
-    if (!user) return;
-    const attempt = ++attemptRef.current;
-    const stale = () => attempt !== attemptRef.current;
-    dispatch({ type: 'invite-opened', ...invite });
-    const encounter = await api.readInviteEncounter(invite.encounterId, user.id);
-    if (stale()) return;
-    if (encounter.error || !encounter.data || !canJoinEncounterStatus(encounter.data.status))
-      return refuseInvite(INVITE_UNAVAILABLE, encounter.error);
-    const room = await api.readInviteRoom(invite.roomId, invite.encounterId);
-    if (stale()) return;
-    if (room.error || !room.data?.offer) return refuseInvite(INVITE_NOT_READY, room.error);
-    dispatch({ type: 'invite-checked', doctorId: encounter.data.professional_id ?? room.data.doctor_id });
-    try {
-      await callRef.current.joinCall(videoEnabled, audioEnabled, invite.roomId);
-    } catch (error) {
-      console.error('Failed to join consultation call:', error);
-      if (stale()) return;
-      attemptRef.current += 1;
-      dispatch({ type: 'call-abandoned' });
-      void toast({ ...START_FAILED, description: 'Please try again.' });
-      await callRef.current.endCall();
-    }
+  const openInvite = (invite: CallInvite) => {
+    if (user) void openCallInvite(steps(++attemptRef.current), { patientId: user.id, invite });
   };
 
   // A join link is acted on once per pair of ids while the page is shown.
   const invite = inviteToOpen(params, state, !!user);
   const inviteKeyNow = invite ? `${invite.encounterId}|${invite.roomId}` : null;
   useEffect(() => {
-    if (invite) void openCallInvite(invite);
+    if (invite) openInvite(invite);
     // Only a new pair starts an open; the function reads the latest state itself.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [inviteKeyNow]);
@@ -285,7 +194,7 @@ export function useLobbyFlow() {
     setAudioEnabled,
     setConsentRecording,
     starting,
-    startLiveConsultation,
+    startLiveConsultation: startLive,
     hangUp,
     cancelWaiting,
     backToLobby,
