@@ -28,8 +28,10 @@ export const queryKeys = {
   proTranscripts: key('pro-transcripts'),
   proClinicalNotes: key('pro-clinical-notes'),
   proPatients: key('pro-patients'),
+  ownAuditLogs: key('own-audit-logs'),
   proReports: key('pro-reports'),
   proTeleWaiting: key('pro-tele-waiting'),
+  proTeleAlerts: key('pro-tele-alerts'),
   /** The waiting list's patients, in list order: a new order is a new read. */
   proTeleProfiles: (patientIds: readonly string[]) => ['pro-tele-profiles', [...patientIds]] as const,
   proPatientClinicalNotes: (userId: Id, patientId: Id) =>
