@@ -22,7 +22,7 @@ $$;
 revoke execute on function private.is_bookable_professional(uuid) from public, anon;
 grant execute on function private.is_bookable_professional(uuid) to authenticated, service_role;
 
-drop policy appointments_insert on public.appointments;
+drop policy if exists appointments_insert on public.appointments;
 create policy appointments_insert on public.appointments for insert to authenticated
   with check (
     (select private.is_active()) and patient_id = (select auth.uid()) and status = 'pending'
@@ -31,7 +31,7 @@ create policy appointments_insert on public.appointments for insert to authentic
 
 -- A professional starting a call from an own appointment is the professional's own decision, so only
 -- the patient's side asks whether the professional is bookable.
-drop policy encounters_insert on public.encounters;
+drop policy if exists encounters_insert on public.encounters;
 create policy encounters_insert on public.encounters for insert to authenticated
   with check (
     (select private.is_active())
@@ -46,8 +46,10 @@ create policy encounters_insert on public.encounters for insert to authenticated
 -- One confirmed consultation per instant -----------------------------------------------------------------
 -- Requests may overlap (the professional sees the clash and declines one), but two confirmations of
 -- the same start time, even at the same moment, leave only the first: the second fails with a
--- unique violation (23505), which the appointment list shows as a booked slot.
-create unique index appointments_one_confirmed_slot
+-- unique violation (23505), which the appointment list shows as a booked slot. On a database that
+-- already holds two confirmed appointments of one instant the index cannot be built: decline one of
+-- them first.
+create unique index if not exists appointments_one_confirmed_slot
   on public.appointments (professional_id, scheduled_at)
   where status in ('confirmed', 'in_progress') and scheduled_at is not null;
 
@@ -80,6 +82,7 @@ end
 $$;
 revoke execute on function private.notify_appointment_confirmed() from public, anon, authenticated;
 
+drop trigger if exists orvela_notify_appointment_confirmed on public.appointments;
 create trigger orvela_notify_appointment_confirmed
   after update of status on public.appointments
   for each row

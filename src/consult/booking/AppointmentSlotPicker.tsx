@@ -24,9 +24,7 @@ export function AppointmentSlotPicker(props: AppointmentSlotPickerProps) {
       </CardHeader>
       <CardContent className="grid gap-6 md:grid-cols-[auto_1fr]">
         <div className="space-y-2">
-          <p className="text-sm font-medium" id="booking-date-label">
-            Appointment date
-          </p>
+          <p className="text-sm font-medium">Appointment date</p>
           <Calendar
             label="Appointment date"
             selected={props.scheduledDate}
