@@ -38,7 +38,7 @@ export function Calendar({ selected, onSelect, fromDate, toDate, label, classNam
         button_next:
           'inline-flex size-8 items-center justify-center rounded-md border hover:bg-muted disabled:opacity-40',
         chevron: 'size-4 fill-current',
-        month_grid: 'w-full border-collapse',
+        month_grid: 'w-full',
         weekdays: 'flex',
         weekday: 'w-9 text-center text-xs font-normal text-muted-foreground',
         week: 'mt-1 flex w-full',
