@@ -113,8 +113,7 @@ describe('route table and guards', () => {
 
   it.each([
     ['/patient/reports', '/patient/reports/r1', patient],
-    ['/professional/notes', '/professional/notes/n1/edit', professional],
-    ['/professional/transcripts/t1', '/professional/transcripts', professional],
+    ['/professional/reports/r1', '/professional/reports', professional],
   ])('keeps the page mounted when moving from %s to %s', async (first, second, user) => {
     const handle: MutableRefObject<NavigateFunction | null> = { current: null };
     renderAt(first, user, handle);
@@ -204,8 +203,6 @@ describe('route table and guards', () => {
     expect(PENDING_SCREENS).toEqual([
       'PatientDashboard',
       'PatientReports',
-      'Transcripts',
-      'Notes',
       'ProfessionalReports',
     ]);
   });

@@ -71,6 +71,8 @@ export const queryKeys = {
   adminAuditLogs: (dataRetentionDays: string) => ['admin-audit-logs', dataRetentionDays] as const,
   adminTemplateOverview: () => ['admin-template-overview'] as const,
   adminDocumentTemplates: () => ['admin-document-templates'] as const,
+  /** The active document templates the note editor offers; the same for every professional. */
+  proNoteTemplates: () => ['pro-note-templates'] as const,
   adminNotificationTemplates: () => ['admin-notification-templates'] as const,
   adminNotificationTemplatesActive: () => ['admin-notification-templates-active'] as const,
   adminPushTestTargets: () => ['admin-push-test-targets'] as const,
