@@ -41,6 +41,14 @@ export const queryKeys = {
   /** The same id set in any order, with blanks and repeats, shares one key. */
   profileNames: (ids: readonly Id[]) => ['profile-names', distinctSortedIds(ids).join(',')] as const,
   appSettings: () => ['app-settings'] as const,
+  bookingProfessionals: () => ['booking-professionals'] as const,
+  telemedicineProfessionals: () => ['telemedicine-professionals'] as const,
+  patientTelemedicineQueue: () => ['patient-telemedicine-queue'] as const,
+  /** One professional's bookings of one local day, the day given by its local midnight. */
+  bookingDoctorSchedule: (doctorId: Id, dayIso: string) =>
+    ['booking-doctor-schedule', doctorId ?? undefined, dayIso] as const,
+  doctorSchedule: (doctorId: Id, dayIso: string) =>
+    ['doctor-schedule', doctorId ?? undefined, dayIso] as const,
   adminUsers: () => ['admin-users'] as const,
   adminRoleStats: () => ['admin-role-stats'] as const,
   adminInvitations: () => ['admin-invitations'] as const,
@@ -74,6 +82,8 @@ export const queryKeys = {
     myReports: ['my-reports'] as const,
     proReports: ['pro-reports'] as const,
     proClinicalNotes: ['pro-clinical-notes'] as const,
+    myAppointments: ['my-appointments'] as const,
+    proAppointments: ['pro-appointments'] as const,
     adminInvitationLinks: ['admin-invitation-links'] as const,
   },
 };

@@ -73,6 +73,7 @@ export const mergeConfig = (): Config<string, string> => ({
     sr: ['sr-only'],
     'not-sr': ['not-sr-only'],
     position: ['static', 'fixed', 'absolute', 'relative', 'sticky'],
+    visibility: ['visible', 'invisible', 'collapse'],
     inset: [{ inset: inset }],
     'inset-x': [{ 'inset-x': inset }],
     'inset-y': [{ 'inset-y': inset }],

@@ -136,17 +136,19 @@ describe('send-push-notification', () => {
     ['a patient to another patient', () => patient, () => otherPatient.id, false],
     ['a professional to a patient of their encounter', () => professional, () => patient.id, true],
     [
-      'a professional to a patient outside their encounters',
+      'a professional to a patient outside their encounters and appointments',
       () => professional,
       () => otherPatient.id,
       false,
     ],
+    // A confirmed appointment tells its patient before any consultation exists.
     [
       'a professional to a patient of an appointment only',
       () => otherProfessional,
       () => otherPatient.id,
-      false,
+      true,
     ],
+    ['a professional to a patient of another professional', () => otherProfessional, () => patient.id, false],
   ])('%s: allowed %s', async (_name, caller, target, allowed) => {
     const reply = await push(caller(), { ...notice, target_user_id: target(), dry_run: true });
     if (allowed) expect(reply.error).toBeUndefined();

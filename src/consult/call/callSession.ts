@@ -72,15 +72,17 @@ export class CallSession {
     return this.released;
   }
 
-  /** The caller: capture, offer, store the offer (clearing any old answer), then listen. */
+  /** The caller: capture, offer, store the offer (clearing any old answer), then listen; throws when the offer cannot be stored. */
   async start(video: boolean, audio: boolean) {
     const pc = await this.prepare(video, audio, true);
     if (!pc) return;
     const offer = await pc.createOffer();
     await pc.setLocalDescription(offer);
     if (this.released) return;
-    await this.env.rooms.storeOffer(this.roomId, record(offer));
+    // Without a stored offer nobody can answer: the caller's screen has to hear of it.
+    const stored = await this.env.rooms.storeOffer(this.roomId, record(offer));
     if (this.released) return;
+    if (stored.error) throw stored.error;
     this.subscribe(pc);
   }
 

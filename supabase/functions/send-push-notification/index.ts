@@ -1,7 +1,7 @@
 // send-push-notification: hands a notice to the push provider for every registered device of the
 // target users. Only signed-in callers may send, and only to people they are in care with: an
 // administrator to anyone, a patient to a professional of one of their encounters or appointments,
-// a professional to a patient of one of their own encounters.
+// a professional to a patient of one of their own encounters or appointments.
 import type { SupabaseClient } from '@supabase/supabase-js';
 import {
   authenticate,
@@ -95,13 +95,23 @@ async function mayNotify(service: SupabaseClient, roles: Set<string>, callerId: 
     if (viaEncounter || viaAppointment) return true;
   }
   if (roles.has('professional')) {
-    return hasRow(
-      service
-        .from('encounters')
-        .select('id', head)
-        .eq('professional_id', callerId)
-        .eq('patient_id', targetId),
-    );
+    const [viaEncounter, viaAppointment] = await Promise.all([
+      hasRow(
+        service
+          .from('encounters')
+          .select('id', head)
+          .eq('professional_id', callerId)
+          .eq('patient_id', targetId),
+      ),
+      hasRow(
+        service
+          .from('appointments')
+          .select('id', head)
+          .eq('professional_id', callerId)
+          .eq('patient_id', targetId),
+      ),
+    ]);
+    return viaEncounter || viaAppointment;
   }
   return false;
 }
