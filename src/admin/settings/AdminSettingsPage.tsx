@@ -3,7 +3,7 @@ import { ArrowLeft, LogOut } from 'lucide-react';
 import { useLocation, useNavigate } from 'react-router';
 import { useAuth } from '@/session/useAuth';
 import { useLanguage } from '@/session/useLanguage';
-import { SUPPORTED_LANGUAGES } from '@/session/languages';
+import { AppLanguageSelect } from '@/session/AppLanguageSelect';
 import { useUserRole } from '@/session/useUserRole';
 import { useAdminSettings } from '@/session/hooks/useRoleSettings';
 import type { JsonRecord } from '@/data/records';
@@ -150,25 +150,16 @@ export default function AdminSettingsPage() {
         </h2>
         <div className="flex flex-wrap items-center justify-between gap-3">
           <Label htmlFor="app-language">App Language</Label>
-          <Select
+          <AppLanguageSelect
+            id="app-language"
+            className="w-48"
             value={language}
             disabled={prefsDisabled}
-            onValueChange={(code) => {
+            onChange={(code) => {
               setLanguage(code);
               savePreference({ language: code }, 'Language updated');
             }}
-          >
-            <SelectTrigger id="app-language" className="w-48">
-              <SelectValue />
-            </SelectTrigger>
-            <SelectContent>
-              {SUPPORTED_LANGUAGES.map((option) => (
-                <SelectItem key={option.code} value={option.code}>
-                  {option.nativeName}
-                </SelectItem>
-              ))}
-            </SelectContent>
-          </Select>
+          />
         </div>
       </section>
 

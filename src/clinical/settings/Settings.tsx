@@ -2,12 +2,11 @@ import { useEffect, type ComponentType, type ReactNode } from 'react';
 import { ArrowLeft, Bell, Globe, LogOut, Moon, Shield, User } from 'lucide-react';
 import { useLocation, useNavigate } from 'react-router';
 import { useAuth } from '@/session/useAuth';
-import { SUPPORTED_LANGUAGES } from '@/session/languages';
+import { AppLanguageSelect } from '@/session/AppLanguageSelect';
 import { useUserRole } from '@/session/useUserRole';
 import { Badge } from '@/ui/Badge';
 import { Button } from '@/ui/Button';
 import { Label } from '@/ui/Label';
-import { Select, SelectContent, SelectItem, SelectTrigger, SelectValue } from '@/ui/Select';
 import { SwitchRow } from '@/ui/SwitchRow';
 import { ThemeToggle } from '@/ui/ThemeToggle';
 import {
@@ -123,18 +122,12 @@ export default function ProfessionalSettingsPage() {
       <Section id="language" title="Language" icon={Globe}>
         <div className="flex flex-wrap items-center justify-between gap-3">
           <Label htmlFor="app-language">App Language</Label>
-          <Select value={prefs.language} onValueChange={prefs.chooseLanguage}>
-            <SelectTrigger id="app-language" className="w-48">
-              <SelectValue />
-            </SelectTrigger>
-            <SelectContent>
-              {SUPPORTED_LANGUAGES.map((option) => (
-                <SelectItem key={option.code} value={option.code}>
-                  {option.nativeName}
-                </SelectItem>
-              ))}
-            </SelectContent>
-          </Select>
+          <AppLanguageSelect
+            id="app-language"
+            className="w-48"
+            value={prefs.language}
+            onChange={prefs.chooseLanguage}
+          />
         </div>
       </Section>
 

@@ -2,7 +2,7 @@ import { useState } from 'react';
 import { ArrowLeft } from 'lucide-react';
 import { useNavigate } from 'react-router';
 import { config } from '@/session/config';
-import { SUPPORTED_LANGUAGES } from '@/session/languages';
+import { AppLanguageSelect } from '@/session/AppLanguageSelect';
 import { useLanguage } from '@/session/useLanguage';
 import { useTheme } from '@/session/useTheme';
 import { getNotificationChannelDescription, getNotificationChannelLabel } from '@/notifications/pushPlatform';
@@ -10,7 +10,6 @@ import { ConfirmDialog } from '@/ui/AlertDialog';
 import { Button } from '@/ui/Button';
 import { Card, CardContent } from '@/ui/Card';
 import { Label } from '@/ui/Label';
-import { Select, SelectContent, SelectItem, SelectTrigger, SelectValue } from '@/ui/Select';
 import { ThemeToggle } from '@/ui/ThemeToggle';
 import { toast } from '@/ui/toast';
 import { buildDeletionMailLink } from './accountDeletion';
@@ -195,24 +194,14 @@ export default function PatientSettingsPage() {
         <Card>
           <CardContent className="space-y-2 p-4">
             <Label htmlFor="app-language">App Language</Label>
-            <Select
+            <AppLanguageSelect
+              id="app-language"
               value={language}
-              onValueChange={(code) => {
+              onChange={(code) => {
                 setLanguage(code);
                 void toast({ title: 'Language updated' });
               }}
-            >
-              <SelectTrigger id="app-language">
-                <SelectValue />
-              </SelectTrigger>
-              <SelectContent>
-                {SUPPORTED_LANGUAGES.map((option) => (
-                  <SelectItem key={option.code} value={option.code}>
-                    {option.nativeName}
-                  </SelectItem>
-                ))}
-              </SelectContent>
-            </Select>
+            />
           </CardContent>
         </Card>
       </section>
