@@ -37,8 +37,11 @@ export const ALLOWED = {
     'notifications/notificationFormat',
   ],
   // The patient's settings switch this device's notification channel, which the notifications
-  // feature owns: its permission state, labels and push registration.
+  // feature owns: its permission state, labels and push registration. The home's own small-screen
+  // header shows the unread count, as every layout's top bar does.
   patient: [
+    'notifications/useNotifications',
+    'notifications/notificationFormat',
     'notifications/pushPlatform',
     'notifications/pushRegistration',
     'notifications/usePushNotifications',
