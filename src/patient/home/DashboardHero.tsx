@@ -85,19 +85,25 @@ export function DashboardHero({ displayName = 'there' }: { displayName?: string 
           })}
         </div>
       </div>
-      <div className="flex justify-center gap-2">
+      <div className="flex justify-center">
         {patientHeroSlides.map((slide, index) => (
+          // The dot is small; the button around it is a full touch target.
           <button
             key={slide.id}
             type="button"
             aria-label={`Go to slide ${index + 1}`}
             aria-current={index === current ? 'true' : undefined}
             onClick={() => goTo(index)}
-            className={cn(
-              'h-2 rounded-full transition-all focus-visible:outline-none focus-visible:ring-2 focus-visible:ring-ring',
-              index === current ? 'w-6 bg-primary' : 'w-2 bg-muted-foreground/40',
-            )}
-          />
+            className="flex h-6 min-w-6 items-center justify-center rounded-full px-0.5 focus-visible:outline-none focus-visible:ring-2 focus-visible:ring-ring"
+          >
+            <span
+              aria-hidden
+              className={cn(
+                'block h-2 rounded-full transition-all',
+                index === current ? 'w-6 bg-primary' : 'w-2 bg-muted-foreground/40',
+              )}
+            />
+          </button>
         ))}
       </div>
     </section>

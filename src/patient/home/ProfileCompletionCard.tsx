@@ -39,7 +39,11 @@ export function ProfileCompletionCard({
         <div className="space-y-2 text-center sm:text-left">
           <h2 className="text-lg font-semibold">Health Profile Completion</h2>
           <p className="text-sm text-muted-foreground">Complete your health profile for better care.</p>
-          <Button asChild variant="link" className="h-auto p-0">
+          <Button
+            asChild
+            variant="link"
+            className="h-auto p-0 text-secondary underline underline-offset-4 dark:text-primary"
+          >
             <Link to="/patient/profile">
               Complete Profile
               <ChevronRight aria-hidden />
