@@ -35,13 +35,13 @@ export const ALLOWED = {
     'consult/IncomingCallAlerts',
     'notifications/useNotifications',
     'notifications/notificationFormat',
+    'notifications/NotificationBellLink',
   ],
   // The patient's settings switch this device's notification channel, which the notifications
   // feature owns: its permission state, labels and push registration. The home's own small-screen
-  // header shows the unread count, as every layout's top bar does.
+  // header has the same bell with the unread count as every layout's top bar.
   patient: [
-    'notifications/useNotifications',
-    'notifications/notificationFormat',
+    'notifications/NotificationBellLink',
     'notifications/pushPlatform',
     'notifications/pushRegistration',
     'notifications/usePushNotifications',

@@ -1,8 +1,7 @@
 import { useState } from 'react';
-import { Bell, Bot, User } from 'lucide-react';
+import { Bot, User } from 'lucide-react';
 import { Link } from 'react-router';
-import { formatBadgeCount } from '@/notifications/notificationFormat';
-import { useUnreadNotificationCount } from '@/notifications/useNotifications';
+import { NotificationBellLink } from '@/notifications/NotificationBellLink';
 import { Button } from '@/ui/Button';
 import { cn } from '@/ui/cn';
 import { Input } from '@/ui/Input';
@@ -90,7 +89,7 @@ export interface MobileDashboardHeaderProps {
 
 /**
  * The home's own small-screen header. It stays mounted at every width (hidden from the large
- * breakpoint), so the unread count and its live channel run while the home is open.
+ * breakpoint), so the bell's unread count and its live channel run while the home is open.
  */
 export function MobileDashboardHeader({
   searchQuery,
@@ -100,24 +99,11 @@ export function MobileDashboardHeader({
   selectedFilters,
   onFilterChange,
 }: MobileDashboardHeaderProps) {
-  const { unreadCount } = useUnreadNotificationCount();
   const [search, setSearch] = useState(searchQuery);
   return (
     <header className="sticky top-0 z-30 space-y-3 border-b bg-background/95 px-4 py-3 backdrop-blur lg:hidden">
       <div className="flex items-center justify-end gap-2">
-        <Button asChild variant="ghost" size="icon" className="relative rounded-full bg-muted">
-          <Link to="/patient/notifications" aria-label="Notifications">
-            <Bell aria-hidden />
-            {unreadCount > 0 && (
-              <span
-                data-testid="unread-badge"
-                className="absolute -right-0.5 -top-0.5 min-w-5 rounded-full bg-destructive px-1 text-center text-[10px] font-semibold leading-5 text-destructive-foreground"
-              >
-                {formatBadgeCount(unreadCount)}
-              </span>
-            )}
-          </Link>
-        </Button>
+        <NotificationBellLink to="/patient/notifications" className="bg-muted" />
         <Button asChild variant="ghost" size="icon" className="rounded-full bg-primary/10">
           <Link to="/patient/profile" aria-label="Profile">
             <User aria-hidden />
