@@ -184,3 +184,37 @@ test("the home's assistant search opens the assistant with the text, sent once",
   await expect(conversation.locator('[data-role="user"]')).toHaveCount(1);
   await context.close();
 });
+
+test('a map that cannot load leaves its box empty, the list working and the console quiet', async ({
+  page,
+}) => {
+  const errors: string[] = [];
+  page.on('console', (message) => {
+    if (message.type() === 'error') errors.push(message.text());
+  });
+  page.on('pageerror', (error) => errors.push(error.message));
+  const mapRequests: string[] = [];
+  await page.route('https://maps.googleapis.com/**', async (route) => {
+    mapRequests.push(route.request().url());
+    await route.abort('connectionrefused');
+  });
+  await page.goto('/e2e/harness/nearby-hospitals.html?mapKey=AIzaFakeKeyForTheBrowserTests0000000000');
+  await expect(heading(page, 'Achimota, within 10 km')).toBeVisible({ timeout: 30_000 });
+  await expect.poll(() => mapRequests.length).toBeGreaterThan(0);
+  expect(mapRequests[0]).toContain('key=AIzaFakeKeyForTheBrowserTests0000000000');
+
+  // The browser reports the refused script once.
+  await expect.poll(() => errors.length).toBe(1);
+
+  await pickArea(page, 'Achimota', 'Osu');
+  await expect(hospitalRows(page)).toHaveCount(4);
+  await expect(hospitalRows(page).first()).toContainText('Ridge Hospital1.6 km');
+  await page.getByText('37 Military Hospital').click();
+  await expect(page.getByRole('button', { name: /^37 Military Hospital/, pressed: true })).toBeVisible();
+  await pickArea(page, 'Osu', 'Tema');
+  await expect(hospitalRows(page).first()).toContainText('La General Hospital');
+  await expect(page.getByTestId('hospital-map')).toBeEmpty();
+  // The script is not asked for again, and the page itself says nothing.
+  expect(mapRequests).toHaveLength(1);
+  expect(errors).toEqual(['Failed to load resource: net::ERR_CONNECTION_REFUSED']);
+});

@@ -27,10 +27,22 @@ export interface HospitalMapProps {
 
 const SELECTED_ZOOM = 16;
 
+// Once the service has failed to load, it is not asked again while the app runs: the loader would
+// fetch its script anew for every map that mounts.
+let unavailable = false;
+
 export default function HospitalMap({ apiKey, ...props }: HospitalMapProps) {
+  const [failed, setFailed] = useState(unavailable);
+  if (failed) return null;
   return (
     // The failure is shown by the empty box alone; the loader's own console report is not wanted.
-    <APIProvider apiKey={apiKey} onError={() => undefined}>
+    <APIProvider
+      apiKey={apiKey}
+      onError={() => {
+        unavailable = true;
+        setFailed(true);
+      }}
+    >
       <LoadedMap {...props} />
     </APIProvider>
   );

@@ -24,6 +24,8 @@ export interface NearbyHospitalsProps {
   onLocationChange: (area: string) => void;
   onRadiusChange: (km: number) => void;
   onUseCurrentLocation: () => void;
+  /** The map service's browser key; without one there is no map. */
+  mapApiKey?: string;
 }
 
 export function NearbyHospitals({
@@ -36,6 +38,7 @@ export function NearbyHospitals({
   onLocationChange,
   onRadiusChange,
   onUseCurrentLocation,
+  mapApiKey = config.googleMapsApiKey,
 }: NearbyHospitalsProps) {
   // Not cleared when the centre or the radius changes: a pick comes back when its hospital does.
   const [pickedId, setPickedId] = useState<string | null>(null);
@@ -101,10 +104,10 @@ export function NearbyHospitals({
         })}
       </ul>
       <div data-testid="hospital-map" className="h-64 overflow-hidden rounded-lg border bg-muted/30 lg:h-96">
-        {config.googleMapsApiKey && selected && (
+        {mapApiKey && selected && (
           <Suspense fallback={null}>
             <HospitalMap
-              apiKey={config.googleMapsApiKey}
+              apiKey={mapApiKey}
               shown={shown}
               selected={selected}
               devicePosition={devicePosition}
