@@ -86,3 +86,13 @@ export interface AuditLogRow {
   metadata: unknown;
   created_at: string;
 }
+
+const AUDIT_TIME = new Intl.DateTimeFormat('en-GB', {
+  day: 'numeric',
+  month: 'short',
+  hour: '2-digit',
+  minute: '2-digit',
+});
+
+/** An entry's time as every audit list shows it: day, short month, two-digit hour and minute. */
+export const formatAuditTime = (iso: string) => AUDIT_TIME.format(new Date(iso));

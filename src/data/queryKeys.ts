@@ -28,6 +28,7 @@ export const queryKeys = {
   proTranscripts: key('pro-transcripts'),
   proClinicalNotes: key('pro-clinical-notes'),
   proPatients: key('pro-patients'),
+  ownAuditLogs: key('own-audit-logs'),
   proReports: key('pro-reports'),
   proTeleWaiting: key('pro-tele-waiting'),
   /** The waiting list's patients, in list order: a new order is a new read. */

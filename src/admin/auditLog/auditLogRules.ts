@@ -65,10 +65,4 @@ export function auditActorLine(entry: Pick<AuditLogRow, 'actor_id' | 'entity_id'
   return entry.entity_id ? `${actor} • Entity: ${idStart(entry.entity_id)}` : actor;
 }
 
-const AUDIT_TIME = new Intl.DateTimeFormat('en-GB', {
-  day: 'numeric',
-  month: 'short',
-  hour: '2-digit',
-  minute: '2-digit',
-});
-export const formatAuditTime = (iso: string) => AUDIT_TIME.format(new Date(iso));
+export { formatAuditTime } from '@/data/auditLog';

@@ -11,6 +11,7 @@ import {
 import { queryKeys } from '@/data/queryKeys';
 import { rowsOrThrow } from '@/data/queryErrors';
 import { createAppointmentsApi } from '@/data/appointmentsApi';
+import { createAuditLogsApi } from '@/data/auditLogsApi';
 import { createClinicalNotesApi } from '@/data/clinicalNotesApi';
 import { createTranscriptsApi } from '@/data/transcriptsApi';
 import { useRepository } from '@/data/useRepository';
@@ -94,5 +95,19 @@ export function useProReports() {
     queryKey: queryKeys.proReports(userId),
     queryFn: () => fetchProReports(client, userId!),
     enabled: !!userId,
+  });
+}
+
+/**
+ * The newest audit entries the signed-in user may read, shared by the three document pages.
+ * A failed read leaves the feed empty: the timelines are an aid, never a reason for an error.
+ */
+export function useOwnAuditFeed(enabled: boolean) {
+  const auditLogsApi = useRepository(createAuditLogsApi);
+  const userId = useUserId();
+  return useQuery({
+    queryKey: queryKeys.ownAuditLogs(userId),
+    queryFn: async () => (await auditLogsApi.getOwn()).data ?? [],
+    enabled: enabled && !!userId,
   });
 }
