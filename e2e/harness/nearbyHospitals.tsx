@@ -8,19 +8,10 @@ import { useLocationState } from '@/patient/hospitals/useLocationState';
 import '@/index.css';
 
 function Section({ mapApiKey }: { mapApiKey: string }) {
-  const { state, requestDeviceLocation, onLocationChange, onRadiusChange } = useLocationState();
+  const { sectionProps } = useLocationState();
   return (
     <main className="mx-auto max-w-3xl p-4">
-      <NearbyHospitals
-        {...{ onLocationChange, onRadiusChange, mapApiKey }}
-        location={state.location}
-        radius={state.radius}
-        gpsCoords={state.gpsCoords}
-        locationFromDevice={state.locationFromDevice}
-        locationError={state.locationError}
-        isLocating={state.isLocating}
-        onUseCurrentLocation={requestDeviceLocation}
-      />
+      <NearbyHospitals {...sectionProps} mapApiKey={mapApiKey} />
     </main>
   );
 }

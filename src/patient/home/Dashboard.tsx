@@ -27,7 +27,7 @@ export default function PatientDashboardPage() {
   const history = useMedicalHistory();
   const [searchQuery, setSearchQuery] = useState('');
   const [selectedFilters, setSelectedFilters] = useState<string[]>([]);
-  const { state, requestDeviceLocation, onLocationChange, onRadiusChange } = useLocationState();
+  const { requestDeviceLocation, sectionProps } = useLocationState();
 
   // One device request on entry; the ref keeps a remounted effect from asking twice.
   const asked = useRef(false);
@@ -85,17 +85,7 @@ export default function PatientDashboardPage() {
             })}
           </div>
         </section>
-        <NearbyHospitals
-          location={state.location}
-          radius={state.radius}
-          gpsCoords={state.gpsCoords}
-          locationFromDevice={state.locationFromDevice}
-          locationError={state.locationError}
-          isLocating={state.isLocating}
-          onLocationChange={onLocationChange}
-          onRadiusChange={onRadiusChange}
-          onUseCurrentLocation={requestDeviceLocation}
-        />
+        <NearbyHospitals {...sectionProps} />
       </div>
     </div>
   );

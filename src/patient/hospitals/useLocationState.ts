@@ -46,5 +46,17 @@ export function useLocationState() {
   const onLocationChange = useCallback((area: string) => dispatch({ type: 'area-picked', area }), []);
   const onRadiusChange = useCallback((radius: number) => dispatch({ type: 'radius-changed', radius }), []);
 
-  return { state, requestDeviceLocation, onLocationChange, onRadiusChange };
+  /** What the nearby-hospitals section takes, as it is now. */
+  const sectionProps = {
+    location: state.location,
+    radius: state.radius,
+    gpsCoords: state.gpsCoords,
+    locationFromDevice: state.locationFromDevice,
+    locationError: state.locationError,
+    isLocating: state.isLocating,
+    onLocationChange,
+    onRadiusChange,
+    onUseCurrentLocation: requestDeviceLocation,
+  };
+  return { state, requestDeviceLocation, onLocationChange, onRadiusChange, sectionProps };
 }
