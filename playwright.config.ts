@@ -15,9 +15,12 @@ process.env.E2E_BACKEND_URL = `http://127.0.0.1:${backendPort}`;
 const outboxPort = Number(process.env.E2E_OUTBOX_PORT ?? backendPort + 1);
 process.env.E2E_OUTBOX_TOKEN ??= randomBytes(18).toString('base64url');
 process.env.E2E_OUTBOX_URL = `http://127.0.0.1:${outboxPort}/${process.env.E2E_OUTBOX_TOKEN}`;
+// The stand-in transcription provider that e2e-server.mjs starts beside the backend.
+const sttPort = Number(process.env.E2E_STT_PORT ?? backendPort + 2);
+process.env.E2E_STT_URL = `http://127.0.0.1:${sttPort}`;
 // The app is built to ask a reverse-geocoding service on this machine, never the public one; the
 // tests that grant a device position start a fake of it on this port (see e2e/patient-home.spec.ts).
-const geocoderPort = Number(process.env.E2E_GEOCODER_PORT ?? backendPort + 2);
+const geocoderPort = Number(process.env.E2E_GEOCODER_PORT ?? backendPort + 3);
 process.env.E2E_GEOCODER_PORT = String(geocoderPort);
 
 export default defineConfig({
@@ -66,6 +69,7 @@ export default defineConfig({
       JWT_SECRET: process.env.E2E_JWT_SECRET,
       OUTBOX_PORT: String(outboxPort),
       OUTBOX_TOKEN: process.env.E2E_OUTBOX_TOKEN,
+      E2E_STT_PORT: String(sttPort),
       REVERSE_GEOCODING_BASE_URL: `http://127.0.0.1:${geocoderPort}`,
       // No map in the browser tests: the page must work without one, and nothing may reach out.
       GOOGLE_MAPS_API_KEY: '',

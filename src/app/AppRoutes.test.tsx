@@ -105,13 +105,15 @@ describe('route table and guards', () => {
   it('admits a professional whose only admitting role is the profile role', async () => {
     renderAt('/professional/encounters', { id: 'p2', roleRows: [], profileRole: 'professional' });
     await settlesOn('/professional/encounters');
-    expect(await screen.findByText('Not available yet')).toBeInTheDocument();
+    // The built page's module is larger than the stand-in's: on a busy machine it takes a while.
+    expect(
+      await screen.findByRole('heading', { name: 'Encounters', level: 1 }, { timeout: 10_000 }),
+    ).toBeInTheDocument();
   });
 
   it.each([
     ['/patient/reports', '/patient/reports/r1', patient],
-    ['/professional/notes', '/professional/notes/n1/edit', professional],
-    ['/professional/transcripts/t1', '/professional/transcripts', professional],
+    ['/professional/reports/r1', '/professional/reports', professional],
   ])('keeps the page mounted when moving from %s to %s', async (first, second, user) => {
     const handle: MutableRefObject<NavigateFunction | null> = { current: null };
     renderAt(first, user, handle);
@@ -203,15 +205,8 @@ describe('route table and guards', () => {
       'AppointmentBooking',
       'PatientTelemedicine',
       'PatientReports',
-      'ProfessionalDashboard',
-      'Patients',
-      'PatientDetail',
-      'Encounters',
       'ProfessionalAppointments',
-      'Transcripts',
-      'Notes',
       'ProfessionalReports',
-      'ProfessionalSettings',
     ]);
   });
 });

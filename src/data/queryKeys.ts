@@ -31,6 +31,7 @@ export const queryKeys = {
   ownAuditLogs: key('own-audit-logs'),
   proReports: key('pro-reports'),
   proTeleWaiting: key('pro-tele-waiting'),
+  proTeleAlerts: key('pro-tele-alerts'),
   /** The waiting list's patients, in list order: a new order is a new read. */
   proTeleProfiles: (patientIds: readonly string[]) => ['pro-tele-profiles', [...patientIds]] as const,
   proPatientClinicalNotes: (userId: Id, patientId: Id) =>
@@ -62,6 +63,8 @@ export const queryKeys = {
   adminAuditLogs: (dataRetentionDays: string) => ['admin-audit-logs', dataRetentionDays] as const,
   adminTemplateOverview: () => ['admin-template-overview'] as const,
   adminDocumentTemplates: () => ['admin-document-templates'] as const,
+  /** The active document templates the note editor offers; the same for every professional. */
+  proNoteTemplates: () => ['pro-note-templates'] as const,
   adminNotificationTemplates: () => ['admin-notification-templates'] as const,
   adminNotificationTemplatesActive: () => ['admin-notification-templates-active'] as const,
   adminPushTestTargets: () => ['admin-push-test-targets'] as const,
