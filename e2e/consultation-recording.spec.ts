@@ -132,6 +132,7 @@ test('a waiting patient rings the professional on another professional page', as
     timeout: 20_000,
   });
   await expect(professional.getByText('Tap anywhere once to allow call ringtone sound.')).toHaveCount(0);
+  await expectAccessible(professional);
   await professional.getByRole('button', { name: 'Open telemedicine' }).click();
   const encounter = await encounterOf(world.patientId);
   await expect(professional).toHaveURL(
