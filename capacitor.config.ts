@@ -11,7 +11,10 @@
 //
 // The plugins the app uses (app, status-bar, splash-screen, keyboard, device, push-notifications)
 // are npm dependencies and are picked up by `cap sync`. Push through FCM or APNs additionally needs
-// the platform's own credentials files and the ENABLE_* build settings.
+// the platform's own credentials files and the ENABLE_* build settings. The patient home asks for the
+// device position through the web view's own geolocation: the generated projects need the location
+// permission entries (Android: ACCESS_COARSE_LOCATION and ACCESS_FINE_LOCATION in the manifest;
+// iOS: NSLocationWhenInUseUsageDescription in Info.plist).
 import type { CapacitorConfig } from '@capacitor/cli';
 
 const config: CapacitorConfig = {

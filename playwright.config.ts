@@ -18,6 +18,10 @@ process.env.E2E_OUTBOX_URL = `http://127.0.0.1:${outboxPort}/${process.env.E2E_O
 // The stand-in transcription provider that e2e-server.mjs starts beside the backend.
 const sttPort = Number(process.env.E2E_STT_PORT ?? backendPort + 2);
 process.env.E2E_STT_URL = `http://127.0.0.1:${sttPort}`;
+// The app is built to ask a reverse-geocoding service on this machine, never the public one; the
+// tests that grant a device position start a fake of it on this port (see e2e/patient-home.spec.ts).
+const geocoderPort = Number(process.env.E2E_GEOCODER_PORT ?? backendPort + 3);
+process.env.E2E_GEOCODER_PORT = String(geocoderPort);
 
 export default defineConfig({
   testDir: 'e2e',
@@ -66,6 +70,9 @@ export default defineConfig({
       OUTBOX_PORT: String(outboxPort),
       OUTBOX_TOKEN: process.env.E2E_OUTBOX_TOKEN,
       E2E_STT_PORT: String(sttPort),
+      REVERSE_GEOCODING_BASE_URL: `http://127.0.0.1:${geocoderPort}`,
+      // No map in the browser tests: the page must work without one, and nothing may reach out.
+      GOOGLE_MAPS_API_KEY: '',
     },
   },
 });

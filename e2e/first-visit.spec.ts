@@ -36,13 +36,14 @@ async function axeFindings(page: Page) {
 
 for (const size of ['phone', 'desktop'] as const) {
   for (const mode of MODES) {
-    test(`a placeholder screen has one main, a heading and its controls in landmarks, ${size}, ${mode}`, async ({
+    test(`the patient home has one main, a heading and its controls in landmarks, ${size}, ${mode}`, async ({
       browser,
     }, testInfo) => {
       const { page, close } = await signedInPatient(browser, size, mode);
-      await expect(page.getByText('Not available yet').first()).toBeVisible();
-      await page.screenshot({ path: testInfo.outputPath(`placeholder-${size}-${mode}.png`), fullPage: true });
-      await expect(page.getByRole('heading', { name: 'Not available yet', level: 1 })).toBeVisible();
+      await expect(page.getByRole('heading', { name: 'How are you feeling today?', level: 1 })).toBeVisible();
+      await expect(page.getByRole('heading', { name: /^Nearby Hospitals/ })).toBeVisible();
+      await expect(page.getByRole('list', { name: 'Nearby hospitals' }).getByRole('listitem')).toHaveCount(1);
+      await page.screenshot({ path: testInfo.outputPath(`home-${size}-${mode}.png`), fullPage: true });
       await expect(page.getByRole('main')).toHaveCount(1);
       expect(await axeFindings(page)).toEqual([]);
       await close();

@@ -41,10 +41,13 @@ export const ALLOWED = {
     'consult/IncomingCallAlerts',
     'notifications/useNotifications',
     'notifications/notificationFormat',
+    'notifications/NotificationBellLink',
   ],
   // The patient's settings switch this device's notification channel, which the notifications
-  // feature owns: its permission state, labels and push registration.
+  // feature owns: its permission state, labels and push registration. The home's own small-screen
+  // header has the same bell with the unread count as every layout's top bar.
   patient: [
+    'notifications/NotificationBellLink',
     'notifications/pushPlatform',
     'notifications/pushRegistration',
     'notifications/usePushNotifications',

@@ -200,6 +200,6 @@ describe('route table and guards', () => {
 
   // Each step that builds one of these screens binds its module in screens.ts and takes it off here.
   it('binds only the screens not built yet to the stand-in', () => {
-    expect(PENDING_SCREENS).toEqual(['PatientDashboard', 'PatientReports', 'ProfessionalReports']);
+    expect(PENDING_SCREENS).toEqual(['PatientReports', 'ProfessionalReports']);
   });
 });

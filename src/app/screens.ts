@@ -59,7 +59,7 @@ export const screens = {
 
   // Patient tree
   MedicalHistorySetup: lazy(() => import('@/patient/medicalHistory/MedicalHistorySetup')),
-  PatientDashboard: pending('PatientDashboard'),
+  PatientDashboard: lazy(() => import('@/patient/home/Dashboard')),
   AIAssistant: lazy(() => import('@/assistant/AIAssistant')),
   SymptomChecker: lazy(() => import('@/assistant/symptomChecker/SymptomChecker')),
   PatientAppointments: lazy(() => import('@/consult/appointments/PatientAppointments')),
