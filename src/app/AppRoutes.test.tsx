@@ -203,7 +203,6 @@ describe('route table and guards', () => {
       'PatientAppointments',
       'AppointmentBooking',
       'PatientTelemedicine',
-      'PatientReports',
       'ProfessionalDashboard',
       'Patients',
       'PatientDetail',
@@ -211,7 +210,6 @@ describe('route table and guards', () => {
       'ProfessionalAppointments',
       'Transcripts',
       'Notes',
-      'ProfessionalReports',
       'ProfessionalSettings',
     ]);
   });

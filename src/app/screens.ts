@@ -65,7 +65,7 @@ export const screens = {
   PatientAppointments: pending('PatientAppointments'),
   AppointmentBooking: pending('AppointmentBooking'),
   PatientTelemedicine: pending('PatientTelemedicine'),
-  PatientReports: pending('PatientReports'),
+  PatientReports: lazy(() => import('@/patient/reports/Reports')),
   PatientProfile: lazy(() => import('@/patient/profile/Profile')),
   PatientNotifications: lazy(() => import('@/notifications/PatientNotificationsPage')),
   PatientSettings: lazy(() => import('@/patient/settings/Settings')),
@@ -79,7 +79,7 @@ export const screens = {
   ProfessionalTelemedicine: lazy(() => import('@/consult/console/TelemedicineConsole')),
   Transcripts: pending('Transcripts'),
   Notes: pending('Notes'),
-  ProfessionalReports: pending('ProfessionalReports'),
+  ProfessionalReports: lazy(() => import('@/clinical/reportReview/Reports')),
   ProfessionalNotifications: lazy(() => import('@/notifications/ProfessionalNotificationsPage')),
   ProfessionalSettings: pending('ProfessionalSettings'),
 
