@@ -60,6 +60,8 @@ function Tile({ label, value }: { label: string; value: string }) {
 }
 
 function LabResultItem({ result }: { result: LabResult }) {
+  // A value written with its unit ("12 g/dL") already shows it.
+  const units = result.units && !result.rawValue.endsWith(result.units) ? ` ${result.units}` : '';
   return (
     <li className="space-y-1 rounded-lg border p-3">
       <div className="flex flex-wrap items-center justify-between gap-2">
@@ -70,7 +72,7 @@ function LabResultItem({ result }: { result: LabResult }) {
       </div>
       <p>
         <span className="text-muted-foreground">Value:</span> {result.rawValue}
-        {result.units ? ` ${result.units}` : ''}
+        {units}
       </p>
       <p>
         <span className="text-muted-foreground">Reference range:</span>{' '}
