@@ -1,12 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { ToastOptions } from '@/ui/toast';
-import {
-  downloadReportPdf,
-  reportPdfHtml,
-  reportPdfPage,
-  shareReportPdf,
-  type ShareSheet,
-} from './reportPdf';
+import { downloadReportPdf, shareReportPdf, type ShareSheet } from './reportPdf';
 
 const ROW = {
   id: 'r1',

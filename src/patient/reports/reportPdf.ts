@@ -18,7 +18,7 @@ const PAGE = {
 };
 
 /** The report's markdown as sanitised HTML: no scripts, handlers or other active content. */
-export async function reportPdfHtml(markdown: string): Promise<string> {
+async function reportPdfHtml(markdown: string): Promise<string> {
   const [marked, purify] = await loadModules();
   return purify.sanitize(marked.parse(markdown, { async: false, gfm: true }), {
     USE_PROFILES: { html: true },
@@ -26,7 +26,7 @@ export async function reportPdfHtml(markdown: string): Promise<string> {
 }
 
 /** The page element the renderer draws; the caller attaches and removes it. */
-export function reportPdfPage(doc: Document, html: string): HTMLDivElement {
+function reportPdfPage(doc: Document, html: string): HTMLDivElement {
   const page = doc.createElement('div');
   Object.assign(page.style, {
     background: '#ffffff',
