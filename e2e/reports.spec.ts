@@ -76,7 +76,7 @@ test('a patient reads the lab results of a report, translates it and exports it'
   await translate.click();
   await expect(toast(page, 'Translation failed')).toBeVisible();
   await expect(page.getByText(/no AI provider is configured/)).toBeVisible();
-  await expect(page.getByText('Your blood count was checked.')).toBeVisible();
+  await expect(page.getByText('Your blood count was checked.', { exact: true })).toBeVisible();
 
   // With a provider behind the function (stubbed here), both texts come back translated.
   const asked: { text: string; targetLanguage: string; headers: Record<string, string> }[] = [];
@@ -87,8 +87,8 @@ test('a patient reads the lab results of a report, translates it and exports it'
   });
   await translate.click();
   await expect(toast(page, 'Report translated to Twi')).toBeVisible();
-  await expect(page.getByText('[Twi] Your blood count was checked.')).toBeVisible();
-  await expect(page.getByText('[Twi] Book a follow-up visit.')).toBeVisible();
+  await expect(page.getByText('[Twi] Your blood count was checked.', { exact: true })).toBeVisible();
+  await expect(page.getByText('[Twi] Book a follow-up visit.', { exact: true })).toBeVisible();
   expect(asked.map((a) => [a.text, a.targetLanguage]).sort()).toEqual([
     ['Book a follow-up visit.', 'tw'],
     ['Your blood count was checked.', 'tw'],
@@ -214,7 +214,7 @@ test('a consultation report reaches the patient only once the professional final
 
     await patientPage.reload();
     await expect(patientPage.getByRole('heading', { name: 'Consultation report' })).toBeVisible(PAGE_LOAD);
-    await expect(patientPage.getByText('Headache for two days.')).toBeVisible();
+    await expect(patientPage.getByText('Headache for two days.', { exact: true })).toBeVisible();
     await expect(patientPage.getByText('finalized', { exact: true })).toBeVisible();
   } finally {
     await patientContext.close();
