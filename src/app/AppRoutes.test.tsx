@@ -109,7 +109,6 @@ describe('route table and guards', () => {
   });
 
   it.each([
-    ['/patient/reports', '/patient/reports/r1', patient],
     ['/professional/notes', '/professional/notes/n1/edit', professional],
     ['/professional/transcripts/t1', '/professional/transcripts', professional],
   ])('keeps the page mounted when moving from %s to %s', async (first, second, user) => {
@@ -122,6 +121,27 @@ describe('route table and guards', () => {
     await settlesOn(second);
     expect(await screen.findByText(`The screen at ${second} is not available yet.`)).toBeInTheDocument();
     expect(screen.getByRole('heading', { name: 'Not available yet' })).toBe(before);
+  });
+
+  it('keeps the reports page mounted when moving from the list to one report', async () => {
+    const handle: MutableRefObject<NavigateFunction | null> = { current: null };
+    const client = seededQueryClient(patient);
+    client.setQueryData(queryKeys.myReports(patient.id), []);
+    render(
+      <Harness auth={makeAuth(patient)} client={client} initialEntries={['/patient/reports']}>
+        <NavigateHandle handle={handle} />
+        <Suspense fallback={<RouteFallback />}>
+          <AppRoutes />
+        </Suspense>
+      </Harness>,
+    );
+    const before = await screen.findByRole('heading', { name: 'Medical Reports' });
+    await act(async () => {
+      await handle.current!('/patient/reports/r1');
+    });
+    await settlesOn('/patient/reports/r1');
+    expect(await screen.findByText('Report not found for this route parameter.')).toBeInTheDocument();
+    expect(screen.getByRole('heading', { name: 'Medical Reports' })).toBe(before);
   });
 
   it('keeps the medical-history wizard mounted when moving from onboarding to the update path', async () => {

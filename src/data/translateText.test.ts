@@ -12,7 +12,10 @@ function fakeFetch(reply: () => Promise<Response>) {
   return { calls, fetchImpl };
 }
 
-const reply = (body: string, status = 200) => () => Promise.resolve(new Response(body, { status }));
+const reply =
+  (body: string, status = 200) =>
+  () =>
+    Promise.resolve(new Response(body, { status }));
 
 describe('translateText', () => {
   it('posts the text and language with the bearer token alone, leaving out an absent source', async () => {
@@ -39,7 +42,11 @@ describe('translateText', () => {
   it.each<[string, () => Promise<Response>, string]>([
     ['a refusal with an error text', reply('{"error":"Not configured"}', 503), 'Not configured'],
     ['a refusal with an empty error', reply('{"error":""}', 500), 'Translation service failed'],
-    ['a refusal without an error', reply('{"code":401,"message":"Invalid JWT"}', 401), 'Translation service failed'],
+    [
+      'a refusal without an error',
+      reply('{"code":401,"message":"Invalid JWT"}', 401),
+      'Translation service failed',
+    ],
     ['a refusal that is not JSON', reply('<html>Bad gateway</html>', 502), 'Translation service failed'],
     ['a success without a text', reply('{"translated_text":42}'), 'Unexpected translation response'],
     ['a success of null', reply('null'), 'Unexpected translation response'],

@@ -11,18 +11,22 @@ language sql immutable
 set search_path = ''
 as $$
   select coalesce(
-    nullif(btrim(case when jsonb_typeof(doc -> 'status') = 'string' then doc ->> 'status' end), ''),
+    nullif(btrim(case when jsonb_typeof(doc -> 'status') = 'string' then doc ->> 'status' end, E' \t\n\r\f'), ''),
     'finalized'
   )
 $$;
 
 drop policy if exists medical_reports_select on public.medical_reports;
+-- Who the caller is is asked once per statement, not once per row.
 create policy medical_reports_select on public.medical_reports for select to authenticated
   using (
-    private.is_active() and (
-      (patient_id = auth.uid() and (encounter_id is null or private.report_status(report_json) = 'finalized'))
+    (select private.is_active()) and (
+      (
+        patient_id = (select auth.uid())
+        and (encounter_id is null or private.report_status(report_json) = 'finalized')
+      )
       or private.is_encounter_professional(encounter_id)
-      or private.is_admin()
+      or (select private.is_admin())
     )
   );
 

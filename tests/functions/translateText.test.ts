@@ -10,7 +10,12 @@ import { createAccount, startTestBackend, type Backend } from '../kit/index.ts';
 
 interface ProviderCall {
   headers: IncomingMessage['headers'];
-  body: { model: string; stream: boolean; temperature?: number; messages: { role: string; content: string }[] };
+  body: {
+    model: string;
+    stream: boolean;
+    temperature?: number;
+    messages: { role: string; content: string }[];
+  };
 }
 
 const providerCalls: ProviderCall[] = [];
@@ -46,9 +51,14 @@ beforeAll(async () => {
   const providerUrl = await startProvider();
   [bare, withProvider] = await Promise.all([
     startTestBackend(),
-    startTestBackend({ functionEnv: { AI_BASE_URL: providerUrl, AI_API_KEY: 'sk-test', AI_MODEL: 'test-model' } }),
+    startTestBackend({
+      functionEnv: { AI_BASE_URL: providerUrl, AI_API_KEY: 'sk-test', AI_MODEL: 'test-model' },
+    }),
   ]);
-  [bareToken, providerToken] = await Promise.all([tokenOn(bare, 'tr-bare'), tokenOn(withProvider, 'tr-provider')]);
+  [bareToken, providerToken] = await Promise.all([
+    tokenOn(bare, 'tr-bare'),
+    tokenOn(withProvider, 'tr-provider'),
+  ]);
 });
 
 afterAll(async () => {
@@ -107,9 +117,17 @@ describe('translate-text: the request', () => {
     ['a blank text', { text: '  ', targetLanguage: 'tw' }, /^text must be a non-empty string$/],
     ['a text that is no string', { text: 12, targetLanguage: 'tw' }, /^text must be a non-empty string$/],
     ['an overlong text', { text: 'a'.repeat(20_001), targetLanguage: 'tw' }, /at most 20000 characters/],
-    ['a missing language', { text: 'Hello' }, /^targetLanguage must be one of en, tw, ga, ee, ha, fr, ar, yo, sw$/],
+    [
+      'a missing language',
+      { text: 'Hello' },
+      /^targetLanguage must be one of en, tw, ga, ee, ha, fr, ar, yo, sw$/,
+    ],
     ['an unknown language', { text: 'Hello', targetLanguage: 'de' }, /^targetLanguage must be one of/],
-    ['an unknown source language', { text: 'Hello', targetLanguage: 'tw', sourceLanguage: 'xx' }, /^sourceLanguage/],
+    [
+      'an unknown source language',
+      { text: 'Hello', targetLanguage: 'tw', sourceLanguage: 'xx' },
+      /^sourceLanguage/,
+    ],
     ['a body that is a list', ['Hello'], /must be a JSON object/],
   ])('answers 400 for %s', async (_name, body, error) => {
     const res = await post(bare, { Authorization: `Bearer ${bareToken}` }, body);
@@ -118,7 +136,11 @@ describe('translate-text: the request', () => {
   });
 
   it('says plainly that nothing translates without a provider (503)', async () => {
-    const res = await post(bare, { Authorization: `Bearer ${bareToken}` }, { text: 'Hello', targetLanguage: 'tw' });
+    const res = await post(
+      bare,
+      { Authorization: `Bearer ${bareToken}` },
+      { text: 'Hello', targetLanguage: 'tw' },
+    );
     expect(res.status).toBe(503);
     await expect(translateOn(bare, bareToken, 'Hello', 'tw')).rejects.toThrow(NOT_CONFIGURED);
   });

@@ -24,9 +24,12 @@ function setup(initial: TranslationTarget = { reportKey: 'r1', language: 'tw', n
   const fake = fakeTranslate();
   const toasts: ToastOptions[] = [];
   const notify = (options: ToastOptions) => void toasts.push(options);
-  const hook = renderHook((target: TranslationTarget) => useReportTranslation(target, fake.translate, notify), {
-    initialProps: initial,
-  });
+  const hook = renderHook(
+    (target: TranslationTarget) => useReportTranslation(target, fake.translate, notify),
+    {
+      initialProps: initial,
+    },
+  );
   return { ...fake, toasts, hook };
 }
 
