@@ -90,7 +90,7 @@ for (const size of ['phone', 'desktop'] as const) {
 
 for (const mode of MODES) {
   for (const size of ['phone', 'desktop'] as const) {
-    test(`the professional's shell: lit entry, top bar and placeholder pass axe, ${size}, ${mode}`, async ({
+    test(`the professional's shell: lit entry, top bar and dashboard pass axe, ${size}, ${mode}`, async ({
       browser,
     }, testInfo) => {
       const professional = await createAccount(`pro-${size}-${mode}`, 'professional');
@@ -104,7 +104,7 @@ for (const mode of MODES) {
         // The phone's top bar is the page's banner, not loose content outside every landmark.
         await expect(page.getByRole('banner').getByRole('link', { name: 'Notifications' })).toBeVisible();
       }
-      await expect(page.getByRole('heading', { name: 'Not available yet', level: 1 })).toBeVisible();
+      await expect(page.getByRole('heading', { name: 'How are you feeling today?', level: 1 })).toBeVisible();
       await page.screenshot({ path: testInfo.outputPath(`professional-${size}-${mode}.png`) });
       expect(await axeFindings(page)).toEqual([]);
       await close();

@@ -27,7 +27,13 @@ const LAYER = {
 
 // from feature -> modules of other features (inside src, without extension) it may import
 export const ALLOWED = {
-  clinical: ['consult/sessionStates', 'consult/consultationArtifacts', 'patient/reportReading'],
+  // The professional's settings ask for notification permission before turning patient alerts on.
+  clinical: [
+    'consult/sessionStates',
+    'consult/consultationArtifacts',
+    'patient/reportReading',
+    'notifications/usePushNotifications',
+  ],
   // The console tells the patient that the professional started their call.
   consult: ['notifications/pushNotificationService'],
   // The professional layout hosts the incoming-call alerts; every layout shows the unread count.

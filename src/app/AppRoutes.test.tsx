@@ -105,7 +105,10 @@ describe('route table and guards', () => {
   it('admits a professional whose only admitting role is the profile role', async () => {
     renderAt('/professional/encounters', { id: 'p2', roleRows: [], profileRole: 'professional' });
     await settlesOn('/professional/encounters');
-    expect(await screen.findByText('Not available yet')).toBeInTheDocument();
+    // The built page's module is larger than the stand-in's: on a busy machine it takes a while.
+    expect(
+      await screen.findByRole('heading', { name: 'Encounters', level: 1 }, { timeout: 10_000 }),
+    ).toBeInTheDocument();
   });
 
   it.each([
@@ -223,14 +226,9 @@ describe('route table and guards', () => {
       'PatientAppointments',
       'AppointmentBooking',
       'PatientTelemedicine',
-      'ProfessionalDashboard',
-      'Patients',
-      'PatientDetail',
-      'Encounters',
       'ProfessionalAppointments',
       'Transcripts',
       'Notes',
-      'ProfessionalSettings',
     ]);
   });
 });

@@ -71,17 +71,17 @@ export const screens = {
   PatientSettings: lazy(() => import('@/patient/settings/Settings')),
 
   // Professional tree
-  ProfessionalDashboard: pending('ProfessionalDashboard'),
-  Patients: pending('Patients'),
-  PatientDetail: pending('PatientDetail'),
-  Encounters: pending('Encounters'),
+  ProfessionalDashboard: lazy(() => import('@/clinical/dashboard/Dashboard')),
+  Patients: lazy(() => import('@/clinical/patients/Patients')),
+  PatientDetail: lazy(() => import('@/clinical/patients/PatientDetail')),
+  Encounters: lazy(() => import('@/clinical/encounters/Encounters')),
   ProfessionalAppointments: pending('ProfessionalAppointments'),
   ProfessionalTelemedicine: lazy(() => import('@/consult/console/TelemedicineConsole')),
   Transcripts: pending('Transcripts'),
   Notes: pending('Notes'),
   ProfessionalReports: lazy(() => import('@/clinical/reportReview/Reports')),
   ProfessionalNotifications: lazy(() => import('@/notifications/ProfessionalNotificationsPage')),
-  ProfessionalSettings: pending('ProfessionalSettings'),
+  ProfessionalSettings: lazy(() => import('@/clinical/settings/Settings')),
 
   // Administrator tree
   AdminDashboard: lazy(() => import('@/admin/dashboard/AdminDashboardPage')),

@@ -1,5 +1,7 @@
 // Calls of the server functions the client makes itself. A function answers a refusal it can
 // explain with `{ error }` in a body the caller reads; `error` of the result is a failed call.
+import { FunctionsHttpError, PostgrestError } from '@supabase/supabase-js';
+import type { DataResult } from '@/data/types';
 import type { BackendClient } from '@/data/useBackendClient';
 
 export interface SendInvitationRequest {
@@ -22,6 +24,50 @@ export interface InvitationLinksResponse {
   links?: Record<string, string>;
 }
 
+/** What the transcript review sends to have a consultation's documentation drafted. */
+export interface GenerateConsultationArtifactsRequest {
+  transcriptText: string;
+  transcriptJson: Record<string, unknown>;
+  encounterId: string;
+  patientName: string;
+  doctorName: string;
+}
+
+/** The drafted documentation; `quality_flags` always holds "requires_clinician_review". */
+export interface GenerateConsultationArtifactsReply {
+  report: {
+    title: string;
+    status: 'draft';
+    doctor: string;
+    patient: string;
+    generated_at: string;
+    summary: string;
+    markdown: string;
+    transcript_excerpt: string;
+  };
+  soap_note: { subjective: string; objective: string; assessment: string; plan: string };
+  sop_draft: { title: string; steps: string[]; disclaimer: string };
+  quality_flags: string[];
+}
+
+/** The refusal's own message (`error`, or the gateway's `message`) and status, else the call's. */
+async function functionFailure(error: Error): Promise<{ error: PostgrestError; status: number }> {
+  let message = error.message;
+  let status = 0;
+  if (error instanceof FunctionsHttpError && error.context instanceof Response) {
+    status = error.context.status;
+    try {
+      const body = (await error.context.clone().json()) as { error?: unknown; message?: unknown };
+      const text = typeof body.error === 'string' ? body.error : body.message;
+      if (typeof text === 'string' && text) message = text;
+    } catch {
+      // No JSON body: the call's own message stands.
+    }
+  }
+  const code = status ? String(status) : error.name;
+  return { error: new PostgrestError({ message, details: '', hint: '', code }), status };
+}
+
 export function createServerFunctionsApi(client: BackendClient) {
   const call = <Answer>(name: string, body: object) => client.functions.invoke<Answer>(name, { body });
   return {
@@ -34,6 +80,26 @@ export function createServerFunctionsApi(client: BackendClient) {
     /** The acceptance links of the given invitations, built by the server from its SITE_URL. */
     invitationLinks: (invitationIds: string[]) =>
       call<InvitationLinksResponse>('invitation-links', { invitation_ids: invitationIds }),
+    /**
+     * Drafts of a consultation's report, SOAP note and care plan. A refusal (401, 403, 400, 503
+     * when no AI provider is configured, 502 for an unusable model answer) comes back as the error,
+     * with the function's message and the reply's status.
+     */
+    generateConsultationArtifacts: async (
+      request: GenerateConsultationArtifactsRequest,
+    ): Promise<DataResult<GenerateConsultationArtifactsReply>> => {
+      try {
+        const { data, error } = await call<GenerateConsultationArtifactsReply>(
+          'generate-consultation-artifacts',
+          request,
+        );
+        if (error) return { data: null, ...(await functionFailure(error)) };
+        return { data, error: null, status: 200 };
+      } catch (thrown) {
+        const error = thrown instanceof Error ? thrown : new Error(String(thrown));
+        return { data: null, ...(await functionFailure(error)) };
+      }
+    },
   };
 }
 

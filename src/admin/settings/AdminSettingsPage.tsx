@@ -10,7 +10,7 @@ import type { JsonRecord } from '@/data/records';
 import { Button } from '@/ui/Button';
 import { Label } from '@/ui/Label';
 import { Select, SelectContent, SelectItem, SelectTrigger, SelectValue } from '@/ui/Select';
-import { Switch } from '@/ui/Switch';
+import { SwitchRow } from '@/ui/SwitchRow';
 import { toast } from '@/ui/toast';
 import { AppearanceSection } from './AppearanceSection';
 import {
@@ -184,33 +184,6 @@ export default function AdminSettingsPage() {
         <LogOut aria-hidden />
         Log Out
       </Button>
-    </div>
-  );
-}
-
-function SwitchRow(props: {
-  id: string;
-  label: string;
-  hint: string;
-  checked: boolean;
-  disabled: boolean;
-  onChange: (on: boolean) => void;
-}) {
-  return (
-    <div className="flex items-center justify-between gap-4">
-      <div>
-        <Label htmlFor={props.id}>{props.label}</Label>
-        <p id={`${props.id}-hint`} className="text-sm text-muted-foreground">
-          {props.hint}
-        </p>
-      </div>
-      <Switch
-        id={props.id}
-        aria-describedby={`${props.id}-hint`}
-        checked={props.checked}
-        disabled={props.disabled}
-        onCheckedChange={props.onChange}
-      />
     </div>
   );
 }

@@ -2,6 +2,8 @@
 // returned: a malformed answer is refused, never passed on for the page to guess at.
 import { URGENCIES, type Urgency } from './triageRules.ts';
 
+export { parseModelJson } from '../_shared/modelJson.ts';
+
 export interface TriageCondition {
   name: string;
   likelihood: 'high' | 'medium' | 'low';
@@ -63,15 +65,4 @@ export function readTriageReply(value: unknown): TriageReply | null {
     questions: r.questions,
     warning_signs: r.warning_signs,
   };
-}
-
-/** The JSON object inside a model's text, which may come wrapped in a fenced block. */
-export function parseModelJson(text: string): unknown {
-  const fenced = /```(?:json)?\s*([\s\S]*?)```/i.exec(text);
-  const body = (fenced ? fenced[1] : text).trim();
-  try {
-    return JSON.parse(body);
-  } catch {
-    return null;
-  }
 }

@@ -1,0 +1,63 @@
+// What the professional's dashboard counts and lists, from the rows its cached reads deliver.
+import { compareSessionStates, isSessionActionable } from '@/consult/sessionStates';
+import type { EncounterRow } from '@/data/types';
+
+type QueueEncounter = Pick<EncounterRow, 'status' | 'created_at'>;
+
+export const QUEUE_LENGTH = 3;
+
+export const activeEncounters = <Row extends QueueEncounter>(rows: readonly Row[]): Row[] =>
+  rows.filter((row) => isSessionActionable(row.status));
+
+/** Waiting before in progress, the longest-waiting first, cut to the queue's length. */
+export function activeQueue<Row extends QueueEncounter>(rows: readonly Row[]): Row[] {
+  return activeEncounters(rows)
+    .sort(
+      (a, b) =>
+        compareSessionStates(a.status, b.status) || Date.parse(a.created_at) - Date.parse(b.created_at),
+    )
+    .slice(0, QUEUE_LENGTH);
+}
+
+export const pendingEncounterCount = (rows: readonly QueueEncounter[]) =>
+  rows.filter((row) => row.status === 'pending').length;
+
+export const pendingAlertText = (count: number) =>
+  `You have ${count} pending encounter(s) awaiting your attention.`;
+
+export interface StatValues {
+  assignedPatients: number;
+  activeEncounters: number;
+  pendingNotes: number;
+  completed: number;
+}
+
+export function statValues(
+  encounters: readonly QueueEncounter[],
+  notes: readonly { status: string }[],
+  patientCount: number,
+): StatValues {
+  return {
+    assignedPatients: patientCount,
+    activeEncounters: activeEncounters(encounters).length,
+    pendingNotes: notes.filter((note) => note.status === 'draft' || note.status === 'review').length,
+    completed: encounters.filter((row) => row.status === 'completed').length,
+  };
+}
+
+export const STAT_ROTATION_MS = 5_000;
+export const SLIDE_AUTOPLAY_MS = 4_000;
+
+/** The name the greeting starts from: the full name, else the display name, else "Doctor". */
+export const greetingSource = (profile: { full_name?: string | null; display_name?: string | null } | null) =>
+  profile?.full_name || profile?.display_name || 'Doctor';
+
+/** "Hello " and the first word of the trimmed name. */
+export function greeting(name: string): string {
+  const first = name.trim().split(/\s+/)[0];
+  return `Hello ${first || 'Doctor'}`;
+}
+
+const QUEUE_TIME = new Intl.DateTimeFormat('en-GB', { hour: '2-digit', minute: '2-digit' });
+
+export const formatQueueTime = (value: string) => QUEUE_TIME.format(new Date(value));

@@ -1,0 +1,76 @@
+import { useState } from 'react';
+import { ChevronRight, Search, Users } from 'lucide-react';
+import { useNavigate } from 'react-router';
+import { useProPatients } from '@/session/hooks/professionalQueries';
+import { Badge } from '@/ui/Badge';
+import { EmptyStateCard } from '@/ui/EmptyStateCard';
+import { Input } from '@/ui/Input';
+import { Spinner } from '@/ui/Spinner';
+import { emptyPatientsTitle, filterPatients, patientSummaryLine } from './patientList';
+
+export default function PatientsPage() {
+  const navigate = useNavigate();
+  const [search, setSearch] = useState('');
+  const patients = useProPatients();
+  const shown = filterPatients(patients.data ?? [], search);
+
+  return (
+    <div className="mx-auto max-w-4xl space-y-6 p-4 md:p-6">
+      <header>
+        <h1 className="text-2xl font-semibold">My Patients</h1>
+        <p className="text-muted-foreground">Patients assigned to you through encounters</p>
+      </header>
+      <div className="relative">
+        <Search
+          aria-hidden
+          className="absolute left-3 top-1/2 size-4 -translate-y-1/2 text-muted-foreground"
+        />
+        <Input
+          type="search"
+          aria-label="Search patients"
+          placeholder="Search patients..."
+          className="pl-9"
+          value={search}
+          onChange={(event) => setSearch(event.target.value)}
+        />
+      </div>
+      {patients.isLoading ? (
+        <div className="flex justify-center py-10">
+          <Spinner className="size-8" label="Loading patients" />
+        </div>
+      ) : shown.length === 0 ? (
+        <EmptyStateCard
+          compact
+          icon={Users}
+          title={emptyPatientsTitle(search)}
+          description="Patients will appear here once encounters are created."
+        />
+      ) : (
+        <ul className="space-y-3" aria-label="Patients">
+          {shown.map((patient) => (
+            <li key={patient.patient_id}>
+              <button
+                type="button"
+                onClick={() => navigate(`/professional/patient/${patient.patient_id}`)}
+                className="flex w-full items-center gap-3 rounded-lg border bg-card p-4 text-left text-card-foreground transition-colors hover:bg-muted/50 focus-visible:outline-none focus-visible:ring-2 focus-visible:ring-ring"
+              >
+                <span
+                  aria-hidden
+                  className="flex size-10 shrink-0 items-center justify-center rounded-full bg-primary/10 font-semibold text-primary"
+                >
+                  {patient.name.charAt(0)}
+                </span>
+                <span className="min-w-0 flex-1">
+                  <span className="block truncate font-medium">{patient.name}</span>
+                  <span className="block text-sm text-muted-foreground">{patientSummaryLine(patient)}</span>
+                </span>
+                {patient.lastType ? <Badge variant="outline">{patient.lastType}</Badge> : null}
+                <ChevronRight aria-hidden className="size-4 shrink-0 text-muted-foreground" />
+              </button>
+            </li>
+          ))}
+        </ul>
+      )}
+    </div>
+  );
+}

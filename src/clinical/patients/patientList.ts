@@ -1,0 +1,20 @@
+// The professional's patient list: the search and the line under each name.
+import type { ProPatientSummary } from '@/data/proQueries';
+
+/** Names holding the search text, letter case aside; the text is taken as typed (not trimmed). */
+export function filterPatients(patients: readonly ProPatientSummary[], search: string): ProPatientSummary[] {
+  const needle = search.toLowerCase();
+  return patients.filter((patient) => patient.name.toLowerCase().includes(needle));
+}
+
+const DAY_MONTH = new Intl.DateTimeFormat('en-GB', { day: 'numeric', month: 'short' });
+
+export function patientSummaryLine(
+  patient: Pick<ProPatientSummary, 'encounterCount' | 'lastEncounter'>,
+): string {
+  const count = `${patient.encounterCount} ${patient.encounterCount === 1 ? 'encounter' : 'encounters'}`;
+  return `${count} • Last: ${DAY_MONTH.format(new Date(patient.lastEncounter))}`;
+}
+
+export const emptyPatientsTitle = (search: string) =>
+  search ? 'No patients matching your search' : 'No patients assigned yet';
