@@ -66,7 +66,10 @@ export default function ProfessionalReportsPage() {
         </section>
       ) : null}
 
-      <section aria-label="Reports list" className="space-y-3">
+      <section aria-labelledby="report-list-heading" className="space-y-3">
+        <h2 id="report-list-heading" className="sr-only">
+          Reports list
+        </h2>
         {reports.isPending ? (
           <div className="flex justify-center py-8">
             <Spinner className="size-6" label="Loading reports" />

@@ -103,7 +103,10 @@ function SignedInReports() {
         </section>
       ) : null}
 
-      <section aria-label="Your reports" className="space-y-3">
+      <section aria-labelledby="report-list-heading" className="space-y-3">
+        <h2 id="report-list-heading" className="sr-only">
+          Your reports
+        </h2>
         {reports.isPending ? (
           <div className="flex justify-center py-8">
             <Spinner className="size-6" label="Loading reports" />
