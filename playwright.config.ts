@@ -15,6 +15,9 @@ process.env.E2E_BACKEND_URL = `http://127.0.0.1:${backendPort}`;
 const outboxPort = Number(process.env.E2E_OUTBOX_PORT ?? backendPort + 1);
 process.env.E2E_OUTBOX_TOKEN ??= randomBytes(18).toString('base64url');
 process.env.E2E_OUTBOX_URL = `http://127.0.0.1:${outboxPort}/${process.env.E2E_OUTBOX_TOKEN}`;
+// The stand-in transcription provider that e2e-server.mjs starts beside the backend.
+const sttPort = Number(process.env.E2E_STT_PORT ?? backendPort + 2);
+process.env.E2E_STT_URL = `http://127.0.0.1:${sttPort}`;
 
 export default defineConfig({
   testDir: 'e2e',
@@ -62,6 +65,7 @@ export default defineConfig({
       JWT_SECRET: process.env.E2E_JWT_SECRET,
       OUTBOX_PORT: String(outboxPort),
       OUTBOX_TOKEN: process.env.E2E_OUTBOX_TOKEN,
+      E2E_STT_PORT: String(sttPort),
     },
   },
 });

@@ -179,6 +179,15 @@ test('the clinical pages pass the accessibility scan at phone and desktop sizes'
     .select('id')
     .single();
   expect(encounter.error).toBeNull();
+  // The waiting encounter would ring: its toast arrives on the alert poll, at any moment of a
+  // scan, and is judged half faded in. The alert is scanned with the consultation pages.
+  const quiet = await service
+    .from('professional_profiles')
+    .update({ settings_json: { patient_alerts: false } })
+    .eq('user_id', doctor.userId)
+    .select('user_id');
+  expect(quiet.error).toBeNull();
+  expect(quiet.data).toHaveLength(1);
   await signIn(page, doctor.email);
   await page.waitForURL('**/professional/dashboard');
 

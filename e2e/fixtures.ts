@@ -41,6 +41,20 @@ export { expect };
 
 /** Runs an accessibility scan with the WCAG 2.2 AA rules and fails on serious or critical findings. */
 export async function expectAccessible(page: Page) {
+  // A toast still sliding in is half transparent, and its colours would be judged mid-fade: let
+  // the finite animations and transitions end first (endless ones, such as spinners, are left;
+  // a paused one never ends, hence the bound).
+  await page.evaluate(() =>
+    Promise.race([
+      Promise.all(
+        document
+          .getAnimations()
+          .filter((animation) => Number.isFinite(Number(animation.effect?.getComputedTiming().endTime)))
+          .map((animation) => animation.finished.catch(() => undefined)),
+      ),
+      new Promise((settle) => setTimeout(settle, 2_000)),
+    ]),
+  );
   const results = await new AxeBuilder({ page })
     .withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22aa'])
     .analyze();

@@ -50,7 +50,7 @@ describe('backend settings from the environment', () => {
     expect(options.functionEnv).toEqual({ AI_BASE_URL: 'http://127.0.0.1:11434/v1' });
   });
 
-  it('hands the push provider and mail relay settings to the functions, and no other secret', () => {
+  it('hands the push provider, mail relay and transcription settings to the functions, and no other secret', () => {
     const env = {
       FCM_SERVICE_ACCOUNT: '{"project_id":"p"}',
       FCM_API_URL: 'http://127.0.0.1:9100',
@@ -58,6 +58,9 @@ describe('backend settings from the environment', () => {
       APNS_API_URL: 'http://127.0.0.1:9200',
       MAIL_OUTBOX_URL: 'https://relay.example/mail',
       MAIL_OUTBOX_SECRET: 'relay-secret',
+      STT_BASE_URL: 'http://127.0.0.1:9300/v1',
+      STT_API_KEY: 'stt-key',
+      STT_MODEL: 'whisper-1',
       JWT_SECRET: 'not for functions',
       DATABASE_URL: 'postgres://x',
     };

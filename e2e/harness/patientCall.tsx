@@ -15,7 +15,7 @@ import { useBackendClient, type BackendClient } from '@/data/useBackendClient';
 import { appBackendClient } from '@/session/appBackendClient';
 import '@/index.css';
 
-async function openLiveCall(client: BackendClient, patientId: string, doctorId: string) {
+async function openLiveCall(client: BackendClient, patientId: string, doctorId: string, consent: boolean) {
   // The id is made here, so the encounter's insert needs no read-back.
   const encounterId = crypto.randomUUID();
   const encounter = await createEncountersApi(client).create({
@@ -30,7 +30,7 @@ async function openLiveCall(client: BackendClient, patientId: string, doctorId: 
     encounter_id: encounterId,
     created_by: patientId,
     doctor_id: doctorId,
-    consent_recording: false,
+    consent_recording: consent,
     status: 'waiting',
   });
   if (room.error || !room.data) throw room.error ?? new Error('no room');
@@ -63,7 +63,7 @@ function PatientCall({ userId }: { userId: string }) {
     started.current = true;
     const doctorId = params.get('doctor');
     if (doctorId) {
-      void openLiveCall(client, userId, doctorId).then((id) => {
+      void openLiveCall(client, userId, doctorId, params.get('consent') === 'yes').then((id) => {
         setRoomId(id);
         return call.startCall(true, true, id);
       });

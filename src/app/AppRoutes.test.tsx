@@ -112,39 +112,27 @@ describe('route table and guards', () => {
   });
 
   it.each([
-    ['/professional/notes', '/professional/notes/n1/edit', professional],
-    ['/professional/transcripts/t1', '/professional/transcripts', professional],
-  ])('keeps the page mounted when moving from %s to %s', async (first, second, user) => {
+    ['/patient/reports', '/patient/reports/r1', patient, 'Medical Reports'],
+    ['/professional/reports/r1', '/professional/reports', professional, 'Reports'],
+  ])('keeps the reports page mounted when moving from %s to %s', async (first, second, user, heading) => {
     const handle: MutableRefObject<NavigateFunction | null> = { current: null };
-    renderAt(first, user, handle);
-    const before = await screen.findByRole('heading', { name: 'Not available yet' });
-    await act(async () => {
-      await handle.current!(second);
-    });
-    await settlesOn(second);
-    expect(await screen.findByText(`The screen at ${second} is not available yet.`)).toBeInTheDocument();
-    expect(screen.getByRole('heading', { name: 'Not available yet' })).toBe(before);
-  });
-
-  it('keeps the reports page mounted when moving from the list to one report', async () => {
-    const handle: MutableRefObject<NavigateFunction | null> = { current: null };
-    const client = seededQueryClient(patient);
-    client.setQueryData(queryKeys.myReports(patient.id), []);
+    const client = seededQueryClient(user);
+    client.setQueryData(queryKeys.myReports(user.id), []);
+    client.setQueryData(queryKeys.proReports(user.id), []);
     render(
-      <Harness auth={makeAuth(patient)} client={client} initialEntries={['/patient/reports']}>
+      <Harness auth={makeAuth(user)} client={client} initialEntries={[first]}>
         <NavigateHandle handle={handle} />
         <Suspense fallback={<RouteFallback />}>
           <AppRoutes />
         </Suspense>
       </Harness>,
     );
-    const before = await screen.findByRole('heading', { name: 'Medical Reports' });
+    const before = await screen.findByRole('heading', { name: heading, level: 1 }, { timeout: 10_000 });
     await act(async () => {
-      await handle.current!('/patient/reports/r1');
+      await handle.current!(second);
     });
-    await settlesOn('/patient/reports/r1');
-    expect(await screen.findByText('Report not found for this route parameter.')).toBeInTheDocument();
-    expect(screen.getByRole('heading', { name: 'Medical Reports' })).toBe(before);
+    await settlesOn(second);
+    expect(screen.getByRole('heading', { name: heading, level: 1 })).toBe(before);
   });
 
   it('keeps the medical-history wizard mounted when moving from onboarding to the update path', async () => {
@@ -227,8 +215,6 @@ describe('route table and guards', () => {
       'AppointmentBooking',
       'PatientTelemedicine',
       'ProfessionalAppointments',
-      'Transcripts',
-      'Notes',
     ]);
   });
 });

@@ -1,13 +1,15 @@
 import type { BackendClient } from '@/data/useBackendClient';
 import type { Json } from '@/data/database.types';
 import { PATIENT_ENCOUNTER_EMBED } from '@/data/encounterEmbeds';
+import { changedOne } from '@/data/rowWrites';
 import type { ClinicalNoteRow, DataResult, NewClinicalNote, WithEncounter } from '@/data/types';
 
 export function createClinicalNotesApi(client: BackendClient) {
   const table = () => client.from('clinical_notes');
   return {
+    /** The encounter's notes, newest first. */
     getForEncounter: async (encounterId: string): Promise<DataResult<ClinicalNoteRow[]>> =>
-      table().select('*').eq('encounter_id', encounterId),
+      table().select('*').eq('encounter_id', encounterId).order('created_at', { ascending: false }),
     getForProfessional: async (userId: string): Promise<DataResult<WithEncounter<ClinicalNoteRow>[]>> =>
       table()
         .select('*, encounters!inner(professional_id, patient_id, encounter_type)')
@@ -23,23 +25,31 @@ export function createClinicalNotesApi(client: BackendClient) {
         .eq('encounters.professional_id', userId)
         .eq('encounters.patient_id', patientId)
         .order('created_at', { ascending: false }),
-    /** Sends no status, so the table's default ("draft") applies; resolves to the new rows as a list. */
+    /**
+     * Sends no status and no revision number, so the table starts the row as "draft" and numbers it;
+     * resolves to the new rows as a list. Two creations racing for one number fail with 23505.
+     */
     create: async (row: NewClinicalNote): Promise<DataResult<ClinicalNoteRow[]>> =>
       table().insert(row).select('*'),
+    // Each status write fails when it reached no row (see rowWrites).
     updateDraft: async (id: string, draft: Json): Promise<DataResult<null>> =>
-      table().update({ draft_json: draft, status: 'draft' }).eq('id', id),
+      changedOne(await table().update({ draft_json: draft, status: 'draft' }).eq('id', id).select('id')),
     submitForReview: async (id: string): Promise<DataResult<null>> =>
-      table().update({ status: 'review' }).eq('id', id),
+      changedOne(await table().update({ status: 'review' }).eq('id', id).select('id')),
     finalize: async (id: string, approverId: string, final: Json): Promise<DataResult<null>> =>
-      table()
-        .update({
-          status: 'finalized',
-          final_json: final,
-          approved_by: approverId,
-          approved_at: new Date().toISOString(),
-        })
-        .eq('id', id),
-    remove: async (id: string): Promise<DataResult<null>> => table().delete().eq('id', id),
+      changedOne(
+        await table()
+          .update({
+            status: 'finalized',
+            final_json: final,
+            approved_by: approverId,
+            approved_at: new Date().toISOString(),
+          })
+          .eq('id', id)
+          .select('id'),
+      ),
+    remove: async (id: string): Promise<DataResult<null>> =>
+      changedOne(await table().delete().eq('id', id).select('id')),
   };
 }
 

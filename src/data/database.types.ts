@@ -309,6 +309,7 @@ export type Database = {
           approved_at: string | null;
           created_at: string;
           updated_at: string;
+          revision_number: number;
         };
         Insert: {
           id?: string;
@@ -320,6 +321,7 @@ export type Database = {
           approved_at?: string | null;
           created_at?: string;
           updated_at?: string;
+          revision_number?: number;
         };
         Update: {
           id?: string;
@@ -331,6 +333,7 @@ export type Database = {
           approved_at?: string | null;
           created_at?: string;
           updated_at?: string;
+          revision_number?: number;
         };
         Relationships: [
           {

@@ -1,5 +1,6 @@
 import type { BackendClient } from '@/data/useBackendClient';
 import { PATIENT_ENCOUNTER_EMBED } from '@/data/encounterEmbeds';
+import { changedOne } from '@/data/rowWrites';
 import type { DataResult, MedicalReportRow, NewMedicalReport, WithEncounter } from '@/data/types';
 
 export function createMedicalReportsApi(client: BackendClient) {
@@ -7,8 +8,9 @@ export function createMedicalReportsApi(client: BackendClient) {
   return {
     getForPatient: async (patientId: string): Promise<DataResult<MedicalReportRow[]>> =>
       table().select('*').eq('patient_id', patientId).order('created_at', { ascending: false }),
+    /** The encounter's reports, newest first. */
     getForEncounter: async (encounterId: string): Promise<DataResult<MedicalReportRow[]>> =>
-      table().select('*').eq('encounter_id', encounterId),
+      table().select('*').eq('encounter_id', encounterId).order('created_at', { ascending: false }),
     /** The newest reports of the encounters, at most `limit` of them. */
     getNewestForEncounters: async (
       encounterIds: string[],
@@ -32,8 +34,9 @@ export function createMedicalReportsApi(client: BackendClient) {
     /** Resolves to the new rows as a list: read the created report as `data[0]`. */
     create: async (row: NewMedicalReport): Promise<DataResult<MedicalReportRow[]>> =>
       table().insert(row).select('*'),
+    /** Fails when it reached no row (see rowWrites). */
     update: async (id: string, patch: Partial<MedicalReportRow>): Promise<DataResult<null>> =>
-      table().update(patch).eq('id', id),
+      changedOne(await table().update(patch).eq('id', id).select('id')),
   };
 }
 

@@ -32,6 +32,7 @@ export const queryKeys = {
   proReports: key('pro-reports'),
   proTeleWaiting: key('pro-tele-waiting'),
   proReportTemplates: () => ['pro-report-templates'] as const,
+  proTeleAlerts: key('pro-tele-alerts'),
   /** The waiting list's patients, in list order: a new order is a new read. */
   proTeleProfiles: (patientIds: readonly string[]) => ['pro-tele-profiles', [...patientIds]] as const,
   proPatientClinicalNotes: (userId: Id, patientId: Id) =>
@@ -63,6 +64,8 @@ export const queryKeys = {
   adminAuditLogs: (dataRetentionDays: string) => ['admin-audit-logs', dataRetentionDays] as const,
   adminTemplateOverview: () => ['admin-template-overview'] as const,
   adminDocumentTemplates: () => ['admin-document-templates'] as const,
+  /** The active document templates the note editor offers; the same for every professional. */
+  proNoteTemplates: () => ['pro-note-templates'] as const,
   adminNotificationTemplates: () => ['admin-notification-templates'] as const,
   adminNotificationTemplatesActive: () => ['admin-notification-templates-active'] as const,
   adminPushTestTargets: () => ['admin-push-test-targets'] as const,

@@ -80,6 +80,12 @@ export function createServerFunctionsApi(client: BackendClient) {
     /** The acceptance links of the given invitations, built by the server from its SITE_URL. */
     invitationLinks: (invitationIds: string[]) =>
       call<InvitationLinksResponse>('invitation-links', { invitation_ids: invitationIds }),
+    /** A consultation recording, sent as the multipart field `audio` under the given file name. */
+    speechToText: (audio: Blob, fileName: string) => {
+      const form = new FormData();
+      form.append('audio', audio, fileName);
+      return client.functions.invoke<unknown>('speech-to-text', { body: form });
+    },
     /**
      * Drafts of a consultation's report, SOAP note and care plan. A refusal (401, 403, 400, 503
      * when no AI provider is configured, 502 for an unusable model answer) comes back as the error,

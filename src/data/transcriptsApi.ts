@@ -12,6 +12,9 @@ export function createTranscriptsApi(client: BackendClient) {
         .eq('encounters.professional_id', userId)
         .order('created_at', { ascending: false }),
     create: async (row: NewTranscript): Promise<DataResult<null>> => table().insert(row),
+    /** Inserts one transcript and reads back its id (exactly one row). */
+    createReturningId: async (row: NewTranscript): Promise<DataResult<{ id: string }>> =>
+      table().insert(row).select('id').single(),
   };
 }
 

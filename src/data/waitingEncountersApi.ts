@@ -64,3 +64,19 @@ export async function fetchPatientNames(
     .in('user_id', [...ids]);
   return error ? [] : ((data ?? []) as PatientNameRow[]);
 }
+
+/** The professional's pending and in-progress telemedicine encounters, oldest first, for alerting. */
+export async function fetchAlertEncounters(
+  client: BackendClient,
+  userId: string,
+): Promise<Pick<EncounterRow, 'id' | 'patient_id' | 'status' | 'created_at'>[]> {
+  const { data, error } = await client
+    .from('encounters')
+    .select('id, patient_id, status, created_at')
+    .eq('professional_id', userId)
+    .eq('encounter_type', 'telemedicine')
+    .in('status', OPEN)
+    .order('created_at', { ascending: true });
+  if (error) throw error;
+  return data ?? [];
+}

@@ -152,6 +152,7 @@ export const mergeConfig = (): Config<string, string> => ({
     'text-overflow': ['text-ellipsis', 'text-clip'],
     whitespace: [{ whitespace: ['normal', 'nowrap', 'pre', 'pre-line', 'pre-wrap', 'break-spaces'] }],
     break: [{ break: ['normal', 'words', 'all', 'keep'] }],
+    resize: [{ resize: ['none', '', 'y', 'x'] }],
     'bg-image': [
       {
         bg: [

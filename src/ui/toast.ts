@@ -7,6 +7,8 @@ export interface ToastOptions {
   variant?: 'default' | 'destructive';
   /** Milliseconds the toast stays; the viewport's default when absent. */
   duration?: number;
+  /** One button in the toast; `label` may carry a fuller text for assistive technology. */
+  action?: { label: ReactNode; onClick: () => void };
 }
 
 // The toast library is fetched on first use, not with the first page: the viewport mounts on the
@@ -38,9 +40,9 @@ export function loadToasts() {
 }
 
 /** Shows a toast in the one viewport that `AppRoot` mounts outside the router; resolves to its id. */
-export async function toast({ title, description, variant = 'default', duration }: ToastOptions) {
+export async function toast({ title, description, variant = 'default', duration, action }: ToastOptions) {
   const { toast: show } = await loadToasts();
-  const options = { description, duration };
+  const options = { description, duration, ...(action ? { action } : {}) };
   return variant === 'destructive' ? show.error(title, options) : show(title, options);
 }
 

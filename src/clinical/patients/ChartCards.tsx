@@ -14,7 +14,7 @@ import type { ClinicalNoteRow, MedicalHistoryFileRow, MedicalReportRow, WithEnco
 import { Badge } from '@/ui/Badge';
 import { Button } from '@/ui/Button';
 import { Card, CardContent, CardDescription, CardHeader, CardTitle } from '@/ui/Card';
-import { buildClinicalNoteMarkdown, getClinicalNoteTitle } from './clinicalNotePreview';
+import { buildClinicalNoteMarkdown, getClinicalNoteTitle } from '../notes/clinicalNotes';
 import { capitalise, documentLine, formatChartDate, noteContent } from './patientChart';
 
 const SCROLL_BOX =

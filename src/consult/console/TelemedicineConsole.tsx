@@ -8,7 +8,12 @@ import { ConsultationVideoView } from '../call/ConsultationVideoView';
 import { useWaitingList } from '../waitingList/useWaitingList';
 import { WaitingListSection } from '../waitingList/WaitingListSection';
 import { EndedView, ErrorView, JoiningView, PreCallView } from './ConsoleCallViews';
-import { recordingStripText, useConsoleRecorder } from './consoleRecorder';
+import { toast } from '@/ui/toast';
+import { AlertControls } from '../alerts/AlertControls';
+import { useConsoleAlerts } from '../alerts/useConsoleAlerts';
+import { KeptRecordings } from '../recording/KeptRecordings';
+import { useConsultationRecorder } from '../recording/useConsultationRecorder';
+import { recordingStripText } from './consoleRecorder';
 import { withEncounterQuery } from './deepLinks';
 import { useConsoleCall } from './useConsoleCall';
 import { useConsoleLinks } from './useConsoleLinks';
@@ -18,10 +23,19 @@ export default function TelemedicineConsole() {
   const navigate = useNavigate();
   const waiting = useWaitingList(user?.id);
   const flow = useConsoleCall(waiting);
-  const recorder = useConsoleRecorder();
+  const { view, call, patientName } = flow;
+  const recorder = useConsultationRecorder({
+    enabled: view === 'active' && flow.consentRecording,
+    encounterId: flow.selectedEncounterId,
+    localStream: call.localStream,
+    remoteStream: call.remoteStream,
+    onTranscriptSaved: flow.onTranscriptSaved,
+    onError: (message) =>
+      void toast({ title: 'Recording could not be processed', description: message, variant: 'destructive' }),
+  });
+  const alerts = useConsoleAlerts(waiting.entries, waiting.patientNameOf, view === 'list');
   useConsoleLinks(waiting, flow);
 
-  const { view, call, patientName } = flow;
   const withEncounter = (path: string) => withEncounterQuery(path, flow.currentEncounterId());
   const backToList = () => flow.returnToWaitingList(recorder.reset);
   const transcriptId = recorder.transcriptId ?? flow.savedTranscriptId;
@@ -112,9 +126,22 @@ export default function TelemedicineConsole() {
           isLoading={waiting.isLoading}
           patientNameOf={waiting.patientNameOf}
           onJoin={flow.openPreCall}
+          alertControls={
+            <AlertControls
+              ringing={!!alerts.ringingId}
+              snoozeUntil={alerts.snoozeUntil}
+              onMute={alerts.mute}
+              onSnooze={alerts.snooze}
+            />
+          }
         />
       </div>
     );
   }
-  return <div className="mx-auto w-full max-w-5xl p-4 md:p-6">{content}</div>;
+  return (
+    <div className="mx-auto w-full max-w-5xl space-y-4 p-4 md:p-6">
+      <KeptRecordings recordings={recorder.keptRecordings} onRetry={(id) => void recorder.retry(id)} />
+      {content}
+    </div>
+  );
 }

@@ -1,32 +1,10 @@
-// The recorder as the console drives it. Until the consultation recorder is attached, a consented
-// call is not captured: the strip shows capture being prepared and the hang-up saves no transcript.
-export type RecorderState = 'idle' | 'waiting-for-audio' | 'recording' | 'processing' | 'saved' | 'error';
-
-export interface ConsoleRecorder {
-  recorderState: RecorderState;
-  transcriptId: string | null;
-  errorMessage: string | null;
-  /** Stops the capture and stores the transcript; resolves to its id, or null. */
-  stopAndSave: () => Promise<string | null>;
-  reset: () => void;
-}
-
-const idleRecorder: ConsoleRecorder = {
-  recorderState: 'idle',
-  transcriptId: null,
-  errorMessage: null,
-  stopAndSave: async () => null,
-  reset: () => undefined,
-};
-
-export function useConsoleRecorder(): ConsoleRecorder {
-  return idleRecorder;
-}
+// What the console shows of the recorder during a call.
+import type { RecorderState } from '../recording/consultationRecorder';
 
 /** The line under the picture that says what happens to the call's audio. */
 export function recordingStripText(
   consentRecording: boolean,
-  recorder: Pick<ConsoleRecorder, 'recorderState' | 'errorMessage'>,
+  recorder: { recorderState: RecorderState; errorMessage: string | null },
 ) {
   if (!consentRecording) return 'Recording consent not granted for this consultation';
   if (recorder.recorderState === 'recording') return 'Recording and transcription capture active';

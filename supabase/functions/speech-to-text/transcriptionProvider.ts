@@ -1,0 +1,85 @@
+// The transcription provider: an OpenAI-compatible audio transcription endpoint, configured by
+// STT_BASE_URL, STT_API_KEY and STT_MODEL. Where none of those is set, the AI provider's address, key
+// and model serve (AI_BASE_URL, AI_API_KEY, AI_MODEL); the AI key is never sent to another address
+// than the AI provider's own.
+import { getEnv } from '../_shared/handler.ts';
+
+export interface TranscriptionSettings {
+  /** Base address of the API, without a trailing slash. */
+  baseUrl: string;
+  apiKey: string | null;
+  model: string;
+}
+
+type EnvReader = (name: string) => string | undefined;
+
+/** The provider to send audio to, or null when speech-to-text is not configured. */
+export function transcriptionSettings(env: EnvReader = getEnv): TranscriptionSettings | null {
+  const own = env('STT_BASE_URL');
+  const baseUrl = own ?? env('AI_BASE_URL');
+  const model = env('STT_MODEL') ?? (own ? undefined : env('AI_MODEL'));
+  if (!baseUrl || !model) return null;
+  const apiKey = env('STT_API_KEY') ?? (own ? undefined : env('AI_API_KEY'));
+  return { baseUrl: baseUrl.replace(/\/+$/, ''), apiKey: apiKey ?? null, model };
+}
+
+export type TranscriptionAnswer =
+  { ok: true; answer: unknown } | { ok: false; status: 429 | 402 | 502 | 504; error: string };
+
+/** Long recordings take the provider a while; past this the call is given up. */
+export const TRANSCRIPTION_TIMEOUT_MS = 10 * 60_000;
+
+async function refusal(response: Response): Promise<TranscriptionAnswer> {
+  if (response.status === 429) return { ok: false, status: 429, error: 'Rate limit exceeded' };
+  if (response.status === 402) return { ok: false, status: 402, error: 'Service credits exhausted' };
+  const body = await response.text().catch(() => '');
+  let detail = '';
+  try {
+    const error = (JSON.parse(body) as { error?: { message?: unknown } | string }).error;
+    detail = typeof error === 'string' ? error : typeof error?.message === 'string' ? error.message : '';
+  } catch {
+    // Not JSON: the status says enough.
+  }
+  return {
+    ok: false,
+    status: 502,
+    error: detail
+      ? `Speech-to-text provider error: ${detail}`
+      : `Speech-to-text provider error (status ${response.status})`,
+  };
+}
+
+/** Sends one recording to the provider and gives its answer as sent (JSON, else its text). */
+export async function transcribe(
+  settings: TranscriptionSettings,
+  audio: File,
+  timeoutMs = TRANSCRIPTION_TIMEOUT_MS,
+): Promise<TranscriptionAnswer> {
+  const form = new FormData();
+  form.append('file', audio, audio.name);
+  form.append('model', settings.model);
+  form.append('response_format', 'verbose_json');
+  const headers: Record<string, string> = {};
+  if (settings.apiKey) headers.Authorization = `Bearer ${settings.apiKey}`;
+  let response: Response;
+  try {
+    response = await fetch(`${settings.baseUrl}/audio/transcriptions`, {
+      method: 'POST',
+      headers,
+      body: form,
+      signal: AbortSignal.timeout(timeoutMs),
+    });
+  } catch (error) {
+    const timedOut = error instanceof DOMException && error.name === 'TimeoutError';
+    return timedOut
+      ? { ok: false, status: 504, error: 'The speech-to-text provider did not answer in time' }
+      : { ok: false, status: 502, error: 'The speech-to-text provider could not be reached' };
+  }
+  if (!response.ok) return refusal(response);
+  const body = await response.text();
+  try {
+    return { ok: true, answer: JSON.parse(body) };
+  } catch {
+    return { ok: true, answer: body };
+  }
+}
