@@ -4,7 +4,6 @@ import { useNavigate, type NavigateFunction } from 'react-router';
 import { describe, expect, it } from 'vitest';
 import { AppRoutes, OLD_PATHS } from './AppRoutes';
 import { RouteFallback } from '@/ui/RouteFallback';
-import { PENDING_SCREENS } from './screens';
 import {
   Harness,
   makeAuth,
@@ -112,18 +111,27 @@ describe('route table and guards', () => {
   });
 
   it.each([
-    ['/patient/reports', '/patient/reports/r1', patient],
-    ['/professional/reports/r1', '/professional/reports', professional],
-  ])('keeps the page mounted when moving from %s to %s', async (first, second, user) => {
+    ['/patient/reports', '/patient/reports/r1', patient, 'Medical Reports'],
+    ['/professional/reports/r1', '/professional/reports', professional, 'Reports'],
+  ])('keeps the reports page mounted when moving from %s to %s', async (first, second, user, heading) => {
     const handle: MutableRefObject<NavigateFunction | null> = { current: null };
-    renderAt(first, user, handle);
-    const before = await screen.findByRole('heading', { name: 'Not available yet' });
+    const client = seededQueryClient(user);
+    client.setQueryData(queryKeys.myReports(user.id), []);
+    client.setQueryData(queryKeys.proReports(user.id), []);
+    render(
+      <Harness auth={makeAuth(user)} client={client} initialEntries={[first]}>
+        <NavigateHandle handle={handle} />
+        <Suspense fallback={<RouteFallback />}>
+          <AppRoutes />
+        </Suspense>
+      </Harness>,
+    );
+    const before = await screen.findByRole('heading', { name: heading, level: 1 }, { timeout: 10_000 });
     await act(async () => {
       await handle.current!(second);
     });
     await settlesOn(second);
-    expect(await screen.findByText(`The screen at ${second} is not available yet.`)).toBeInTheDocument();
-    expect(screen.getByRole('heading', { name: 'Not available yet' })).toBe(before);
+    expect(screen.getByRole('heading', { name: heading, level: 1 })).toBe(before);
   });
 
   it('keeps the medical-history wizard mounted when moving from onboarding to the update path', async () => {
@@ -196,10 +204,5 @@ describe('route table and guards', () => {
     await nothingPending(client);
     expect(screen.getByRole('status', { name: 'Loading' })).toBeInTheDocument();
     expect(screen.getByTestId('location').textContent).toBe('/patient');
-  });
-
-  // Each step that builds one of these screens binds its module in screens.ts and takes it off here.
-  it('binds only the screens not built yet to the stand-in', () => {
-    expect(PENDING_SCREENS).toEqual(['PatientReports', 'ProfessionalReports']);
   });
 });

@@ -1,18 +1,8 @@
 // Every lazily loaded module of the route table, bound in one place. Each screen is fetched on its
 // first visit; a module that serves two paths is bound once, so moving between the paths keeps the
 // page mounted.
-//
-// Screens that are not built yet point at the shared stand-in `NotAvailableYet` through `pending`,
-// which also lists them in `PENDING_SCREENS`. The step that builds a screen replaces its line here
-// and takes it off the list that the route table's test pins, so no stand-in survives unnoticed.
 import { lazy } from 'react';
 import { preloadableScreen } from './preloadableScreen';
-
-const notBuilt: string[] = [];
-const pending = (name: string) => {
-  notBuilt.push(name);
-  return lazy(() => import('./NotAvailableYet'));
-};
 
 // The pages a visitor can open first. The entry fetches the current one's module before the first
 // render (the built page has asked for its chunks already), so that page paints in one pass.
@@ -34,9 +24,6 @@ export const FIRST_PAGE_PRELOADS: Readonly<Record<string, () => Promise<void>>> 
   '/privacy': privacy.preload,
   '/downloads': downloads.preload,
 };
-
-/** The screens still bound to the stand-in. */
-export const PENDING_SCREENS: readonly string[] = notBuilt;
 
 export const screens = {
   // Public and entry screens
@@ -65,7 +52,7 @@ export const screens = {
   PatientAppointments: lazy(() => import('@/consult/appointments/PatientAppointments')),
   AppointmentBooking: lazy(() => import('@/consult/booking/AppointmentBooking')),
   PatientTelemedicine: lazy(() => import('@/consult/lobby/TelemedicineLobby')),
-  PatientReports: pending('PatientReports'),
+  PatientReports: lazy(() => import('@/patient/reports/Reports')),
   PatientProfile: lazy(() => import('@/patient/profile/Profile')),
   PatientNotifications: lazy(() => import('@/notifications/PatientNotificationsPage')),
   PatientSettings: lazy(() => import('@/patient/settings/Settings')),
@@ -79,7 +66,7 @@ export const screens = {
   ProfessionalTelemedicine: lazy(() => import('@/consult/console/TelemedicineConsole')),
   Transcripts: lazy(() => import('@/clinical/transcripts/TranscriptsPage')),
   Notes: lazy(() => import('@/clinical/notes/ClinicalNotesPage')),
-  ProfessionalReports: pending('ProfessionalReports'),
+  ProfessionalReports: lazy(() => import('@/clinical/reportReview/Reports')),
   ProfessionalNotifications: lazy(() => import('@/notifications/ProfessionalNotificationsPage')),
   ProfessionalSettings: lazy(() => import('@/clinical/settings/Settings')),
 

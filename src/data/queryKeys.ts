@@ -31,6 +31,7 @@ export const queryKeys = {
   ownAuditLogs: key('own-audit-logs'),
   proReports: key('pro-reports'),
   proTeleWaiting: key('pro-tele-waiting'),
+  proReportTemplates: () => ['pro-report-templates'] as const,
   proTeleAlerts: key('pro-tele-alerts'),
   /** The waiting list's patients, in list order: a new order is a new read. */
   proTeleProfiles: (patientIds: readonly string[]) => ['pro-tele-profiles', [...patientIds]] as const,

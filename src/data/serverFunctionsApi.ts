@@ -110,3 +110,60 @@ export function createServerFunctionsApi(client: BackendClient) {
 }
 
 export type ServerFunctionsApi = ReturnType<typeof createServerFunctionsApi>;
+
+export interface TranslateTextRequest {
+  text: string;
+  /** One of the interface language codes. */
+  targetLanguage: string;
+  sourceLanguage?: string;
+}
+
+export interface TranslateEndpoint {
+  supabaseUrl: string;
+  /** The signed-in user's access token. */
+  accessToken: string | null | undefined;
+}
+
+const errorText = async (response: Response): Promise<string | null> => {
+  try {
+    const body = (await response.json()) as { error?: unknown } | null;
+    return typeof body?.error === 'string' && body.error ? body.error : null;
+  } catch {
+    return null;
+  }
+};
+
+/**
+ * The text in `targetLanguage`. Sent as a plain web request with the user's token (the function
+ * is called by address, not through the client). A blank text comes back as it is, unsent.
+ * Rejects with the function's own error text, or with what went wrong on the way.
+ */
+export async function translateText(
+  endpoint: TranslateEndpoint,
+  text: string,
+  targetLanguage: string,
+  sourceLanguage?: string,
+  fetchImpl: typeof fetch = fetch,
+): Promise<string> {
+  if (!text.trim()) return text;
+  const request: TranslateTextRequest = {
+    text,
+    targetLanguage,
+    ...(sourceLanguage ? { sourceLanguage } : {}),
+  };
+  const response = await fetchImpl(
+    `${endpoint.supabaseUrl.replace(/\/+$/, '')}/functions/v1/translate-text`,
+    {
+      method: 'POST',
+      headers: {
+        'Content-Type': 'application/json',
+        ...(endpoint.accessToken ? { Authorization: `Bearer ${endpoint.accessToken}` } : {}),
+      },
+      body: JSON.stringify(request),
+    },
+  );
+  if (!response.ok) throw new Error((await errorText(response)) ?? 'Translation service failed');
+  const body = (await response.json()) as { translated_text?: unknown } | null;
+  if (typeof body?.translated_text !== 'string') throw new Error('Unexpected translation response');
+  return body.translated_text;
+}

@@ -173,6 +173,17 @@ export const SUBJECTS: Record<string, Subject> = {
     }),
     update: () => ({ report_json: { status: 'review' } }),
   },
+  'medical_reports (consultation, in review)': {
+    table: 'public.medical_reports',
+    target: (c) => c.records.draftEncounterReport,
+    insert: (c) => ({
+      patient_id: c.records.user,
+      encounter_id: c.records.encounter,
+      report_type: 'telemedicine_consultation',
+      report_json: { status: 'draft' },
+    }),
+    update: () => ({ report_json: { status: 'draft' } }),
+  },
   'medical_reports (assistant)': {
     table: 'public.medical_reports',
     target: (c) => c.records.assistantReport,
@@ -324,6 +335,10 @@ const TABLE: [subject: keyof typeof SUBJECTS, op: Op, cells: string][] = [
   ['medical_reports (consultation)', 'insert',     '-    -   -   Y   -     -     -'],
   ['medical_reports (consultation)', 'update',     '-    -   -   Y   -     -     -'],
   ['medical_reports (consultation)', 'delete',     '-    -   -   -   -     -     -'],
+  ['medical_reports (consultation, in review)', 'select', '-  -   -   Y   -     Y     -'],
+  ['medical_reports (consultation, in review)', 'insert', '-  -   -   Y   -     -     -'],
+  ['medical_reports (consultation, in review)', 'update', '-  -   -   Y   -     -     -'],
+  ['medical_reports (consultation, in review)', 'delete', '-  -   -   -   -     -     -'],
   ['medical_reports (assistant)', 'select',        '-    Y   -   -   -     Y     -'],
   ['medical_reports (assistant)', 'insert',        '-    Y   -   -   -     -     -'],
   ['medical_reports (assistant)', 'update',        '-    -   -   -   -     -     -'],

@@ -37,6 +37,8 @@ export interface PatientRecords {
   transcript: string;
   note: string;
   encounterReport: string;
+  /** A consultation report still under review: hidden from the patient until it is finalized. */
+  draftEncounterReport: string;
   assistantReport: string;
   auditEntry: string;
   chatSession: string;
@@ -146,6 +148,11 @@ async function patientRecords(db: Queryable, user: string, professional: string)
      values ($1, $2, 'telemedicine_consultation', '{}') returning id`,
     [user, encounter],
   );
+  const draftEncounterReport = await one(
+    `insert into public.medical_reports (patient_id, encounter_id, report_type, report_json)
+     values ($1, $2, 'telemedicine_consultation', '{"status":"review"}') returning id`,
+    [user, encounter],
+  );
   const assistantReport = await one(
     `insert into public.medical_reports (patient_id, report_type, report_json) values ($1, 'ai_assistant', '{}') returning id`,
     [user],
@@ -187,6 +194,7 @@ async function patientRecords(db: Queryable, user: string, professional: string)
     transcript,
     note,
     encounterReport,
+    draftEncounterReport,
     assistantReport,
     auditEntry,
     chatSession,

@@ -193,6 +193,10 @@ describe('transcripts, clinical notes and reports of a professional', () => {
     expect((await doctorApi.getForEncounter(encounterId)).data).toEqual([
       expect.objectContaining({ id: reportId, report_json: { status: 'review' } }),
     ]);
+    // A consultation's report reaches the patient once it is finalized, not while in review.
+    const beforeFinal = (await patientApi.getForPatient(patient.id)).data!;
+    expect(beforeFinal.map((row) => row.id)).toEqual([own.data![0].id]);
+    expect((await doctorApi.update(reportId, { report_json: { status: 'finalized' } })).error).toBeNull();
     const mine = (await patientApi.getForPatient(patient.id)).data!;
     expect(mine.map((row) => row.id)).toEqual([reportId, own.data![0].id]);
   });

@@ -1,5 +1,6 @@
 // The patient's records export: one JSON document holding every record the portal keeps.
 import { normalizeProfileMeta, type ProfileMeta } from '@/data/preferences/profileMeta';
+import { saveBlob } from '@/patient/reportReading/reportFiles';
 import type { ConsentRow, MedicalHistoryFileRow, MedicalHistoryRow, PatientProfileRow } from '@/data/types';
 
 export interface RecordsSources {
@@ -44,16 +45,5 @@ export function recordsExportFileName(now: Date): string {
 }
 
 export function downloadJson(document: Document, value: unknown, fileName: string) {
-  const blob = new Blob([JSON.stringify(value, null, 2)], { type: 'application/json' });
-  const url = URL.createObjectURL(blob);
-  const link = document.createElement('a');
-  link.href = url;
-  link.download = fileName;
-  document.body.appendChild(link);
-  try {
-    link.click();
-  } finally {
-    link.remove();
-    URL.revokeObjectURL(url);
-  }
+  saveBlob(new Blob([JSON.stringify(value, null, 2)], { type: 'application/json' }), fileName, document);
 }

@@ -1,16 +1,6 @@
 // The assistant's instructions. They live only here: the app sends the conversation and nothing
 // else, so no caller can change who the assistant is or what it must say about safety.
-const LANGUAGE_NAMES: Record<string, string> = {
-  en: 'English',
-  tw: 'Twi (Akan)',
-  ga: 'Ga',
-  ee: 'Ewe',
-  ha: 'Hausa',
-  fr: 'French',
-  ar: 'Arabic',
-  yo: 'Yoruba',
-  sw: 'Swahili',
-};
+import { LANGUAGE_NAMES } from '../_shared/languages.ts';
 
 export const REPORT_MARKER = '---JSON---';
 

@@ -1,0 +1,93 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import type { ToastOptions } from '@/ui/toast';
+import { downloadReportPdf, shareReportPdf, type ShareSheet } from './reportPdf';
+
+const ROW = {
+  id: 'r1',
+  report_type: 'symptom_triage',
+  report_json: { summary: 'x' },
+  created_at: '2026-03-05T23:30:00-02:00',
+};
+const FILE_NAME = 'symptom-triage-report-2026-03-06.pdf';
+
+afterEach(() => vi.restoreAllMocks());
+
+function world() {
+  const toasts: ToastOptions[] = [];
+  const steps: string[] = [];
+  return {
+    toasts,
+    steps,
+    notify: (options: ToastOptions) => void toasts.push(options),
+    build: async () => new Blob(['%PDF'], { type: 'application/pdf' }),
+    save: (_blob: Blob, name: string) => void steps.push(`saved ${name}`),
+    download: async () => void steps.push('download'),
+  };
+}
+
+describe('PDF download', () => {
+  it('saves the file under the title slug and UTC date, then says so', async () => {
+    const w = world();
+    await downloadReportPdf(ROW, w);
+    expect(w.steps).toEqual([`saved ${FILE_NAME}`]);
+    expect(w.toasts).toEqual([{ title: 'PDF downloaded' }]);
+  });
+
+  it('reports a failed build on the console and in a toast', async () => {
+    const w = world();
+    const error = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    await downloadReportPdf(ROW, { ...w, build: () => Promise.reject(new Error('canvas')) });
+    expect(error).toHaveBeenCalledWith('Failed to download PDF:', expect.any(Error));
+    expect(w.steps).toEqual([]);
+    expect(w.toasts).toEqual([
+      { title: 'Download failed', description: 'Could not generate PDF.', variant: 'destructive' },
+    ]);
+  });
+});
+
+describe('PDF share', () => {
+  const shared: unknown[] = [];
+  const sheets: [string, ShareSheet, string[], string[]][] = [
+    ['no share facility', {}, ['download'], ['Share unsupported']],
+    [
+      'a sheet that refuses files',
+      { share: async () => void shared.push('x'), canShare: () => false },
+      ['download'],
+      ['Share unsupported'],
+    ],
+    ['a sheet without a can-share test', { share: async (data) => void shared.push(data) }, [], []],
+    [
+      'a sheet that accepts the file',
+      { share: async (data) => void shared.push(data), canShare: () => true },
+      [],
+      [],
+    ],
+    [
+      'a cancelled sheet',
+      { share: () => Promise.reject(new DOMException('Share canceled', 'AbortError')) },
+      [],
+      ['Share cancelled or failed'],
+    ],
+  ];
+
+  it.each(sheets)('%s', async (_name, sheet, steps, toastTitles) => {
+    shared.length = 0;
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const w = world();
+    await shareReportPdf(ROW, { ...w, sheet });
+    expect(w.steps).toEqual(steps);
+    expect(w.toasts.map((t) => t.title)).toEqual(toastTitles);
+    if (toastTitles[0] === 'Share unsupported') {
+      expect(w.toasts[0]).toEqual({ title: 'Share unsupported', description: 'Downloading PDF instead.' });
+    }
+    if (toastTitles[0] === 'Share cancelled or failed')
+      expect(w.toasts[0]).toEqual({ title: 'Share cancelled or failed' });
+  });
+
+  it('hands the sheet the report title, the text and one PDF file', async () => {
+    let data: { title: string; text: string; files: File[] } | undefined;
+    await shareReportPdf(ROW, { ...world(), sheet: { share: async (d) => void (data = d) } });
+    expect(data).toMatchObject({ title: 'symptom_triage report', text: 'Medical report from Orvela' });
+    expect(data?.files.map((f) => [f.name, f.type])).toEqual([[FILE_NAME, 'application/pdf']]);
+  });
+});

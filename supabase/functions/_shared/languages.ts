@@ -1,0 +1,15 @@
+// The interface languages of the app by code, named as the model is told to write them.
+export const LANGUAGE_NAMES: Readonly<Record<string, string>> = {
+  en: 'English',
+  tw: 'Twi (Akan)',
+  ga: 'Ga',
+  ee: 'Ewe',
+  ha: 'Hausa',
+  fr: 'French',
+  ar: 'Arabic',
+  yo: 'Yoruba',
+  sw: 'Swahili',
+};
+
+export const isLanguageCode = (code: unknown): code is string =>
+  typeof code === 'string' && Object.hasOwn(LANGUAGE_NAMES, code);
