@@ -108,8 +108,13 @@ test.describe('recorded consultations', () => {
     expect((await readFile((await download.path())!)).length).toBeGreaterThan(1_000);
     expect(await transcriptsOf(encounterId)).toEqual([]);
 
-    // Back to the list: the recording stays until its transcript is stored.
+    // Away from the console and back: the recording stays until its transcript is stored.
     await professional.getByRole('button', { name: 'Back to Waiting List' }).click();
+    await professional.getByRole('link', { name: 'Dashboard' }).first().click();
+    await expect(professional.getByRole('heading', { name: 'How are you feeling today?' })).toBeVisible();
+    await expect(kept).toBeHidden();
+    await professional.getByRole('link', { name: 'Telemedicine' }).first().click();
+    await expect(kept.getByRole('button', { name: 'Retry transcription' })).toBeVisible();
     await fetch(`${stub}/control/fail/${encounterId}`, { method: 'DELETE' });
     await kept.getByRole('button', { name: 'Retry transcription' }).click();
     await expect(kept).toBeHidden({ timeout: 30_000 });

@@ -3,6 +3,8 @@ import {
   ConsultationRecorder,
   RECORDER_MESSAGES,
   SPEAKER_MAP,
+  type KeptRecording,
+  type KeptRecordingShelf,
   type RecorderBackend,
   type RecorderInputs,
   type RecorderLike,
@@ -46,7 +48,9 @@ const stream = (...tracks: MediaStreamTrack[]) => {
   return { list, getAudioTracks: () => [...list] };
 };
 
-function world(options: { mimeType?: string; recorder?: boolean; audioContext?: boolean } = {}) {
+function world(
+  options: { mimeType?: string; recorder?: boolean; audioContext?: boolean; shelf?: KeptRecordingShelf } = {},
+) {
   let clock = 1_000_000;
   const recorders: FakeRecorder[] = [];
   const sources: { tracks: MediaStreamTrack[]; disconnected: boolean }[] = [];
@@ -105,10 +109,16 @@ function world(options: { mimeType?: string; recorder?: boolean; audioContext?: 
   };
   const saved: string[] = [];
   const errors: string[] = [];
-  const recorder = new ConsultationRecorder(platform, backend, () => ({
-    onTranscriptSaved: (id) => saved.push(id),
-    onError: (message) => errors.push(message),
-  }));
+  const recorder = new ConsultationRecorder(
+    platform,
+    backend,
+    () => ({
+      onTranscriptSaved: (id) => saved.push(id),
+      onError: (message) => errors.push(message),
+    }),
+    options.shelf ?? null,
+  );
+  recorder.attach();
   const local = stream(track());
   const remote = stream(track());
   const inputs: RecorderInputs = {
@@ -376,4 +386,44 @@ describe('pickRecorderMimeType', () => {
     expect(pickRecorderMimeType({ isTypeSupported: (type) => supported.includes(type) })).toBe(expected);
   });
   it('gives "" without a recorder', () => expect(pickRecorderMimeType(undefined)).toBe(''));
+});
+
+describe('a kept recording outlives its console', () => {
+  const shelfOf = () => {
+    const held: KeptRecording[] = [];
+    const shelf: KeptRecordingShelf = { take: () => held.splice(0), put: (r) => void held.push(r) };
+    return { held, shelf };
+  };
+
+  it('is taken up by the next recorder, and retried from there', async () => {
+    const { held, shelf } = shelfOf();
+    const first = world({ shelf });
+    first.replies.push(notConfigured);
+    (await first.recording()).piece('a;');
+    await first.recorder.stopAndSave();
+    first.recorder.leave();
+    expect(held.map((r) => r.fileName)).toEqual(['consultation-enc-1.webm']);
+
+    const next = world({ shelf });
+    expect(next.state().keptRecordings).toHaveLength(1);
+    // A screen that mounts twice (as in development) takes each recording up once.
+    next.recorder.leave();
+    next.recorder.attach();
+    expect(next.state().keptRecordings).toHaveLength(1);
+    expect(held).toEqual([]);
+    await next.recorder.retry(next.state().keptRecordings[0].id);
+    expect(next.saved).toEqual(['transcript-1']);
+    expect(next.state().keptRecordings).toEqual([]);
+  });
+
+  it('a save still running when the console goes away lands on the shelf if it fails', async () => {
+    const { held, shelf } = shelfOf();
+    const w = world({ shelf });
+    w.replies.push(notConfigured);
+    (await w.recording()).piece('a;');
+    w.recorder.leave();
+    await vi.waitFor(() => expect(held).toHaveLength(1));
+    expect(held[0]).toMatchObject({ errorMessage: 'speech-to-text is not configured', processing: false });
+    expect(w.errors).toEqual([]);
+  });
 });

@@ -114,6 +114,15 @@ const liveAudio = (stream: RecorderInputs['localStream']) =>
 
 let keptSequence = 0;
 
+/**
+ * Where a recorder leaves the recordings it still keeps when its screen goes away, and where the
+ * next recorder of the same professional takes them up: leaving the console never loses one.
+ */
+export interface KeptRecordingShelf {
+  take(): KeptRecording[];
+  put(recording: KeptRecording): void;
+}
+
 export class ConsultationRecorder {
   private snapshot: RecorderSnapshot = INITIAL;
   private readonly listeners = new Set<() => void>();
@@ -132,12 +141,23 @@ export class ConsultationRecorder {
   private attemptInFlight = false;
   /** Bumped to abandon a start attempt that still waits for audio. */
   private generation = 0;
+  private left = true;
 
   constructor(
     private readonly platform: RecorderPlatform,
     private readonly backend: RecorderBackend,
     private readonly callbacks: () => RecorderCallbacks = () => ({}),
+    private readonly shelf: KeptRecordingShelf | null = null,
   ) {}
+
+  /** The screen shows this recorder: it takes up what an earlier one left on the shelf. */
+  attach() {
+    this.left = false;
+    const carried = (this.shelf?.take() ?? []).filter(
+      (recording) => !this.snapshot.keptRecordings.some((kept) => kept.id === recording.id),
+    );
+    if (carried.length) this.set({ keptRecordings: [...this.snapshot.keptRecordings, ...carried] });
+  }
 
   subscribe = (listener: () => void) => {
     this.listeners.add(listener);
@@ -346,7 +366,13 @@ export class ConsultationRecorder {
     } catch (failure) {
       console.error('Failed to process consultation recording:', failure);
       const message = await failureMessage(failure);
-      this.set({ keptRecordings: this.keep({ ...recording, errorMessage: message, processing: false }) });
+      const kept = { ...recording, errorMessage: message, processing: false };
+      if (this.left) {
+        // Nobody sees this recorder any more: the next console shows the recording.
+        this.shelf?.put(kept);
+        return null;
+      }
+      this.set({ keptRecordings: this.keep(kept) });
       this.fail(message);
       return null;
     }
@@ -383,5 +409,8 @@ export class ConsultationRecorder {
     this.abandonAttempt();
     this.inputs = { ...this.inputs, enabled: false };
     if (this.recorder && !this.stopBegun) void this.stopAndSave();
+    this.left = true;
+    // Those still on their way land on the shelf when they fail (see process).
+    for (const kept of this.snapshot.keptRecordings) if (!kept.processing) this.shelf?.put(kept);
   }
 }

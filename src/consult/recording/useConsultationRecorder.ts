@@ -4,9 +4,12 @@ import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from '
 import { createServerFunctionsApi } from '@/data/serverFunctionsApi';
 import { createTranscriptsApi } from '@/data/transcriptsApi';
 import { useRepository } from '@/data/useRepository';
+import { useUserId } from '@/session/hooks/useUserId';
 import {
   ConsultationRecorder,
   type AudioGraphLike,
+  type KeptRecording,
+  type KeptRecordingShelf,
   type RecorderCallbacks,
   type RecorderLike,
   type RecorderPlatform,
@@ -32,6 +35,20 @@ export function browserRecorderPlatform(): RecorderPlatform {
   };
 }
 
+// Per professional, for this tab: recordings kept by a console that has been left.
+const shelves = new Map<string, KeptRecording[]>();
+
+export function keptRecordingShelf(userId: string): KeptRecordingShelf {
+  return {
+    take: () => {
+      const kept = shelves.get(userId) ?? [];
+      shelves.delete(userId);
+      return kept;
+    },
+    put: (recording) => shelves.set(userId, [...(shelves.get(userId) ?? []), recording]),
+  };
+}
+
 export interface UseConsultationRecorderProps extends RecorderCallbacks {
   enabled: boolean;
   encounterId: string | null;
@@ -44,6 +61,7 @@ export interface UseConsultationRecorderProps extends RecorderCallbacks {
 export function useConsultationRecorder(props: UseConsultationRecorderProps) {
   const functions = useRepository(createServerFunctionsApi);
   const transcripts = useRepository(createTranscriptsApi);
+  const userId = useUserId();
   const latest = useRef<RecorderCallbacks>(props);
   latest.current = props;
   const [recorder] = useState(
@@ -55,6 +73,7 @@ export function useConsultationRecorder(props: UseConsultationRecorderProps) {
           saveTranscript: (row) => transcripts.createReturningId(row),
         },
         () => latest.current,
+        userId ? keptRecordingShelf(userId) : null,
       ),
   );
   const snapshot = useSyncExternalStore(recorder.subscribe, recorder.getSnapshot);
@@ -64,7 +83,19 @@ export function useConsultationRecorder(props: UseConsultationRecorderProps) {
     recorder.update({ enabled, encounterId, localStream, remoteStream });
   }, [recorder, enabled, encounterId, localStream, remoteStream]);
 
-  useEffect(() => () => recorder.leave(), [recorder]);
+  useEffect(() => {
+    recorder.attach();
+    return () => recorder.leave();
+  }, [recorder]);
+
+  // Closing or reloading the tab would drop a recording that is not stored yet: ask first.
+  const unsaved = snapshot.keptRecordings.length > 0;
+  useEffect(() => {
+    if (!unsaved) return;
+    const warn = (event: BeforeUnloadEvent) => event.preventDefault();
+    window.addEventListener('beforeunload', warn);
+    return () => window.removeEventListener('beforeunload', warn);
+  }, [unsaved]);
 
   const stopAndSave = useCallback(() => recorder.stopAndSave(), [recorder]);
   const reset = useCallback(() => recorder.reset(), [recorder]);
