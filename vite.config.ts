@@ -3,6 +3,7 @@ import react from '@vitejs/plugin-react';
 import tailwindcss from '@tailwindcss/vite';
 import { defineConfig, loadEnv, type Plugin } from 'vite';
 import { resolveClientSettings } from './scripts/build-settings.ts';
+import { prerenderPublicPages } from './scripts/prerender-pages.ts';
 import { readerAssets } from './scripts/reader-assets.ts';
 import { routePreloadMap, routePreloadScript, type BuiltChunk } from './scripts/route-preload.ts';
 
@@ -43,7 +44,7 @@ function preloadFirstPage(): Plugin {
         );
         const map = routePreloadMap(chunks, chunk, routes, base);
         // Ahead of the style sheet: an inline script waits for every style sheet before it.
-        const script = `<script>${routePreloadScript(map)}</script>\n    `;
+        const script = `<script data-route-preload>${routePreloadScript(map)}</script>\n    `;
         return html.replace(/<script type="module"/, (tag) => script + tag);
       },
     },
@@ -55,7 +56,7 @@ export default defineConfig(({ mode }) => {
   const fileEnv = loadEnv(mode, process.cwd(), '');
   const settings = resolveClientSettings({ ...fileEnv, ...process.env });
   return {
-    plugins: [react(), tailwindcss(), preloadFirstPage(), readerAssets()],
+    plugins: [react(), tailwindcss(), preloadFirstPage(), readerAssets(), prerenderPublicPages()],
     // No prefix reaches import.meta.env: the client gets exactly the settings below.
     envPrefix: '__ORVELA_NO_ENV__',
     define: { __ORVELA_SETTINGS__: JSON.stringify(settings) },

@@ -2,13 +2,15 @@
 // strips a recovery link's tokens from it.
 import './auth/recoverySnapshot';
 import { StrictMode, startTransition } from 'react';
-import { createRoot } from 'react-dom/client';
+import { createRoot, hydrateRoot } from 'react-dom/client';
 // Importing these creates the query client and defines the lazily loaded route modules before
 // anything renders. The backend client is created on first use (session/appBackendClient).
 import './session/queryClient';
 import { FIRST_PAGE_PRELOADS } from './app/screens';
 import { AppRoot } from './app/AppRoot';
+import { RESTORING_ATTRIBUTE } from './app/firstPaint';
 import { hasNativeBridge, type BridgeWindow } from './app/nativeBridge';
+import { sessionToRestore } from './session/authStorage';
 import './index.css';
 
 // The native plugins are fetched only inside the phone app, so the web's first load carries none.
@@ -20,17 +22,26 @@ if (hasNativeBridge(window as BridgeWindow)) {
 const rootElement = document.getElementById('root');
 if (!rootElement) throw new Error('The page has no #root element');
 
+// A public page comes drawn from the build as a signed-out visitor on a new device sees it: such a
+// visitor's first render is the same tree, so it hydrates what is already on screen. A device with a
+// session to restore (its head hid the drawn page) is drawn afresh.
 // As a transition the first render yields to the browser every few milliseconds instead of holding
 // the main thread for the whole tree, so a tap during start-up is answered.
 function renderApp() {
-  const root = createRoot(rootElement!);
-  startTransition(() =>
-    root.render(
-      <StrictMode>
-        <AppRoot />
-      </StrictMode>,
-    ),
+  const app = (
+    <StrictMode>
+      <AppRoot />
+    </StrictMode>
   );
+  const container = rootElement!;
+  if (container.hasChildNodes() && !sessionToRestore()) {
+    startTransition(() => void hydrateRoot(container, app));
+    return;
+  }
+  container.replaceChildren();
+  document.documentElement.removeAttribute(RESTORING_ATTRIBUTE);
+  const root = createRoot(container);
+  startTransition(() => root.render(app));
 }
 
 // A first page's screen is already on its way (the page asked for its chunks beside the entry):

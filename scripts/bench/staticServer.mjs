@@ -1,6 +1,7 @@
 // Serves a production build on 127.0.0.1 the way the hosting does: files gzipped for a browser that
-// takes them so, and the app's index.html for every other path, so each route of the single-page app
-// can be loaded directly.
+// takes them so, a folder's own index.html for its path (the public pages the build draws ahead),
+// and the app's index.html for every other path, so each route of the single-page app can be loaded
+// directly.
 // A missing file under /assets/ is a 404, never the page: a lost chunk must show up as an error,
 // not be counted as HTML.
 import { createServer } from 'node:http';
@@ -39,6 +40,7 @@ export async function resolveRequest(root, urlPath) {
   if (target !== base && !target.startsWith(base + sep)) return null;
   if (await isFile(target)) return target;
   if (pathname.startsWith('/assets/') || extname(pathname) === '.js') return null;
+  if (await isFile(join(target, 'index.html'))) return join(target, 'index.html');
   return join(base, 'index.html');
 }
 

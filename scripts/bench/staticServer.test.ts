@@ -13,6 +13,8 @@ beforeAll(async () => {
   await writeFile(join(root, 'index.html'), '<!doctype html><div id="root"></div>');
   await writeFile(join(root, 'assets', 'index-abc.js'), 'console.log(1)');
   await writeFile(join(root, 'downloads', 'app.apk'), 'apk');
+  await mkdir(join(root, 'auth', 'sign-in'), { recursive: true });
+  await writeFile(join(root, 'auth', 'sign-in', 'index.html'), '<!doctype html><div id="root">form</div>');
 });
 afterAll(() => rm(root, { recursive: true, force: true }));
 
@@ -21,7 +23,14 @@ describe('resolveRequest', () => {
     ['a file of the build', '/assets/index-abc.js', 'assets/index-abc.js'],
     ['a file with a query', '/assets/index-abc.js?v=1', 'assets/index-abc.js'],
     ['a public file', '/downloads/app.apk', 'downloads/app.apk'],
-    ['a route of the app', '/auth/sign-in', 'index.html'],
+    ['a route of the app', '/auth/patient-sign-up', 'index.html'],
+    ['a page drawn at build time', '/auth/sign-in', 'auth/sign-in/index.html'],
+    [
+      'a drawn page with a trailing slash and a query',
+      '/auth/sign-in/?redirect=/x',
+      'auth/sign-in/index.html',
+    ],
+    ['below a drawn page', '/auth/sign-in/more', 'index.html'],
     ['a route with a query and a fragment', '/auth/reset-password?x=1#access_token=a', 'index.html'],
     ['the root', '/', 'index.html'],
     ['a folder of the build', '/downloads', 'index.html'],

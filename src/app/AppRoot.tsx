@@ -1,4 +1,4 @@
-import { Suspense } from 'react';
+import { Suspense, type ComponentType, type ReactNode } from 'react';
 import { BrowserRouter } from 'react-router';
 import { QueryClientProvider } from '@tanstack/react-query';
 import { BackendClientProvider } from '@/data/BackendClientProvider';
@@ -25,7 +25,11 @@ function ThemedToastViewport() {
 // they run on every page, toasts outlive a change of page, and links they open load the page anew.
 // Tooltips carry their own provider (ui/Tooltip), which keeps the kit's positioning engine out of
 // the first page's JavaScript.
-export function AppRoot() {
+// The build draws the public pages with a router fixed on one address (src/prerender.tsx), and the
+// browser then hydrates the same tree under its own router.
+export function AppRoot({
+  Router = BrowserRouter,
+}: { Router?: ComponentType<{ children: ReactNode }> } = {}) {
   return (
     <BackendClientProvider source={appBackendClient}>
       <QueryClientProvider client={queryClient}>
@@ -35,11 +39,11 @@ export function AppRoot() {
             <LanguageProvider>
               <NotificationRuntime />
               <ThemedToastViewport />
-              <BrowserRouter>
+              <Router>
                 <Suspense fallback={<RouteFallback />}>
                   <AppRoutes />
                 </Suspense>
-              </BrowserRouter>
+              </Router>
             </LanguageProvider>
           </AuthProvider>
         </ThemeProvider>

@@ -44,6 +44,8 @@ function readStorage(key: string): string | null {
 
 /** Whether the client must start now to settle the session: a stored one, or one in the address. */
 export function sessionToRestore(): boolean {
+  // Drawn outside a browser (the build's pages): a device with nothing stored.
+  if (typeof window === 'undefined') return false;
   return (
     isStoredSession(readStorage(AUTH_STORAGE_KEY)) ||
     carriesAuthRedirect(window.location.search, window.location.hash)
