@@ -8,7 +8,7 @@ import { createRoot, hydrateRoot } from 'react-dom/client';
 import './session/queryClient';
 import { FIRST_PAGE_PRELOADS } from './app/screens';
 import { AppRoot } from './app/AppRoot';
-import { RESTORING_ATTRIBUTE } from './app/firstPaint';
+import { READY_FLAG, RESTORING_ATTRIBUTE } from './app/firstPaint';
 import { hasNativeBridge, type BridgeWindow } from './app/nativeBridge';
 import { sessionToRestore } from './session/authStorage';
 import './index.css';
@@ -34,6 +34,7 @@ function renderApp() {
     </StrictMode>
   );
   const container = rootElement!;
+  (window as unknown as Record<string, boolean>)[READY_FLAG] = true;
   if (container.hasChildNodes() && !sessionToRestore()) {
     startTransition(() => void hydrateRoot(container, app));
     return;

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { AUTH_STORAGE_KEY, sessionToRestore } from '@/session/authStorage';
 import { THEME_STORAGE_KEY } from '@/session/ThemeProvider';
-import { RESTORING_ATTRIBUTE, firstPaintHead } from './firstPaint';
+import { READY_FLAG, RESTORING_ATTRIBUTE, firstPaintHead } from './firstPaint';
 
 // The head script runs before the app and must reach the same verdict as the app's own check:
 // a disagreement either shows a returning user the form for an instant or hides a drawn page.
@@ -52,5 +52,24 @@ describe('the drawn page’s head script', () => {
 
   it('hides the drawn page while a session is restored', () => {
     expect(firstPaintHead()).toContain(`html[${RESTORING_ATTRIBUTE}] #root{visibility:hidden}`);
+  });
+
+  it('holds back a form sent before the app runs, so a password never goes out in the address', () => {
+    runHeadScript();
+    const form = document.createElement('form');
+    document.body.append(form);
+    const send = () => {
+      const event = new Event('submit', { bubbles: true, cancelable: true });
+      form.dispatchEvent(event);
+      return event.defaultPrevented;
+    };
+    try {
+      expect(send()).toBe(true);
+      (window as unknown as Record<string, boolean>)[READY_FLAG] = true;
+      expect(send()).toBe(false);
+    } finally {
+      delete (window as unknown as Record<string, boolean>)[READY_FLAG];
+      form.remove();
+    }
   });
 });

@@ -6,6 +6,13 @@
 import { AUTH_STORAGE_KEY } from '@/session/authStorage';
 import { THEME_STORAGE_KEY } from '@/session/ThemeProvider';
 
+/**
+ * Set on window once the app's script runs. Until then a drawn form has no handler of its own, and
+ * the browser would send it natively: as a GET, with the typed password in the address. The head's
+ * script holds every submit back until the flag is set.
+ */
+export const READY_FLAG = '__orvelaAppReady';
+
 /** Set on <html> while a drawn page waits for the script because a session is to be restored. */
 export const RESTORING_ATTRIBUTE = 'data-restoring-session';
 
@@ -16,7 +23,11 @@ if(t==='dark')d.classList.add('dark');
 var stored=!!s&&typeof s==='object'&&typeof s.access_token==='string'&&s.access_token!==''&&typeof s.refresh_token==='string'&&s.refresh_token!=='';
 var redirect=[location.search,location.hash.replace(/^#/,'')].some(function(q){var p=new URLSearchParams(q);
 return p.has('access_token')||p.has('refresh_token')||p.has('error_description')||p.has('code')});
-if(stored||redirect)d.setAttribute(${JSON.stringify(attribute)},'')})()`.replace(/\n/g, '');
+if(stored||redirect)d.setAttribute(${JSON.stringify(attribute)},'');
+document.addEventListener('submit',function(e){if(!window[${JSON.stringify(READY_FLAG)}])e.preventDefault()},true)})()`.replace(
+    /\n/g,
+    '',
+  );
 }
 
 /** What a drawn page carries in its head: the style that hides it, and the script that decides. */
