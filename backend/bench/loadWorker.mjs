@@ -1,12 +1,14 @@
 // A load generator in its own thread, so that the clients' work is not done by the server's thread
 // (as with real callers). It runs `concurrency` loops of one kind of request for `seconds` and
-// reports each request's duration in milliseconds.
+// reports each request's duration in milliseconds; `warmup` requests go first, uncounted, as the
+// direct measurements warm up too.
 import { parentPort, workerData } from 'node:worker_threads';
 
-const { url, key, token, kind, concurrency, seconds, count, args } = workerData;
+const { url, key, token, kind, concurrency, seconds, count, warmup = 0, args } = workerData;
 const headers = { apikey: key, authorization: `Bearer ${token ?? key}` };
 
 const requests = {
+  bare: () => fetch(`${url}/`, { headers }),
   byId: () =>
     fetch(`${url}/rest/v1/${args.table}?select=*&id=eq.${args.id}`, {
       headers: { ...headers, accept: 'application/vnd.pgrst.object+json' },
@@ -28,6 +30,7 @@ const requests = {
 };
 
 const run = requests[kind];
+for (let i = 0; i < warmup; i += 1) await (await run()).arrayBuffer();
 const latencies = [];
 const errors = [];
 const end = performance.now() + seconds * 1000;

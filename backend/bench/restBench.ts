@@ -2,6 +2,8 @@
 // client thread against the same queries run directly, many clients at once, the delay of a
 // realtime event, and one caller's read while another does the most the limits allow.
 import { randomUUID } from 'node:crypto';
+import { createServer } from 'node:http';
+import type { AddressInfo } from 'node:net';
 import { createClient } from '@supabase/supabase-js';
 import ws from 'ws';
 import { signJwt } from '../src/keys.ts';
@@ -46,6 +48,26 @@ async function world(backend: Backend) {
     [patient.id],
   );
   return { doctor, patient, appointmentId: rows[0].id };
+}
+
+/**
+ * Requests per second the same client gets from a server that answers `{}` at once, in the
+ * backend's thread: the share of a round trip that is HTTP itself on this machine.
+ */
+async function bareHttpRate(): Promise<number> {
+  const server = createServer((_req, res) => {
+    res.writeHead(200, { 'Content-Type': 'application/json' });
+    res.end('{}');
+  });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  try {
+    const url = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+    const bare = await load({ url, key: 'none', kind: 'bare', concurrency: 1, seconds: SECONDS, warmup: 50 });
+    return bare.latencies.length / bare.seconds;
+  } finally {
+    server.closeAllConnections();
+    await new Promise((resolve) => server.close(resolve));
+  }
 }
 
 async function realtimeDelay(backend: Backend, patient: { id: string; token: string }, doctorId: string) {
@@ -95,15 +117,23 @@ export async function restFigures(): Promise<Figure[]> {
     const figures: Figure[] = [];
 
     const byId = { table: 'appointments', id: appointmentId };
-    const http = await load({ ...common, kind: 'byId', concurrency: 1, seconds: SECONDS, args: byId });
+    const http = await load({
+      ...common,
+      kind: 'byId',
+      concurrency: 1,
+      seconds: SECONDS,
+      warmup: 50,
+      args: byId,
+    });
     const httpRate = http.latencies.length / http.seconds;
     const directRate = await rate(
       () => backend.db.query('select * from public.appointments where id = $1', [appointmentId]),
       SECONDS,
     );
     const byIdRatio = httpRate / directRate;
+    const bareRate = await bareHttpRate();
     figures.push({
-      what: `REST one row by id: HTTP ${Math.round(httpRate)} vs direct ${Math.round(directRate)} req/s`,
+      what: `REST one row by id: HTTP ${Math.round(httpRate)} vs direct ${Math.round(directRate)} req/s (a bare HTTP answer: ${Math.round(bareRate)} req/s)`,
       value: round(byIdRatio),
       unit: 'ratio',
       goal: '>= 0.5',
@@ -118,6 +148,7 @@ export async function restFigures(): Promise<Figure[]> {
       concurrency: 1,
       seconds: 60,
       count: 200,
+      warmup: 20,
       args: own,
     });
     const ownSql = await durations(
@@ -138,7 +169,14 @@ export async function restFigures(): Promise<Figure[]> {
       ratio: round(ownRatio),
     });
 
-    const many = await load({ ...common, kind: 'ownRows', concurrency: 16, seconds: SECONDS, args: own });
+    const many = await load({
+      ...common,
+      kind: 'ownRows',
+      concurrency: 16,
+      seconds: SECONDS,
+      warmup: 50,
+      args: own,
+    });
     const manyRate = many.latencies.length / many.seconds;
     figures.push({
       what: `16 concurrent clients (p50 ${round(percentile(many.latencies, 50))} ms)`,

@@ -49,10 +49,22 @@ export async function resolveCaller(
   return { role: claims.role as ApiRole, claims: claims as Caller['claims'], token: raw };
 }
 
+/** Claims as text, by the claims object: a verified token's claims are one object while it is cached. */
+const claimsTexts = new WeakMap<object, string>();
+
+function claimsText(claims: Caller['claims']): string {
+  let text = claimsTexts.get(claims);
+  if (text === undefined) {
+    text = JSON.stringify(claims);
+    claimsTexts.set(claims, text);
+  }
+  return text;
+}
+
 /** What a transaction run for a caller sets first: its claims and role, as the hosted platform does. */
 export function callerSettings(db: Database, caller: Caller, readOnly: boolean): [string, string][] {
   const settings: [string, string][] = [
-    ['request.jwt.claims', JSON.stringify(caller.claims)],
+    ['request.jwt.claims', claimsText(caller.claims)],
     ['role', caller.role],
   ];
   if (readOnly) settings.push(['transaction_read_only', 'on']);

@@ -6,6 +6,8 @@ import { callerSettings } from '../src/caller.ts';
 import type { Caller } from '../src/context.ts';
 import { openDatabase, type Database } from '../src/db/database.ts';
 import type { Unit } from '../src/db/unit.ts';
+import { Wire } from '../src/db/wire.ts';
+import { protocol } from '@electric-sql/pglite';
 
 let db: Database;
 
@@ -102,6 +104,65 @@ describe('a unit of work', () => {
       rows: unknown[];
     }[];
     expect(result.rows).toEqual([{ n: 3 }]);
+  });
+});
+
+describe('statements run again', () => {
+  it('keep their columns and types, whether described in this batch or before', async () => {
+    const sql = `select $1::text as label, $2::int as n, null::jsonb as extra, now() as at`;
+    const run = (label: string | null, n: number) =>
+      db.runUnit(
+        unit({
+          statements: [
+            { sql, params: [label, n] },
+            { sql: 'select 1 as one where false' },
+            { sql, params: ['again', n + 1] },
+          ],
+        }),
+      ) as Promise<{ rows: Record<string, unknown>[]; fields: { name: string }[] }[]>;
+    for (const [label, n] of [
+      ['Kwame Nkrumah ✓', 1],
+      ['', 2],
+      [null, 3],
+      ['ɛ ɔ — "quoted" \\ back', 4],
+    ] as const) {
+      const [first, none, second] = await run(label, n);
+      expect(first.rows).toEqual([{ label, n, extra: null, at: expect.any(Date) }]);
+      expect(none.fields.map((f) => f.name)).toEqual(['one']);
+      expect(none.rows).toEqual([]);
+      expect(second.rows[0]).toMatchObject({ label: 'again', n: n + 1 });
+    }
+  });
+});
+
+describe('protocol messages', () => {
+  const s = protocol.serialize;
+  it.each([
+    [
+      'parse',
+      new Wire().parse('st_1', "select $1 where x = 'é'"),
+      s.parse({ name: 'st_1', text: "select $1 where x = 'é'" }),
+    ],
+    [
+      'bind',
+      new Wire().bind('st_1', ['a', null, '', 'ɔ✓']),
+      s.bind({ statement: 'st_1', values: ['a', null, '', 'ɔ✓'] }),
+    ],
+    ['bind without values', new Wire().bind('st_2', []), s.bind({ statement: 'st_2', values: [] })],
+    ['describe', new Wire().describePortal(), s.describe({ type: 'P' })],
+    ['execute', new Wire().execute(), s.execute({})],
+    ['close', new Wire().close('st_1'), s.close({ type: 'S', name: 'st_1' })],
+    ['sync', new Wire().sync(), s.sync()],
+  ])('%s is written as the protocol has it', (_, wire, expected) => {
+    expect(Buffer.from(wire.bytes())).toEqual(Buffer.from(expected));
+  });
+
+  it('grows past its first buffer', () => {
+    const long = 'x'.repeat(5000);
+    const wire = new Wire().bind('st', [long, long]).sync();
+    expect(Buffer.from(wire.bytes())).toEqual(
+      Buffer.concat([s.bind({ statement: 'st', values: [long, long] }), s.sync()]),
+    );
   });
 });
 

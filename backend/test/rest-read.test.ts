@@ -303,6 +303,36 @@ describe('order, paging and counts', () => {
   });
 });
 
+describe('the same read asked again', () => {
+  it('answers each asking by its own headers', async () => {
+    const url = `${backend.url}/rest/v1/encounters?select=title&order=title`;
+    const key = backend.keys.serviceKey;
+    const ask = async (headers: Record<string, string>) => {
+      const response = await fetch(url, {
+        headers: { apikey: key, authorization: `Bearer ${key}`, ...headers },
+      });
+      const text = await response.text();
+      return {
+        status: response.status,
+        range: response.headers.get('content-range'),
+        body: response.headers.get('content-type')?.startsWith('text/csv') ? text : JSON.parse(text),
+      };
+    };
+    const all = titles('Checkup', 'Follow-up', 'Intake');
+    const cases: [Record<string, string>, unknown][] = [
+      [{}, { status: 200, range: '0-2/*', body: all }],
+      [{ range: '1-1' }, { status: 200, range: '1-1/*', body: titles('Follow-up') }],
+      [{ prefer: 'count=exact' }, { status: 200, range: '0-2/3', body: all }],
+      [{ accept: 'application/vnd.pgrst.object+json' }, { status: 406 }],
+      [{ accept: 'text/csv' }, { status: 200, body: 'title\nCheckup\nFollow-up\nIntake' }],
+    ];
+    // Twice round, in turn: an answer kept for one asking must never serve another.
+    for (let round = 0; round < 2; round += 1) {
+      for (const [headers, expected] of cases) expect(await ask(headers)).toMatchObject(expected as object);
+    }
+  });
+});
+
 describe('single-row reads', () => {
   it.each([
     [

@@ -5,6 +5,7 @@ import type { PGlite } from '@electric-sql/pglite';
 import { protocol, types } from '@electric-sql/pglite';
 import type pg from 'pg';
 import type { QueryResult } from './database.ts';
+import { Wire } from './wire.ts';
 
 export interface Statement {
   sql: string;
@@ -45,21 +46,33 @@ type Parsers = Parameters<typeof types.parseType>[2];
 
 type Message = { name: string } & Record<string, unknown>;
 
-/** Splits a batch's answer into one result per statement (rows parsed by their column types). */
-function resultsOf(messages: Message[], parsers: Parsers) {
+type Fields = QueryResult['fields'];
+
+/**
+ * Splits a batch's answer into one result per statement (rows parsed by their column types).
+ * `known` holds the columns of statements whose description was not asked for again; a
+ * statement that was described reports its columns in `described`.
+ */
+function resultsOf(messages: Message[], parsers: Parsers, known: (Fields | undefined)[]) {
   const results: QueryResult[] = [];
-  let current: QueryResult = { rows: [], fields: [], affectedRows: 0 };
+  const described: Fields[] = [];
+  const start = (i: number): QueryResult => ({ rows: [], fields: known[i] ?? [], affectedRows: 0 });
+  let current = start(0);
   for (const message of messages) {
     if (message.name === 'rowDescription') {
       const fields = message.fields as { name: string; dataTypeID: number }[];
       current.fields = fields.map((f) => ({ name: f.name, dataTypeID: f.dataTypeID }));
+      described[results.length] = current.fields;
+    } else if (message.name === 'noData') {
+      described[results.length] = [];
     } else if (message.name === 'dataRow') {
       const values = message.fields as (string | null)[];
       const row: Record<string, unknown> = {};
-      current.fields.forEach((field, i) => {
+      const fields = current.fields;
+      for (let i = 0; i < fields.length; i += 1) {
         const text = values[i];
-        row[field.name] = text === null ? null : types.parseType(text, field.dataTypeID, parsers);
-      });
+        row[fields[i].name] = text === null ? null : types.parseType(text, fields[i].dataTypeID, parsers);
+      }
       current.rows.push(row);
     } else if (message.name === 'commandComplete') {
       const words = (message.text as string).split(' ');
@@ -67,18 +80,22 @@ function resultsOf(messages: Message[], parsers: Parsers) {
       if (['INSERT', 'UPDATE', 'DELETE', 'MERGE'].includes(words[0]) && !Number.isNaN(count))
         current.affectedRows = count;
       results.push(current);
-      current = { rows: [], fields: [], affectedRows: 0 };
+      current = start(results.length);
     }
   }
-  return results;
+  return { results, described };
 }
 
 /**
  * Statements the embedded database has prepared, by their text: a request's SQL depends only on
- * the shape of the request, so the same texts come back and skip parsing and planning.
+ * the shape of the request, so the same texts come back and skip parsing and planning. The
+ * columns a statement returns are kept once it has been described: a prepared statement's result
+ * type cannot change (the database refuses with 0A000 and the whole cache goes), so later runs
+ * skip the description.
  */
 class PreparedStatements {
   private names = new Map<string, string>();
+  private columns = new Map<string, Fields>();
   private next = 0;
   constructor(private readonly max = 500) {}
 
@@ -102,12 +119,28 @@ class PreparedStatements {
     while (this.names.size > this.max) {
       const [sql, name] = this.names.entries().next().value!;
       this.names.delete(sql);
+      this.columns.delete(name);
       out.push(name);
     }
     return out;
   }
 
+  fieldsOf(name: string): Fields | undefined {
+    return this.columns.get(name);
+  }
+
+  /** Keeps a statement's columns, unless it was closed meanwhile (evicted by the same batch). */
+  described(name: string, fields: Fields) {
+    for (const known of this.names.values()) {
+      if (known === name) {
+        this.columns.set(name, fields);
+        return;
+      }
+    }
+  }
+
   forget(names: string[]) {
+    for (const name of names) this.columns.delete(name);
     const gone = new Set(names);
     for (const [sql, name] of this.names) if (gone.has(name)) this.names.delete(sql);
   }
@@ -115,50 +148,46 @@ class PreparedStatements {
   clear(): string[] {
     const all = [...this.names.values()];
     this.names.clear();
+    this.columns.clear();
     return all;
   }
 }
 
 const prepared = new WeakMap<PGlite, PreparedStatements>();
 
-function concat(parts: Uint8Array[]): Uint8Array {
-  const message = new Uint8Array(parts.reduce((n, p) => n + p.length, 0));
-  let offset = 0;
-  for (const part of parts) {
-    message.set(part, offset);
-    offset += part.length;
-  }
-  return message;
-}
-
-/** One message of every statement (prepared on first use), ended by a sync. */
+/**
+ * One message of every statement (prepared on first use, described until its columns are known),
+ * ended by a sync.
+ */
 function batch(cache: PreparedStatements, statements: Statement[]) {
-  const s = protocol.serialize;
-  const parts: Uint8Array[] = [];
+  const wire = new Wire();
   const fresh: string[] = [];
+  const names: string[] = [];
+  const known: (Fields | undefined)[] = [];
   for (const statement of statements) {
     const { name, fresh: isNew } = cache.take(statement.sql);
+    names.push(name);
     if (isNew) {
       fresh.push(name);
-      parts.push(s.parse({ name, text: statement.sql }));
+      wire.parse(name, statement.sql);
     }
-    parts.push(
-      s.bind({ statement: name, values: (statement.params ?? []).map(textOf) as string[] }),
-      s.describe({ type: 'P' }),
-      s.execute({}),
-    );
+    const fields = isNew ? undefined : cache.fieldsOf(name);
+    known.push(fields);
+    wire.bind(name, (statement.params ?? []).map(textOf));
+    if (!fields) wire.describePortal();
+    wire.execute();
   }
-  for (const name of cache.evict()) parts.push(s.close({ type: 'S', name }));
-  parts.push(s.sync());
-  return { message: concat(parts), fresh };
+  for (const name of cache.evict()) wire.close(name);
+  return { message: wire.sync().bytes(), fresh, names, known };
 }
 
 /** Closing a statement that was never made is no error, so after a failure every new name goes. */
 async function closeStatements(db: PGlite, cache: PreparedStatements, names: string[]) {
   if (names.length === 0) return;
   cache.forget(names);
-  const s = protocol.serialize;
-  await db.execProtocol(concat([...names.map((name) => s.close({ type: 'S', name })), s.sync()]), {
+  const wire = new Wire();
+  for (const name of names) wire.close(name);
+  await db.execProtocol(wire.sync().bytes(), {
     throwOnError: false,
     syncToFs: false,
   });
@@ -183,10 +212,12 @@ export function runPgliteUnit<T>(db: PGlite, unit: Unit<T>): Promise<T> {
   // Runs the statements; a failure closes the statements it prepared, and after a schema change
   // every prepared statement is dropped and the unit tried once more.
   const send = async (list: Statement[], options: { syncToFs?: boolean }, retry = true) => {
-    const { message, fresh } = batch(cache, list);
+    const { message, fresh, names, known } = batch(cache, list);
     try {
       const { messages } = await db.execProtocol(message, options);
-      return resultsOf(messages as Message[], parsers);
+      const { results, described } = resultsOf(messages as Message[], parsers, known);
+      described.forEach((fields, i) => fields && cache.described(names[i], fields));
+      return results;
     } catch (error) {
       await closeStatements(db, cache, isStalePlan(error) ? cache.clear() : fresh);
       if (retry && isStalePlan(error) && !unit.guarded) return send(list, options, false);

@@ -22,6 +22,48 @@ async function withCatalog(ctx: BackendContext, plan: (catalog: Catalog) => Plan
   }
 }
 
+/**
+ * Plans of reads by everything they depend on: the catalog they were made against (a reload
+ * starts afresh), the address and the headers that shape the answer, and whether the caller is
+ * held to the bounds. A read's plan is data and a pure function of these, so an app asking the
+ * same thing again skips parsing and planning. Writes are planned each time (their bodies vary).
+ */
+const readPlans = new WeakMap<Catalog, Map<string, Plan>>();
+const READ_PLANS_MAX = 500;
+
+function readPlanKey(request: RestRequest, name: string): string {
+  const { accept, prefer, range } = request;
+  return [
+    request.method,
+    name,
+    request.url.search,
+    accept.format,
+    accept.stripNulls,
+    prefer.count,
+    range ? `${range.offset}-${range.limit ?? ''}` : '',
+    request.bounded,
+  ].join('\n');
+}
+
+async function planRead(ctx: BackendContext, request: RestRequest, name: string): Promise<Plan> {
+  const catalog = await getCatalog(ctx.db);
+  let plans = readPlans.get(catalog);
+  if (!plans) {
+    plans = new Map();
+    readPlans.set(catalog, plans);
+  }
+  const key = readPlanKey(request, name);
+  const known = plans.get(key);
+  if (known) return known;
+  const plan = await withCatalog(ctx, (current) => planTableRequest(current, request, name));
+  // A plan made against a catalog read afresh meanwhile belongs to that one, not to this.
+  if ((await getCatalog(ctx.db)) === catalog) {
+    if (plans.size >= READ_PLANS_MAX) plans.delete(plans.keys().next().value!);
+    plans.set(key, plan);
+  }
+  return plan;
+}
+
 function isExpired(token: string | null): boolean {
   if (!token) return false;
   try {
@@ -108,7 +150,10 @@ export async function handleRest(
       plan = await withCatalog(ctx, (catalog) => planRoutineCall(catalog, request, name));
     } else if (table) {
       const name = decodeURIComponent(table[1]);
-      plan = await withCatalog(ctx, (catalog) => planTableRequest(catalog, request, name));
+      plan =
+        method === 'GET' || method === 'HEAD'
+          ? await planRead(ctx, request, name)
+          : await withCatalog(ctx, (catalog) => planTableRequest(catalog, request, name));
     } else {
       throw new RestError(404, 'PGRST125', 'Invalid path specified in request URL');
     }
