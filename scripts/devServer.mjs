@@ -1,12 +1,21 @@
-// The app's dev server on a thread of its own, so that loading and starting it runs beside the
-// local backend's start instead of taking turns with it (scripts/start.ts). Plain JavaScript: the
-// thread starts without a TypeScript loader.
-import { parentPort, workerData } from 'node:worker_threads';
-import { createServer } from 'vite';
+// The app's dev server on a thread of its own (devServerThread.mjs), so that loading and starting
+// it runs beside the local backend's start instead of taking turns with it. It loads the dev
+// server at once and starts it when told the settings it needs: the backend's address and key.
+import { parentPort } from 'node:worker_threads';
 
-const server = await createServer(workerData);
-await server.listen();
-parentPort.postMessage({ listening: true });
-parentPort.on('message', (message) => {
-  if (message === 'close') void server.close().then(() => parentPort.postMessage({ closed: true }));
+const loading = import('vite');
+let server;
+parentPort.on('message', async (message) => {
+  if (message.start) {
+    const { config, env } = message.start;
+    // The app's settings are read from the environment by the Vite config.
+    Object.assign(process.env, env);
+    const { createServer } = await loading;
+    server = await createServer(config);
+    await server.listen();
+    parentPort.postMessage({ listening: true });
+  } else if (message.close) {
+    await server?.close();
+    parentPort.postMessage({ closed: true });
+  }
 });

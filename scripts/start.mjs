@@ -5,7 +5,11 @@
 // for them then (backend/src/moduleLoader.ts).
 import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
+import { devServerThread } from './devServerThread.mjs';
 import { bundled } from './startBundle.mjs';
+
+// First: the dev server loads on its thread while the bundle is checked and loaded.
+devServerThread();
 
 const entry = join(import.meta.dirname, 'start.ts');
 let bundle;

@@ -4,12 +4,12 @@
 //   --fresh            an in-memory database with no demo data (the browser tests use this)
 // Without --fresh, data lives under .local/ (LOCAL_DATA_DIR) and the demo accounts are seeded.
 import { parseArgs } from 'node:util';
-import { Worker } from 'node:worker_threads';
 import { startBackend } from '../backend/src/server.ts';
 import { backendOptionsFromEnv } from '../backend/src/settings.ts';
 import type { BackendContext } from '../backend/src/context.ts';
 import { describeDemoAccounts, type DemoAccountLine } from './demo-accounts.ts';
 import { seedHostOf } from './seedHost.ts';
+import { devServerThread } from './devServerThread.mjs';
 import { loadKeys } from '../backend/src/keys.ts';
 
 const { values } = parseArgs({
@@ -52,9 +52,7 @@ process.env.SUPABASE_PUBLISHABLE_KEY = keys.publishableKey;
 
 /** The dev server, started on its own thread (devServer.mjs); resolves once it listens. */
 function startApp(): Promise<{ close(): Promise<void> }> {
-  const worker = new Worker(new URL('./devServer.mjs', import.meta.url), {
-    workerData: { server: { port: appPort, strictPort: true, host: '127.0.0.1' }, clearScreen: false },
-  });
+  const worker = devServerThread();
   const next = (key: 'listening' | 'closed') =>
     new Promise<void>((resolve, reject) => {
       const onExit = (code: number) => reject(new Error(`the dev server stopped (exit code ${code})`));
@@ -65,10 +63,20 @@ function startApp(): Promise<{ close(): Promise<void> }> {
       };
       worker.on('message', onMessage).once('error', reject).once('exit', onExit);
     });
-  return next('listening').then(() => ({
+  const listening = next('listening');
+  worker.postMessage({
+    start: {
+      config: { server: { port: appPort, strictPort: true, host: '127.0.0.1' }, clearScreen: false },
+      env: {
+        SUPABASE_URL: process.env.SUPABASE_URL,
+        SUPABASE_PUBLISHABLE_KEY: process.env.SUPABASE_PUBLISHABLE_KEY,
+      },
+    },
+  });
+  return listening.then(() => ({
     async close() {
       const closed = next('closed');
-      worker.postMessage('close');
+      worker.postMessage({ close: true });
       await closed;
       await worker.terminate();
     },

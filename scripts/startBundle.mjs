@@ -11,7 +11,7 @@ import { pathToFileURL } from 'node:url';
 const ROOT = resolve(import.meta.dirname, '..');
 export const BUNDLE_DIR = join(ROOT, 'node_modules', '.cache', 'orvela-start');
 // Part of every bundle's key: a change to how bundles are made makes a new one.
-const BUILD_VERSION = '1';
+const BUILD_VERSION = '2';
 
 /** A bundle's key: its inputs' names and contents (`read` holds those the build itself read). */
 async function keyOf(root, files, read = new Map()) {
@@ -36,6 +36,19 @@ const moduleLocation = (root, read) => ({
   },
 });
 
+// The project's plain JavaScript modules are loaded as they are, not copied in: a module the
+// launcher shares with the bundle (devServerThread.mjs) must be one module for both.
+const plainModulesOutside = {
+  name: 'plain-modules-outside',
+  setup(build) {
+    build.onResolve({ filter: /\.mjs$/ }, ({ path, resolveDir }) =>
+      path.startsWith('.')
+        ? { path: pathToFileURL(resolve(resolveDir, path)).href, external: true }
+        : undefined,
+    );
+  },
+};
+
 async function build(entry, bundle, manifest, root) {
   const { build } = await import('esbuild');
   const partial = `${bundle}.${process.pid}.mjs`;
@@ -50,14 +63,17 @@ async function build(entry, bundle, manifest, root) {
     target: `node${process.versions.node.split('.')[0]}`,
     metafile: true,
     logLevel: 'error',
-    plugins: [moduleLocation(root, read)],
+    plugins: [moduleLocation(root, read), plainModulesOutside],
   });
   const inputs = Object.keys(result.metafile.inputs)
     .map((file) => relative(root, resolve(file)))
     .sort();
   // Written aside and renamed, so that another start never runs half a bundle.
   await rename(partial, bundle);
-  await writeFile(`${manifest}.${process.pid}`, JSON.stringify({ key: await keyOf(root, inputs, read), inputs }));
+  await writeFile(
+    `${manifest}.${process.pid}`,
+    JSON.stringify({ key: await keyOf(root, inputs, read), inputs }),
+  );
   await rename(`${manifest}.${process.pid}`, manifest);
 }
 

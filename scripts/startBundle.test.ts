@@ -27,14 +27,21 @@ beforeAll(async () => {
     join(source, 'lib', 'where.ts'),
     `export const where: string = import.meta.dirname;\nexport const url: string = import.meta.url;\n`,
   );
+  await writeFile(join(source, 'state.mjs'), `export const state = { value: 'unset' };\n`);
+  // Sets the shared module's state, then runs the bundle given: as scripts/start.mjs does.
+  await writeFile(
+    join(source, 'launch.mjs'),
+    `import { state } from './state.mjs';\nstate.value = 'set by the launcher';\nawait import(process.argv[2]);\n`,
+  );
   await writeFile(join(source, 'fn.ts'), `export default (n: number): number => n * 2;\n`);
   await writeFile(
     join(source, 'entry.ts'),
     [
       `import { where, url } from './lib/where.ts';`,
+      `import { state } from './state.mjs';`,
       `import { importTypeScript } from ${JSON.stringify(join(ROOT, 'backend', 'src', 'moduleLoader.ts'))};`,
       `const fn = (await importTypeScript(${JSON.stringify(pathToFileURL(join(source, 'fn.ts')).href)})) as { default: (n: number) => number };`,
-      `console.log(JSON.stringify({ where, url, doubled: fn.default(21) }));`,
+      `console.log(JSON.stringify({ where, url, doubled: fn.default(21), shared: state.value }));`,
     ].join('\n'),
   );
 });
@@ -43,16 +50,20 @@ afterAll(async () => {
 });
 
 const runBundle = async (bundle: string) =>
-  JSON.parse((await run(process.execPath, [bundle], { cwd: ROOT })).stdout) as Record<string, unknown>;
+  JSON.parse(
+    (await run(process.execPath, [join(source, 'launch.mjs'), pathToFileURL(bundle).href], { cwd: ROOT }))
+      .stdout,
+  ) as Record<string, unknown>;
 
 describe('the start bundle', () => {
-  it('runs on plain Node with each module placed where its source is, TypeScript loaded on demand', async () => {
+  it('runs on plain Node with each module placed where its source is, sharing the plain modules, TypeScript loaded on demand', async () => {
     const bundle = await bundled(join(source, 'entry.ts'), { cacheDir, root: source });
     expect(bundle.startsWith(cacheDir)).toBe(true);
     expect(await runBundle(bundle)).toEqual({
       where: join(source, 'lib'),
       url: pathToFileURL(join(source, 'lib', 'where.ts')).href,
       doubled: 42,
+      shared: 'set by the launcher',
     });
   });
 
@@ -63,7 +74,10 @@ describe('the start bundle', () => {
     await bundled(entry, { cacheDir, root: source });
     expect((await stat(first)).mtimeMs).toBe(madeAt);
 
-    await writeFile(join(source, 'lib', 'where.ts'), `export const where = 'moved';\nexport const url = '';\n`);
+    await writeFile(
+      join(source, 'lib', 'where.ts'),
+      `export const where = 'moved';\nexport const url = '';\n`,
+    );
     const again = await bundled(entry, { cacheDir, root: source });
     expect(await runBundle(again)).toMatchObject({ where: 'moved' });
   });

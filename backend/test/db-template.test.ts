@@ -72,7 +72,10 @@ describe('the migrated template', () => {
     const dir = await mkdtemp(join(tmpdir(), 'orvela-template-later-'));
     const folder = await mkdtemp(join(tmpdir(), 'orvela-template-data-'));
     folders.push(dir, folder);
-    await writeFile(join(dir, '001_a.sql'), `create table public.marks (id int primary key); insert into public.marks values (1);`);
+    await writeFile(
+      join(dir, '001_a.sql'),
+      `create table public.marks (id int primary key); insert into public.marks values (1);`,
+    );
     const made = await openMigratedDatabase({ migrationsDir: dir, dataDir: join(folder, 'db') });
     await made.close();
     await writeFile(join(dir, '002_b.sql'), `insert into public.marks values (5);`);

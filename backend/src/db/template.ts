@@ -46,7 +46,9 @@ async function migrated(db: Database, migrationsDir?: string): Promise<Database>
 /** The key of the migrations a database was last brought up to date with (none before that). */
 async function setUpWith(db: Database): Promise<string | undefined> {
   try {
-    const { rows } = await db.query<{ key: string }>(`select key from ${SETUP_KEY_TABLE} where name = 'schema'`);
+    const { rows } = await db.query<{ key: string }>(
+      `select key from ${SETUP_KEY_TABLE} where name = 'schema'`,
+    );
     return rows[0]?.key;
   } catch {
     return undefined; // a folder older than the table
