@@ -61,7 +61,7 @@ test('from a stored transcript to a finalized note and report, every move audite
   await expectAccessible(page);
   await page.getByRole('button', { name: 'Generate Report + SOAP/SOP' }).click();
   await expect(toast(page, 'AI generation fallback used')).toBeVisible();
-  await expect(toast(page, 'AI documentation drafts created')).toBeVisible();
+  await expect(toast(page, 'Documentation drafts created')).toBeVisible();
   await page.waitForURL(/\/professional\/notes\/[^/]+\/edit\?encounterId=/);
 
   const editor = page.getByLabel('Note JSON');

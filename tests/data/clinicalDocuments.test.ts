@@ -253,7 +253,7 @@ describe('drafting documentation from a transcript', () => {
     const { context, toasts } = drafting();
     const outcome = await generateDocumentationFromTranscript(context, input(transcript));
     expect(outcome.done).toBe(true);
-    expect(toasts.map((t) => t.title)).toEqual([FALLBACK_TOAST.title, 'AI documentation drafts created']);
+    expect(toasts.map((t) => t.title)).toEqual([FALLBACK_TOAST.title, 'Documentation drafts created']);
     const [note] = (await notesApi().getForEncounter(encounterId)).data!;
     expect(note.id).toBe(outcome.noteId);
     expect(note.draft_json).toMatchObject({

@@ -154,6 +154,9 @@ export const FALLBACK_TOAST: DraftToast = {
 };
 
 const READY = 'Report, SOAP note, and SOP draft are ready for professional review.';
+// After the fallback no model wrote a word of the drafts, and the closing toast must not say so.
+const CREATED_BY_AI = 'AI documentation drafts created';
+const CREATED_LOCALLY = 'Documentation drafts created';
 const NOTE_KEPT =
   'Notes in review or finalized were left unchanged; a new draft note was created beside them.';
 const REPORT_KEPT = 'The finalized report was left unchanged; a new draft report was created beside it.';
@@ -179,10 +182,12 @@ export async function generateDocumentationFromTranscript(
     encounterId: encounter_id,
   });
   let draft: WorkingDraft = local;
+  let createdTitle = CREATED_BY_AI;
   const reply = await context.serverFunctions.generateConsultationArtifacts(request);
   if (reply.error) {
     console.error('AI consultation artifact generation failed; using fallback draft:', reply.error);
     context.notify(FALLBACK_TOAST);
+    createdTitle = CREATED_LOCALLY;
   } else {
     draft = mergeArtifactsReply(local, reply.data, patientName, professional.email);
   }
@@ -267,6 +272,6 @@ export async function generateDocumentationFromTranscript(
       metadata: { ...fromTranscript, note_id: noteId },
     });
   }
-  context.notify({ title: 'AI documentation drafts created', description: notices.join(' ') });
+  context.notify({ title: createdTitle, description: notices.join(' ') });
   return { done: true, noteId };
 }
