@@ -7,9 +7,10 @@ const backendPort = process.env.E2E_BACKEND_PORT ?? '54329';
 // The consultation recordings are transcribed by a stand-in provider on a port of its own.
 const sttPort = Number(process.env.E2E_STT_PORT ?? Number(backendPort) + 2);
 const stub = await startTranscriptionStub(sttPort);
+// What `npm start` runs (scripts/start.mjs), on an in-memory backend.
 const child = spawn(
-  'npx',
-  ['tsx', 'scripts/start.ts', '--port', appPort, '--backend-port', backendPort, '--fresh'],
+  process.execPath,
+  ['scripts/start.mjs', '--port', appPort, '--backend-port', backendPort, '--fresh'],
   // The suites sign many accounts in from this one address: no auth rate limits unless asked for.
   {
     stdio: 'inherit',

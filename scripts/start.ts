@@ -3,15 +3,13 @@
 //   --backend-port N   the local backend's port (default 54321)
 //   --fresh            an in-memory database with no demo data (the browser tests use this)
 // Without --fresh, data lives under .local/ (LOCAL_DATA_DIR) and the demo accounts are seeded.
-import { existsSync } from 'node:fs';
 import { parseArgs } from 'node:util';
-import { createServer } from 'vite';
 import { startBackend } from '../backend/src/server.ts';
 import { backendOptionsFromEnv } from '../backend/src/settings.ts';
 import type { BackendContext } from '../backend/src/context.ts';
 import { describeDemoAccounts, type DemoAccountLine } from './demo-accounts.ts';
-import type { SeedHost } from '../supabase/seed/seedHost.ts';
 import { seedHostOf } from './seedHost.ts';
+import { devServerThread } from './devServerThread.mjs';
 import { loadKeys } from '../backend/src/keys.ts';
 
 const { values } = parseArgs({
@@ -27,22 +25,12 @@ const appOrigin = `http://127.0.0.1:${appPort}`;
 const fresh = values.fresh;
 const dataDir = process.env.LOCAL_DATA_DIR ?? '.local/backend';
 
-const SEED_MODULE = new URL('../supabase/seed/seed.ts', import.meta.url);
-
 // Filled by the seed, printed once the addresses are known.
 let demoAccounts: DemoAccountLine[] = [];
 
 async function seed(ctx: BackendContext) {
-  if (fresh || !existsSync(SEED_MODULE)) return;
-  const { seedDemoData } = (await import(SEED_MODULE.href)) as {
-    seedDemoData: (
-      host: SeedHost,
-      options: { passwords?: Record<string, string | undefined> },
-    ) => Promise<{
-      accounts: { role: string; email: string; password?: string }[];
-      all: { role: string; email: string }[];
-    }>;
-  };
+  if (fresh) return;
+  const { seedDemoData } = await import('../supabase/seed/seed.ts');
   const { accounts, all } = await seedDemoData(seedHostOf(ctx), {
     passwords: {
       patient: process.env.DEMO_PATIENT_PASSWORD,
@@ -62,10 +50,40 @@ const keys = await loadKeys({ dataDir: backendDataDir, jwtSecret: settings.jwtSe
 process.env.SUPABASE_URL = `http://127.0.0.1:${backendPort}`;
 process.env.SUPABASE_PUBLISHABLE_KEY = keys.publishableKey;
 
-const startingApp = createServer({
-  server: { port: appPort, strictPort: true, host: '127.0.0.1' },
-  clearScreen: false,
-}).then(async (server) => server.listen());
+/** The dev server, started on its own thread (devServer.mjs); resolves once it listens. */
+function startApp(): Promise<{ close(): Promise<void> }> {
+  const worker = devServerThread();
+  const next = (key: 'listening' | 'closed') =>
+    new Promise<void>((resolve, reject) => {
+      const onExit = (code: number) => reject(new Error(`the dev server stopped (exit code ${code})`));
+      const onMessage = (message: Record<string, boolean>) => {
+        if (!message[key]) return;
+        worker.off('message', onMessage).off('error', reject).off('exit', onExit);
+        resolve();
+      };
+      worker.on('message', onMessage).once('error', reject).once('exit', onExit);
+    });
+  const listening = next('listening');
+  worker.postMessage({
+    start: {
+      config: { server: { port: appPort, strictPort: true, host: '127.0.0.1' }, clearScreen: false },
+      env: {
+        SUPABASE_URL: process.env.SUPABASE_URL,
+        SUPABASE_PUBLISHABLE_KEY: process.env.SUPABASE_PUBLISHABLE_KEY,
+      },
+    },
+  });
+  return listening.then(() => ({
+    async close() {
+      const closed = next('closed');
+      worker.postMessage({ close: true });
+      await closed;
+      await worker.terminate();
+    },
+  }));
+}
+
+const startingApp = startApp();
 const [backend, vite] = await Promise.all([
   startBackend({
     ...settings,

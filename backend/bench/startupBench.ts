@@ -49,11 +49,11 @@ async function stop(child: ChildProcess) {
 /** Seconds until `npm start` serves the app and the backend answers. */
 async function startTime(dataDir: string): Promise<number> {
   const start = performance.now();
-  const child = run(
-    ['scripts/start.ts', '--port', String(APP_PORT), '--backend-port', String(BACKEND_PORT)],
-    {
-      LOCAL_DATA_DIR: dataDir,
-    },
+  // What `npm start` runs, without npm around it.
+  const child = spawn(
+    process.execPath,
+    ['scripts/start.mjs', '--port', String(APP_PORT), '--backend-port', String(BACKEND_PORT)],
+    { cwd: ROOT, env: { ...process.env, LOCAL_DATA_DIR: dataDir }, stdio: ['ignore', 'ignore', 'inherit'] },
   );
   try {
     await waitFor([`http://127.0.0.1:${APP_PORT}/`, `http://127.0.0.1:${BACKEND_PORT}/rest/v1/`], child);

@@ -151,7 +151,10 @@ export async function startBackend(options: BackendOptions = {}): Promise<Backen
   };
 
   await installAuth(ctx, { rateLimits: options.authRateLimits ?? false });
-  server.on('request', (req, res) => void route(req, res, ctx));
+  // Requests that come before the set-up below is done (the seed, say) wait for it.
+  let ready!: () => void;
+  const started = new Promise<void>((resolve) => (ready = resolve));
+  server.on('request', (req, res) => void started.then(() => route(req, res, ctx)));
   outboxServer.on('request', (req, res) => void routeOutbox(req, res, ctx, outboxToken));
   const stopRealtime = await attachRealtime(server, ctx);
   if (options.afterMigrations) {
@@ -159,6 +162,7 @@ export async function startBackend(options: BackendOptions = {}): Promise<Backen
     // The seed may have added tables to the realtime publication.
     await installRealtimeCapture(db);
   }
+  ready();
 
   return {
     url,

@@ -62,5 +62,29 @@ describe('the migrated template', () => {
     const reopened = await openMigratedDatabase({ migrationsDir: migrations, dataDir: join(folder, 'db') });
     expect(await marks(reopened)).toEqual([1, 2, 3, 4]);
     await reopened.close();
+    // Each new folder is a copy of its own: the rows written above are in none other.
+    const other = await openMigratedDatabase({ migrationsDir: migrations, dataDir: join(folder, 'other') });
+    expect(await marks(other)).toEqual([1, 2, 3]);
+    await other.close();
+  });
+
+  it('brings a folder made before a migration was added up to date, applying only the new one', async () => {
+    const dir = await mkdtemp(join(tmpdir(), 'orvela-template-later-'));
+    const folder = await mkdtemp(join(tmpdir(), 'orvela-template-data-'));
+    folders.push(dir, folder);
+    await writeFile(
+      join(dir, '001_a.sql'),
+      `create table public.marks (id int primary key); insert into public.marks values (1);`,
+    );
+    const made = await openMigratedDatabase({ migrationsDir: dir, dataDir: join(folder, 'db') });
+    await made.close();
+    await writeFile(join(dir, '002_b.sql'), `insert into public.marks values (5);`);
+    const later = await openMigratedDatabase({ migrationsDir: dir, dataDir: join(folder, 'db') });
+    expect(await marks(later)).toEqual([1, 5]);
+    await later.close();
+    // Opened again with nothing new, it is as it was.
+    const again = await openMigratedDatabase({ migrationsDir: dir, dataDir: join(folder, 'db') });
+    expect(await marks(again)).toEqual([1, 5]);
+    await again.close();
   });
 });

@@ -146,41 +146,48 @@ async function accountExists(db: SeedDatabase, email: string): Promise<boolean> 
   return rows.length > 0;
 }
 
-async function seedAccounts(db: SeedDatabase, options: SeedOptions): Promise<DemoAccount[]> {
-  const created: DemoAccount[] = [];
-  for (const role of ['patient', 'professional', 'admin'] as const) {
-    const email = DEMO_EMAILS[role];
-    if (await accountExists(db, email)) continue;
-    const password = options.passwords?.[role] || generatedPassword();
-    const fullName = DEMO_NAMES[role];
-    const appMetadata =
-      role === 'patient'
-        ? {}
-        : {
-            role,
-            ...(role === 'professional' ? { facility_id: FACILITY_ID, specialty: 'General Practice' } : {}),
-          };
-    const { id } = await db.createAuthUser({
-      email,
-      password,
-      emailConfirmed: true,
-      userMetadata: {
-        full_name: fullName,
-        display_name: fullName,
-        ...(role === 'patient' ? { preferred_language: 'en' } : {}),
-      },
-      appMetadata,
-    });
-    if (role === 'professional') {
-      // The demo doctor is bookable at once; a real professional waits for verification.
-      await db.query(
-        `update public.professional_profiles set verification_status = 'verified', profession_type = 'doctor' where user_id = $1`,
-        [id],
-      );
-    }
-    created.push({ role, email, password });
+async function seedAccount(db: SeedDatabase, role: DemoRole, options: SeedOptions) {
+  const email = DEMO_EMAILS[role];
+  if (await accountExists(db, email)) return null;
+  const password = options.passwords?.[role] || generatedPassword();
+  const fullName = DEMO_NAMES[role];
+  const appMetadata =
+    role === 'patient'
+      ? {}
+      : {
+          role,
+          ...(role === 'professional' ? { facility_id: FACILITY_ID, specialty: 'General Practice' } : {}),
+        };
+  const { id } = await db.createAuthUser({
+    email,
+    password,
+    emailConfirmed: true,
+    userMetadata: {
+      full_name: fullName,
+      display_name: fullName,
+      ...(role === 'patient' ? { preferred_language: 'en' } : {}),
+    },
+    appMetadata,
+  });
+  if (role === 'professional') {
+    // The demo doctor is bookable at once; a real professional waits for verification.
+    await db.query(
+      `update public.professional_profiles set verification_status = 'verified', profession_type = 'doctor' where user_id = $1`,
+      [id],
+    );
   }
-  return created;
+  return { role, email, password };
+}
+
+async function seedAccounts(db: SeedDatabase, options: SeedOptions): Promise<DemoAccount[]> {
+  // Side by side: most of an account's making is hashing its password, which runs off the main thread.
+  // Every one settles before the transaction ends, even when another failed.
+  const made = await Promise.allSettled(
+    (['patient', 'professional', 'admin'] as const).map((role) => seedAccount(db, role, options)),
+  );
+  const failed = made.find((result) => result.status === 'rejected');
+  if (failed) throw failed.reason;
+  return made.flatMap((result) => (result.status === 'fulfilled' && result.value ? [result.value] : []));
 }
 
 async function seedTenant(db: SeedDatabase) {

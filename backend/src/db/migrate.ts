@@ -14,6 +14,8 @@ export const SEED_DIR = join(ROOT, 'supabase', 'seed');
 // database; the API roles, which the whole server shares, are made tolerantly in platform.sql.)
 export const SETUP_LOCK = 'select pg_advisory_xact_lock(hashtext($1))';
 export const SETUP_LOCK_KEY = 'local_backend.setup';
+/** What a database was last set up with: the key of its migrations (template.ts), and others. */
+export const SETUP_KEY_TABLE = 'local_backend.setup_keys';
 
 export async function applyPlatform(db: Database) {
   const platform = await readFile(join(import.meta.dirname, 'platform.sql'), 'utf8');
@@ -28,6 +30,7 @@ export async function applyPlatform(db: Database) {
 
 const LOCAL_BACKEND_TABLES = `
     create schema if not exists local_backend;
+    create table if not exists ${SETUP_KEY_TABLE} (name text primary key, key text not null);
     create table if not exists local_backend.migrations (
       name text primary key,
       applied_at timestamptz not null default now()

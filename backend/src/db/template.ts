@@ -3,11 +3,11 @@
 // is kept per set of migrations (a hash of everything that went into it), so a changed migration
 // simply makes a new one.
 import { createHash } from 'node:crypto';
-import { existsSync } from 'node:fs';
+import { cpSync, existsSync } from 'node:fs';
 import { mkdir, open, readdir, readFile, rename, rm, stat, writeFile } from 'node:fs/promises';
 import { join, resolve } from 'node:path';
 import { openDatabase, type Database } from './database.ts';
-import { applyMigrations, applyPlatform, MIGRATIONS_DIR } from './migrate.ts';
+import { applyMigrations, applyPlatform, MIGRATIONS_DIR, SETUP_KEY_TABLE } from './migrate.ts';
 
 const ROOT = resolve(import.meta.dirname, '..', '..', '..');
 export const TEMPLATE_DIR = join(ROOT, 'node_modules', '.cache', 'orvela-backend');
@@ -43,32 +43,76 @@ async function migrated(db: Database, migrationsDir?: string): Promise<Database>
   return db;
 }
 
+/** The key of the migrations a database was last brought up to date with (none before that). */
+async function setUpWith(db: Database): Promise<string | undefined> {
+  try {
+    const { rows } = await db.query<{ key: string }>(
+      `select key from ${SETUP_KEY_TABLE} where name = 'schema'`,
+    );
+    return rows[0]?.key;
+  } catch {
+    return undefined; // a folder older than the table
+  }
+}
+
+async function migratedWith(db: Database, key: string, migrationsDir?: string): Promise<Database> {
+  // Nothing changed since the last time: the platform's objects and every migration are there.
+  if ((await setUpWith(db)) === key) return db;
+  await migrated(db, migrationsDir);
+  await db.query(
+    `insert into ${SETUP_KEY_TABLE} (name, key) values ('schema', $1)
+     on conflict (name) do update set key = excluded.key`,
+    [key],
+  );
+  return db;
+}
+
 /** A database with the platform's objects and every migration applied. */
 export async function openMigratedDatabase(options: MigratedDatabaseOptions): Promise<Database> {
   const { databaseUrl, dataDir, migrationsDir } = options;
+  // A database server may be shared by backends of other versions: always brought up to date.
   if (databaseUrl) return migrated(await openDatabase({ databaseUrl }), migrationsDir);
+  const key = await templateKey(migrationsDir);
   // An existing folder is brought up to date in place (platform objects are made if missing).
   if (dataDir && existsSync(join(dataDir, 'PG_VERSION')))
-    return migrated(await openDatabase({ dataDir }), migrationsDir);
+    return migratedWith(await openDatabase({ dataDir }), key, migrationsDir);
 
-  const file = join(TEMPLATE_DIR, `${await templateKey(migrationsDir)}.tar`);
-  if (existsSync(file) || (await madeByAnother(file))) {
+  const file = join(TEMPLATE_DIR, `${key}.tar`);
+  if (!existsSync(file) && !(await madeByAnother(file))) {
+    try {
+      const built = await migratedWith(await openDatabase({}), key, migrationsDir);
+      const dump = await built.dumpDataDir!();
+      // Written aside and renamed, so that a reader never sees half a file.
+      const partial = `${file}.${process.pid}.${Date.now()}`;
+      await writeFile(partial, Buffer.from(await dump.arrayBuffer()));
+      await rename(partial, file);
+      if (!dataDir) return built;
+      await built.close();
+    } finally {
+      await rm(`${file}.lock`, { force: true });
+    }
+  }
+  if (!dataDir) {
     const template = new Blob([await readFile(file)]);
-    return migrated(await openDatabase({ dataDir, template }), migrationsDir);
+    return migratedWith(await openDatabase({ template }), key, migrationsDir);
   }
-  try {
-    const built = await migrated(await openDatabase({}), migrationsDir);
-    const dump = await built.dumpDataDir!();
-    // Written aside and renamed, so that a reader never sees half a file.
-    const partial = `${file}.${process.pid}.${Date.now()}`;
-    await writeFile(partial, Buffer.from(await dump.arrayBuffer()));
-    await rename(partial, file);
-    if (!dataDir) return built;
-    await built.close();
-    return openDatabase({ dataDir, template: dump });
-  } finally {
-    await rm(`${file}.lock`, { force: true });
-  }
+  // A new folder is a copy of the template's own folder: copying files is many times faster than
+  // the embedded database unpacking its dump into a folder. (Copied in one go: a copy file by file
+  // between the other work of a start takes ten times as long.)
+  cpSync(await templateFolder(file), dataDir, { recursive: true });
+  return migratedWith(await openDatabase({ dataDir }), key, migrationsDir);
+}
+
+/** The template's dump unpacked into a folder of its own (once), for new folders to copy. */
+async function templateFolder(file: string): Promise<string> {
+  const folder = file.replace(/\.tar$/, '');
+  if (existsSync(join(folder, 'PG_VERSION'))) return folder;
+  const partial = `${folder}.${process.pid}.${Date.now()}`;
+  const unpacked = await openDatabase({ dataDir: partial, template: new Blob([await readFile(file)]) });
+  await unpacked.close();
+  // Another start may have unpacked it meanwhile: then its folder is used and this one dropped.
+  await rename(partial, folder).catch(() => rm(partial, { recursive: true, force: true }));
+  return folder;
 }
 
 /** A builder older than this is taken to have died without removing its lock. */

@@ -10,6 +10,7 @@ import { HttpError, sendJson } from '../http.ts';
 import { toRequest, writeResponse } from './bridge.ts';
 import { functionEnv, withFunctionEnv } from './env.ts';
 import { gatewayRefusal, gatewayRules } from './gateway.ts';
+import { importTypeScript } from '../moduleLoader.ts';
 
 export type FunctionHandler = (request: Request) => Promise<Response> | Response;
 
@@ -45,7 +46,7 @@ function handlerFile(ctx: BackendContext, name: string): string | null {
 }
 
 async function loadHandler(file: string): Promise<FunctionHandler> {
-  const mod = (await import(pathToFileURL(file).href)) as { default?: unknown; handler?: unknown };
+  const mod = (await importTypeScript(pathToFileURL(file).href)) as { default?: unknown; handler?: unknown };
   const handler = typeof mod.default === 'function' ? mod.default : mod.handler;
   if (typeof handler !== 'function') throw new Error(`${file} exports no handler`);
   return handler as FunctionHandler;

@@ -1,0 +1,2 @@
+import type { Worker } from 'node:worker_threads';
+export function devServerThread(): Worker;

@@ -1,0 +1,2 @@
+export const BUNDLE_DIR: string;
+export function bundled(entry: string, options?: { cacheDir?: string; root?: string }): Promise<string>;
