@@ -39,12 +39,11 @@ export const test = base.extend<Fixtures>({
 
 export { expect };
 
-/** Runs an accessibility scan with the WCAG 2.2 AA rules and fails on serious or critical findings. */
-export async function expectAccessible(page: Page) {
-  // A toast still sliding in is half transparent, and its colours would be judged mid-fade: let
-  // the finite animations and transitions end first (endless ones, such as spinners, are left;
-  // a paused one never ends, hence the bound).
-  await page.evaluate(() =>
+// A toast still sliding in is half transparent, and its colours would be judged mid-fade: let
+// the finite animations and transitions end first (endless ones, such as spinners, are left;
+// a paused one never ends, hence the bound).
+const settleAnimations = (page: Page) =>
+  page.evaluate(() =>
     Promise.race([
       Promise.all(
         document
@@ -55,13 +54,25 @@ export async function expectAccessible(page: Page) {
       new Promise((settle) => setTimeout(settle, 2_000)),
     ]),
   );
+
+async function severeFindings(page: Page) {
+  await settleAnimations(page);
   const results = await new AxeBuilder({ page })
     .withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22aa'])
     .analyze();
-  const severe = results.violations.filter((v) => v.impact === 'serious' || v.impact === 'critical');
-  expect(
-    severe.map((v) => `${v.id}: ${v.help} (${v.nodes.map((n) => n.target.join(' ')).join(', ')})`),
-  ).toEqual([]);
+  return results.violations
+    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
+    .map((v) => `${v.id}: ${v.help} (${v.nodes.map((n) => n.target.join(' ')).join(', ')})`);
+}
+
+/**
+ * Runs an accessibility scan with the WCAG 2.2 AA rules and fails on serious or critical findings.
+ * A toast that arrives on its own (a poll, a realtime event) can start sliding in during a scan;
+ * a finding is only a finding when a second scan, once that has settled, makes it again.
+ */
+export async function expectAccessible(page: Page) {
+  if ((await severeFindings(page)).length === 0) return;
+  expect(await severeFindings(page)).toEqual([]);
 }
 
 /** A patient and a professional side by side, each in a browser context of their own. */
