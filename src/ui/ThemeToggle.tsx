@@ -15,7 +15,15 @@ const CHOICES: { value: ThemeMode; label: string; swatch: string }[] = [
 ];
 
 /** The colour-mode picker; applying and saving the choice is the caller's business. */
-export function ThemeToggle({ value, onChange }: { value: ThemeMode; onChange: (value: ThemeMode) => void }) {
+export function ThemeToggle({
+  value,
+  onChange,
+  disabled = false,
+}: {
+  value: ThemeMode;
+  onChange: (value: ThemeMode) => void;
+  disabled?: boolean;
+}) {
   return (
     <div className="flex gap-6" role="group" aria-label="Colour mode">
       {CHOICES.map((choice) => {
@@ -25,8 +33,9 @@ export function ThemeToggle({ value, onChange }: { value: ThemeMode; onChange: (
             key={choice.value}
             type="button"
             aria-pressed={current}
+            disabled={disabled}
             onClick={() => onChange(choice.value)}
-            className="flex flex-col items-center gap-2 rounded-md focus-visible:outline-none focus-visible:ring-2 focus-visible:ring-ring"
+            className="flex flex-col items-center gap-2 rounded-md focus-visible:outline-none focus-visible:ring-2 focus-visible:ring-ring disabled:cursor-not-allowed disabled:opacity-50"
           >
             <span
               aria-hidden

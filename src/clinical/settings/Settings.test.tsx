@@ -8,9 +8,11 @@ import ProfessionalSettingsPage from './Settings';
 
 const USER = { id: 'pro-1', roleRows: ['professional'], profileRole: 'professional' };
 
+const UNREAD = Symbol('stored settings not read');
+
 function renderPage(proProfile: unknown) {
   const client = seededQueryClient(USER);
-  client.setQueryData(queryKeys.proProfile(USER.id), proProfile);
+  if (proProfile !== UNREAD) client.setQueryData(queryKeys.proProfile(USER.id), proProfile);
   render(
     <Harness auth={makeAuth(USER)} client={client} initialEntries={['/professional/settings']}>
       <ProfessionalSettingsPage />
@@ -76,5 +78,21 @@ describe('ProfessionalSettingsPage', () => {
     expect(requestPermission).toHaveBeenCalledTimes(1);
     expect(client.getMutationCache().getAll()).toHaveLength(0);
     expect(alerts.getAttribute('aria-checked')).toBe('false');
+  });
+
+  it('offers the colour modes and the language only once the stored settings are read', () => {
+    renderPage(UNREAD);
+    for (const mode of ['System', 'Light', 'Dark'])
+      expect(screen.getByRole('button', { name: mode })).toBeDisabled();
+    expect(screen.getByRole('combobox', { name: 'App Language' })).toBeDisabled();
+  });
+
+  it.each([
+    ['a professional row', ROW],
+    ['no professional row', null],
+  ])('with %s read, the colour modes and the language are offered', (_case, row) => {
+    renderPage(row);
+    expect(screen.getByRole('button', { name: 'Dark' })).toBeEnabled();
+    expect(screen.getByRole('combobox', { name: 'App Language' })).toBeEnabled();
   });
 });

@@ -93,7 +93,7 @@ export default function ProfessionalSettingsPage() {
       <Section id="appearance" title="Appearance" icon={Moon}>
         <div className="space-y-3">
           <h3 className="font-medium">Theme</h3>
-          <ThemeToggle value={prefs.theme} onChange={prefs.chooseTheme} />
+          <ThemeToggle value={prefs.theme} onChange={prefs.chooseTheme} disabled={prefs.choicesDisabled} />
         </div>
       </Section>
 
@@ -126,6 +126,7 @@ export default function ProfessionalSettingsPage() {
             id="app-language"
             className="w-48"
             value={prefs.language}
+            disabled={prefs.choicesDisabled}
             onChange={prefs.chooseLanguage}
           />
         </div>

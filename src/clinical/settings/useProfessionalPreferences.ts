@@ -38,6 +38,8 @@ export function useProfessionalPreferences() {
     profile: professional.profile,
     settings: professional.settings,
     switchesDisabled: !professional.canSave || saveSettingsMutation.isPending,
+    /** Until the stored settings are read, a choice could not be saved on top of them. */
+    choicesDisabled: !professional.canSave,
     toggle,
     theme,
     chooseTheme: (value: ThemeMode) => {
