@@ -1,10 +1,9 @@
-import { useCallback, useEffect, useState, type ComponentType } from 'react';
-import Autoplay from 'embla-carousel-autoplay';
-import useEmblaCarousel from 'embla-carousel-react';
+import type { ComponentType } from 'react';
 import { FileText, Users, Video } from 'lucide-react';
 import { Link } from 'react-router';
-import { cn } from '@/ui/cn';
+import { CarouselDots } from '@/ui/CarouselDots';
 import { heroPictures } from '@/ui/heroPictures';
+import { useSlideCarousel } from '@/ui/useSlideCarousel';
 import { greeting, SLIDE_AUTOPLAY_MS } from './dashboardRules';
 
 interface HeroSlide {
@@ -48,24 +47,7 @@ export const professionalHeroSlides: readonly HeroSlide[] = [
 ];
 
 export function ProfessionalHeroCarousel({ displayName = 'Doctor' }: { displayName?: string }) {
-  // Autoplay pauses for a press or drag until release, while the pointer is over the carousel,
-  // while focus is inside it and while the page is hidden; it ends with the page.
-  const [emblaRef, emblaApi] = useEmblaCarousel({ align: 'start', loop: true }, [
-    Autoplay({ delay: SLIDE_AUTOPLAY_MS, stopOnInteraction: false, stopOnMouseEnter: true }),
-  ]);
-  const [selected, setSelected] = useState(0);
-  const onSelect = useCallback(() => setSelected(emblaApi?.selectedScrollSnap() ?? 0), [emblaApi]);
-
-  useEffect(() => {
-    if (!emblaApi) return;
-    onSelect();
-    emblaApi.on('select', onSelect);
-    emblaApi.on('reInit', onSelect);
-    return () => {
-      emblaApi.off('select', onSelect);
-      emblaApi.off('reInit', onSelect);
-    };
-  }, [emblaApi, onSelect]);
+  const { viewport, current, goTo } = useSlideCarousel(SLIDE_AUTOPLAY_MS);
 
   return (
     <section aria-labelledby="dashboard-greeting" className="space-y-4">
@@ -77,7 +59,7 @@ export function ProfessionalHeroCarousel({ displayName = 'Doctor' }: { displayNa
       </div>
       <div
         className="overflow-hidden rounded-2xl"
-        ref={emblaRef}
+        ref={viewport}
         role="region"
         aria-roledescription="carousel"
         aria-label="Features"
@@ -120,26 +102,12 @@ export function ProfessionalHeroCarousel({ displayName = 'Doctor' }: { displayNa
           })}
         </div>
       </div>
-      <div className="flex justify-center gap-2">
-        {professionalHeroSlides.map((slide, index) => (
-          <button
-            key={slide.id}
-            type="button"
-            aria-label={`Go to slide ${index + 1}`}
-            aria-current={index === selected ? 'true' : undefined}
-            onClick={() => emblaApi?.scrollTo(index)}
-            className="flex h-6 min-w-6 items-center justify-center focus-visible:outline-none focus-visible:ring-2 focus-visible:ring-ring"
-          >
-            <span
-              aria-hidden
-              className={cn(
-                'block h-2 rounded-full transition-all',
-                index === selected ? 'w-6 bg-primary' : 'w-2 bg-muted-foreground/40',
-              )}
-            />
-          </button>
-        ))}
-      </div>
+      <CarouselDots
+        count={professionalHeroSlides.length}
+        current={current}
+        onSelect={goTo}
+        label={(index) => `Go to slide ${index + 1}`}
+      />
     </section>
   );
 }

@@ -1,6 +1,6 @@
 import { CheckCircle2, Clock, PenLine, Users } from 'lucide-react';
 import { MetricCard } from '@/ui/MetricCard';
-import { cn } from '@/ui/cn';
+import { CarouselDots } from '@/ui/CarouselDots';
 import { STAT_ROTATION_MS, type StatValues } from './dashboardRules';
 import { useStatRotation } from './useStatRotation';
 
@@ -34,26 +34,12 @@ export function QuickStats({ values }: { values: StatValues }) {
       <div aria-live="polite">
         <MetricCard label={stat.label} value={values[stat.key]} icon={stat.icon} {...stat.tint} />
       </div>
-      <div className="flex justify-center gap-2">
-        {STATS.map((item, position) => (
-          <button
-            key={item.key}
-            type="button"
-            aria-label={`Go to quick stat ${position + 1}`}
-            aria-current={position === index ? 'true' : undefined}
-            onClick={() => setIndex(position)}
-            className="flex h-6 min-w-6 items-center justify-center focus-visible:outline-none focus-visible:ring-2 focus-visible:ring-ring"
-          >
-            <span
-              aria-hidden
-              className={cn(
-                'block h-2 rounded-full transition-all',
-                position === index ? 'w-6 bg-primary' : 'w-2 bg-muted-foreground/40',
-              )}
-            />
-          </button>
-        ))}
-      </div>
+      <CarouselDots
+        count={STATS.length}
+        current={index}
+        onSelect={setIndex}
+        label={(position) => `Go to quick stat ${position + 1}`}
+      />
     </section>
   );
 }

@@ -8,6 +8,7 @@ import { TransitionTimeline } from '@/clinical/audit/TransitionTimeline';
 import { useDocumentFeed } from '@/clinical/audit/useDocumentFeed';
 import type { ProReport } from '@/data/proQueries';
 import { getReportNoteId, getReportStatus, getReportTranscriptId } from '@/data/reports';
+import { ReportDetailSection } from '@/patient/reportReading/ReportDetailSection';
 import { downloadReportJson, useExportOnArrival } from '@/patient/reportReading/reportFiles';
 import { capitalize, TONE_CLASSES } from '@/patient/reportReading/reportReading';
 import { useProReports } from '@/session/hooks/professionalQueries';
@@ -47,23 +48,13 @@ export default function ProfessionalReportsPage() {
       </header>
 
       {reportId ? (
-        <section aria-labelledby="report-detail-heading" className="space-y-4 rounded-lg border p-4">
-          <div className="flex flex-wrap items-start justify-between gap-2">
-            <div className="min-w-0">
-              <h2 id="report-detail-heading" className="text-xl font-semibold">
-                Report Detail
-              </h2>
-              <p className="break-all text-sm text-muted-foreground">Report ID: {reportId}</p>
-            </div>
-            <Button variant="outline" onClick={() => navigate('/professional/reports')}>
-              Back to Reports
-            </Button>
-          </div>
-          {!reports.isPending && !open ? (
-            <p className="text-sm text-destructive">Report not found for this route parameter.</p>
-          ) : null}
+        <ReportDetailSection
+          reportId={reportId}
+          listPath="/professional/reports"
+          notFound={!reports.isPending && !open}
+        >
           {open ? <ReportReview key={open.id} row={open} /> : null}
-        </section>
+        </ReportDetailSection>
       ) : null}
 
       <section aria-labelledby="report-list-heading" className="space-y-3">

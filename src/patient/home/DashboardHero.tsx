@@ -1,36 +1,11 @@
-import { useCallback, useEffect, useState } from 'react';
-import useEmblaCarousel from 'embla-carousel-react';
-import Autoplay from 'embla-carousel-autoplay';
 import { Link } from 'react-router';
 import { Button } from '@/ui/Button';
-import { cn } from '@/ui/cn';
+import { CarouselDots } from '@/ui/CarouselDots';
+import { useSlideCarousel } from '@/ui/useSlideCarousel';
 import { firstName, patientHeroSlides } from './homeContent';
 
-// Autoplay every 4 s that pauses, and never stops for good, while the pointer presses, hovers or
-// keyboard focus is inside; the plugin also waits while the page is hidden.
-const autoplayOptions = {
-  delay: 4000,
-  stopOnInteraction: false,
-  stopOnMouseEnter: true,
-  stopOnFocusIn: true,
-};
-
 export function DashboardHero({ displayName = 'there' }: { displayName?: string }) {
-  const [autoplay] = useState(() => Autoplay(autoplayOptions));
-  const [viewport, carousel] = useEmblaCarousel({ align: 'start', loop: true }, [autoplay]);
-  const [current, setCurrent] = useState(0);
-
-  useEffect(() => {
-    if (!carousel) return;
-    const follow = () => setCurrent(carousel.selectedScrollSnap());
-    follow();
-    carousel.on('select', follow).on('reInit', follow);
-    return () => {
-      carousel.off('select', follow).off('reInit', follow);
-    };
-  }, [carousel]);
-
-  const goTo = useCallback((index: number) => carousel?.scrollTo(index), [carousel]);
+  const { viewport, current, goTo } = useSlideCarousel(4000);
 
   return (
     <section aria-labelledby="home-greeting" className="space-y-3">
@@ -85,27 +60,12 @@ export function DashboardHero({ displayName = 'there' }: { displayName?: string 
           })}
         </div>
       </div>
-      <div className="flex justify-center">
-        {patientHeroSlides.map((slide, index) => (
-          // The dot is small; the button around it is a full touch target.
-          <button
-            key={slide.id}
-            type="button"
-            aria-label={`Go to slide ${index + 1}`}
-            aria-current={index === current ? 'true' : undefined}
-            onClick={() => goTo(index)}
-            className="flex h-6 min-w-6 items-center justify-center rounded-full px-0.5 focus-visible:outline-none focus-visible:ring-2 focus-visible:ring-ring"
-          >
-            <span
-              aria-hidden
-              className={cn(
-                'block h-2 rounded-full transition-all',
-                index === current ? 'w-6 bg-primary' : 'w-2 bg-muted-foreground/40',
-              )}
-            />
-          </button>
-        ))}
-      </div>
+      <CarouselDots
+        count={patientHeroSlides.length}
+        current={current}
+        onSelect={goTo}
+        label={(index) => `Go to slide ${index + 1}`}
+      />
     </section>
   );
 }

@@ -2,6 +2,7 @@
 import { FileText } from 'lucide-react';
 import { useNavigate, useParams } from 'react-router';
 import type { MedicalReportRow } from '@/data/types';
+import { ReportDetailSection } from '@/patient/reportReading/ReportDetailSection';
 import { downloadReportJson, useExportOnArrival } from '@/patient/reportReading/reportFiles';
 import { useMyReports } from '@/session/hooks/patientQueries';
 import { useTranslateText } from '@/session/hooks/useTranslateText';
@@ -62,21 +63,11 @@ function SignedInReports() {
       </header>
 
       {reportId ? (
-        <section aria-labelledby="report-detail-heading" className="space-y-4 rounded-lg border p-4">
-          <div className="flex flex-wrap items-start justify-between gap-2">
-            <div className="min-w-0">
-              <h2 id="report-detail-heading" className="text-xl font-semibold">
-                Report Detail
-              </h2>
-              <p className="break-all text-sm text-muted-foreground">Report ID: {reportId}</p>
-            </div>
-            <Button variant="outline" onClick={() => navigate('/patient/reports')}>
-              Back to Reports
-            </Button>
-          </div>
-          {!reports.isPending && !open ? (
-            <p className="text-sm text-destructive">Report not found for this route parameter.</p>
-          ) : null}
+        <ReportDetailSection
+          reportId={reportId}
+          listPath="/patient/reports"
+          notFound={!reports.isPending && !open}
+        >
           {open ? (
             <>
               <ReportDetail
@@ -100,7 +91,7 @@ function SignedInReports() {
               </div>
             </>
           ) : null}
-        </section>
+        </ReportDetailSection>
       ) : null}
 
       <section aria-labelledby="report-list-heading" className="space-y-3">
