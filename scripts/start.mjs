@@ -19,6 +19,8 @@ try {
   console.warn(`start: running without a bundle (${error instanceof Error ? error.message : error})`);
 }
 if (bundle) {
+  // Tells the backend that TypeScript needs its loader here (backend/src/moduleLoader.ts).
+  globalThis[Symbol.for('orvela.typescriptOnDemand')] = true;
   await import(pathToFileURL(bundle).href);
 } else {
   const { register } = await import('tsx/esm/api');

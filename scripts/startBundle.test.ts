@@ -31,17 +31,22 @@ beforeAll(async () => {
   // Sets the shared module's state, then runs the bundle given: as scripts/start.mjs does.
   await writeFile(
     join(source, 'launch.mjs'),
-    `import { state } from './state.mjs';\nstate.value = 'set by the launcher';\nawait import(process.argv[2]);\n`,
+    `import { state } from './state.mjs';\nstate.value = 'set by the launcher';\nglobalThis[Symbol.for('orvela.typescriptOnDemand')] = true;\nawait import(process.argv[2]);\n`,
   );
   await writeFile(join(source, 'fn.ts'), `export default (n: number): number => n * 2;\n`);
+  // Asked for together with fn.ts, which it imports too: both load, neither sees a failed attempt.
+  await writeFile(
+    join(source, 'uses.ts'),
+    `import fn from './fn.ts';\nexport default (n: number): number => fn(n) + 1;\n`,
+  );
   await writeFile(
     join(source, 'entry.ts'),
     [
       `import { where, url } from './lib/where.ts';`,
       `import { state } from './state.mjs';`,
       `import { importTypeScript } from ${JSON.stringify(join(ROOT, 'backend', 'src', 'moduleLoader.ts'))};`,
-      `const fn = (await importTypeScript(${JSON.stringify(pathToFileURL(join(source, 'fn.ts')).href)})) as { default: (n: number) => number };`,
-      `console.log(JSON.stringify({ where, url, doubled: fn.default(21), shared: state.value }));`,
+      `const [fn, uses] = (await Promise.all([${JSON.stringify(pathToFileURL(join(source, 'fn.ts')).href)}, ${JSON.stringify(pathToFileURL(join(source, 'uses.ts')).href)}].map(importTypeScript))) as { default: (n: number) => number }[];`,
+      `console.log(JSON.stringify({ where, url, doubled: fn.default(21), used: uses.default(21), shared: state.value }));`,
     ].join('\n'),
   );
 });
@@ -63,6 +68,7 @@ describe('the start bundle', () => {
       where: join(source, 'lib'),
       url: pathToFileURL(join(source, 'lib', 'where.ts')).href,
       doubled: 42,
+      used: 43,
       shared: 'set by the launcher',
     });
   });

@@ -1,9 +1,10 @@
 import { useEffect } from 'react';
-import { ArrowLeft, LogOut } from 'lucide-react';
+import { ArrowLeft } from 'lucide-react';
 import { useLocation, useNavigate } from 'react-router';
 import { useAuth } from '@/session/useAuth';
 import { useLanguage } from '@/session/useLanguage';
 import { AppLanguageSelect } from '@/session/AppLanguageSelect';
+import { SignOutButton } from '@/session/SignOutButton';
 import { useUserRole } from '@/session/useUserRole';
 import { useAdminSettings } from '@/session/hooks/useRoleSettings';
 import type { JsonRecord } from '@/data/records';
@@ -25,7 +26,7 @@ import {
 export default function AdminSettingsPage() {
   const navigate = useNavigate();
   const { hash } = useLocation();
-  const { user, signOut } = useAuth();
+  const { user } = useAuth();
   const { profile } = useUserRole();
   const { language, setLanguage } = useLanguage();
   const admin = useAdminSettings();
@@ -163,18 +164,7 @@ export default function AdminSettingsPage() {
         </div>
       </section>
 
-      <Button
-        type="button"
-        variant="outline"
-        className="w-full border-destructive/40 text-destructive hover:bg-destructive/10 hover:text-destructive"
-        onClick={async () => {
-          await signOut();
-          navigate('/');
-        }}
-      >
-        <LogOut aria-hidden />
-        Log Out
-      </Button>
+      <SignOutButton />
     </div>
   );
 }

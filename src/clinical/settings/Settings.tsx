@@ -1,8 +1,9 @@
 import { useEffect, type ComponentType, type ReactNode } from 'react';
-import { ArrowLeft, Bell, Globe, LogOut, Moon, Shield, User } from 'lucide-react';
+import { ArrowLeft, Bell, Globe, Moon, Shield, User } from 'lucide-react';
 import { useLocation, useNavigate } from 'react-router';
 import { useAuth } from '@/session/useAuth';
 import { AppLanguageSelect } from '@/session/AppLanguageSelect';
+import { SignOutButton } from '@/session/SignOutButton';
 import { useUserRole } from '@/session/useUserRole';
 import { Badge } from '@/ui/Badge';
 import { Button } from '@/ui/Button';
@@ -46,7 +47,7 @@ function Section({
 export default function ProfessionalSettingsPage() {
   const navigate = useNavigate();
   const { hash } = useLocation();
-  const { user, signOut } = useAuth();
+  const { user } = useAuth();
   const { profile: account } = useUserRole();
   const prefs = useProfessionalPreferences();
   const { settings, profile } = prefs;
@@ -132,18 +133,7 @@ export default function ProfessionalSettingsPage() {
         </div>
       </Section>
 
-      <Button
-        type="button"
-        variant="outline"
-        className="w-full border-destructive/40 text-destructive hover:bg-destructive/10 hover:text-destructive"
-        onClick={async () => {
-          await signOut();
-          navigate('/');
-        }}
-      >
-        <LogOut aria-hidden />
-        Log Out
-      </Button>
+      <SignOutButton />
     </div>
   );
 }

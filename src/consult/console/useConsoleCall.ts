@@ -16,6 +16,7 @@ import { useUserRole } from '@/session/useUserRole';
 import { toast } from '@/ui/toast';
 import type { CallConnectionState } from '../call/callTypes';
 import { useBrowserCallEnvironment, useConsultationCall } from '../call/useConsultationCall';
+import { useMediaChoices } from '../call/useMediaChoices';
 import type { WaitingList } from '../waitingList/useWaitingList';
 import { NO_CALL, onConnectionReport, type CallMarkers, type ConsoleViewState } from './consoleConnection';
 import { performConsoleWrite } from './consoleWrites';
@@ -42,8 +43,6 @@ export function useConsoleCall(waiting: WaitingList) {
   const [room, setRoom] = useState<ConsultationRoom | null>(null);
   const [consentRecording, setConsentRecording] = useState(false);
   const [savedTranscriptId, setSavedTranscriptId] = useState<string | null>(null);
-  const [videoEnabled, setVideoEnabled] = useState(true);
-  const [audioEnabled, setAudioEnabled] = useState(true);
   const [errorMessage, setErrorMessage] = useState<string | null>(null);
   const [patientName, setPatientName] = useState('Patient');
   const markers = useRef<CallMarkers>(NO_CALL);
@@ -73,6 +72,8 @@ export function useConsoleCall(waiting: WaitingList) {
     onConnectionStateChange: handleCallConnectionState,
   });
   endCallRef.current = call.endCall;
+  const { videoEnabled, audioEnabled, setVideoEnabled, setAudioEnabled, toggleVideo, toggleAudio } =
+    useMediaChoices(call);
 
   const openPreCall = useCallback(
     (encounterId: string, patientId: string | null) => {
@@ -207,17 +208,6 @@ export function useConsoleCall(waiting: WaitingList) {
     },
     [api],
   );
-
-  const toggleVideo = () => {
-    const next = !videoEnabled;
-    setVideoEnabled(next);
-    call.toggleVideo(next);
-  };
-  const toggleAudio = () => {
-    const next = !audioEnabled;
-    setAudioEnabled(next);
-    call.toggleAudio(next);
-  };
 
   return {
     view,

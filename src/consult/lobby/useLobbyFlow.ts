@@ -18,6 +18,7 @@ import { useAuth } from '@/session/useAuth';
 import { toast } from '@/ui/toast';
 import type { CallConnectionState } from '../call/callTypes';
 import { useBrowserCallEnvironment, useConsultationCall } from '../call/useConsultationCall';
+import { useMediaChoices } from '../call/useMediaChoices';
 import { INITIAL_LOBBY, inviteToOpen, lobbyReducer, type CallInvite } from './lobbyState';
 import { endEncounter, openCallInvite, startLiveConsultation, type LobbyStepDeps } from './lobbySteps';
 
@@ -36,8 +37,6 @@ export function useLobbyFlow() {
   const [state, dispatch] = useReducer(lobbyReducer, INITIAL_LOBBY);
   const stateRef = useRef(state);
   stateRef.current = state;
-  const [videoEnabled, setVideoEnabled] = useState(true);
-  const [audioEnabled, setAudioEnabled] = useState(true);
   const [consentRecording, setConsentRecording] = useState(false);
   const [starting, setStarting] = useState(false);
   const startingRef = useRef(false);
@@ -56,6 +55,8 @@ export function useLobbyFlow() {
   });
   const callRef = useRef(call);
   callRef.current = call;
+  const { videoEnabled, audioEnabled, setVideoEnabled, setAudioEnabled, toggleVideo, toggleAudio } =
+    useMediaChoices(call);
 
   // A consultation that ended by any path lets go of the call.
   useEffect(() => {
@@ -170,17 +171,6 @@ export function useLobbyFlow() {
   const backToLobby = () => {
     if (callRef.current.connectionState !== 'idle') void callRef.current.endCall();
     dispatch({ type: 'back-to-lobby' });
-  };
-
-  const toggleVideo = () => {
-    const next = !videoEnabled;
-    setVideoEnabled(next);
-    call.toggleVideo(next);
-  };
-  const toggleAudio = () => {
-    const next = !audioEnabled;
-    setAudioEnabled(next);
-    call.toggleAudio(next);
   };
 
   return {
