@@ -1,5 +1,6 @@
 // Reads through the real client: select lists, embedding, filters, order and paging, single-row
 // reads, counts, remote procedures and the errors callers test.
+import { get as httpGet } from 'node:http';
 import type { SupabaseClient } from '@supabase/supabase-js';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Backend } from '../src/server.ts';
@@ -447,5 +448,34 @@ describe('remote procedures', () => {
   it('runs functions with the caller’s claims', async () => {
     const anon = await (await import('./fixtures/backend.ts')).clientFor(backend).rpc('whoami');
     expect(anon).toMatchObject({ data: null, error: null });
+  });
+});
+
+describe('answer framing', () => {
+  // An answer of known length goes out with Content-Length (one write, no chunk framing), and the
+  // length counts bytes, not characters.
+  const get = (path: string) =>
+    new Promise<{ status: number; headers: Record<string, unknown>; bytes: number }>((resolve, reject) => {
+      const request = httpGet(
+        `${backend.url}/rest/v1/${path}`,
+        { headers: { apikey: backend.keys.serviceKey, authorization: `Bearer ${backend.keys.serviceKey}` } },
+        (res) => {
+          let bytes = 0;
+          res.on('data', (chunk: Buffer) => (bytes += chunk.length));
+          res.on('end', () => resolve({ status: res.statusCode ?? 0, headers: res.headers, bytes }));
+        },
+      );
+      request.on('error', reject);
+    });
+
+  it.each([
+    ['a read', 'settings?select=key,value&order=key', 200],
+    ['a refusal naming a table outside ASCII', `${encodeURIComponent('réunions')}?select=*`, 404],
+  ])('%s', async (_, path, status) => {
+    const answer = await get(path);
+    expect(answer.status).toBe(status);
+    expect(answer.headers['transfer-encoding']).toBeUndefined();
+    expect(Number(answer.headers['content-length'])).toBe(answer.bytes);
+    expect(answer.bytes).toBeGreaterThan(0);
   });
 });

@@ -168,6 +168,8 @@ export async function handleRest(
     headers['Content-Type'] = contentType(request.accept, outcome);
     if (request.accept.stripNulls) body = JSON.stringify(stripNulls(JSON.parse(body)));
   }
+  // With its length known up front the answer goes out as one write, not chunked.
+  if (body !== undefined) headers['Content-Length'] = String(Buffer.byteLength(body));
   res.writeHead(outcome.status, headers);
   res.end(method === 'HEAD' ? undefined : body);
 }
