@@ -6,7 +6,9 @@ import { ROLE_WIDE } from './e2e/tags.ts';
 const executablePath = findChromium() ?? undefined;
 const isRoot = process.getuid?.() === 0;
 const appPort = Number(process.env.E2E_APP_PORT ?? 5174);
-const backendPort = Number(process.env.E2E_BACKEND_PORT ?? appPort + 50_000 - 5000);
+// Below the range the system hands out to outgoing connections (32768 and up on Linux), so that no
+// connection made meanwhile can already hold the port when the backend starts.
+const backendPort = Number(process.env.E2E_BACKEND_PORT ?? appPort + 10_000);
 // The test backend's signing secret: made here so the test workers (which inherit this
 // environment) can make the service key their fixtures use to create accounts.
 process.env.E2E_JWT_SECRET ??= randomBytes(32).toString('base64url');

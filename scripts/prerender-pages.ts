@@ -3,7 +3,7 @@
 // scripts are still on their way, and the scripts then hydrate it (src/main.tsx). The markup comes
 // from src/prerender.tsx, loaded through Vite's own module loader with the build's settings.
 import { mkdir, readFile, writeFile } from 'node:fs/promises';
-import { dirname, join } from 'node:path';
+import { dirname, join, resolve } from 'node:path';
 import { createServer, type Plugin } from 'vite';
 
 const ROOT_ELEMENT = '<div id="root"></div>';
@@ -86,7 +86,8 @@ export function prerenderPublicPages(entry = '/src/prerender.tsx'): Plugin {
     name: 'orvela:prerender-public-pages',
     apply: 'build',
     configResolved(resolved) {
-      outDir = join(resolved.root, resolved.build.outDir);
+      // The folder may be given as an absolute path (a build into a temporary folder).
+      outDir = resolve(resolved.root, resolved.build.outDir);
       configFile = resolved.configFile;
       mode = resolved.mode;
       skip = Boolean(resolved.build.ssr);

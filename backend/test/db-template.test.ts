@@ -1,11 +1,17 @@
 // The migrated template: built once per set of migrations, and every fresh database (in memory or
 // in a new folder) starts from it with the migrations' objects and rows.
 import { existsSync } from 'node:fs';
-import { mkdtemp, rm, writeFile } from 'node:fs/promises';
+import { mkdir, mkdtemp, readdir, rm, utimes, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { openMigratedDatabase, TEMPLATE_DIR, templateKey } from '../src/db/template.ts';
+import {
+  openMigratedDatabase,
+  pruneTemplates,
+  TEMPLATE_DIR,
+  templateKey,
+  UNUSED_TEMPLATE_MS,
+} from '../src/db/template.ts';
 
 let migrations: string;
 const folders: string[] = [];
@@ -86,5 +92,38 @@ describe('the migrated template', () => {
     const again = await openMigratedDatabase({ migrationsDir: dir, dataDir: join(folder, 'db') });
     expect(await marks(again)).toEqual([1, 5]);
     await again.close();
+  });
+});
+
+describe('pruning the templates', () => {
+  it('removes sets unused for a week and half-written copies, and keeps the rest', async () => {
+    const dir = await mkdtemp(join(tmpdir(), 'orvela-templates-'));
+    folders.push(dir);
+    const now = Date.now();
+    const [current, recent, stale] = ['a', 'b', 'c'].map((c) => c.repeat(24));
+    const made: [name: string, ageMs: number, folder?: boolean][] = [
+      [`${current}.tar`, 2 * UNUSED_TEMPLATE_MS],
+      [current, 2 * UNUSED_TEMPLATE_MS, true],
+      [`${recent}.tar`, 60_000],
+      [recent, 2 * UNUSED_TEMPLATE_MS, true],
+      [`${stale}.tar`, UNUSED_TEMPLATE_MS + 60_000],
+      [stale, 60_000, true],
+      [`${stale}.tar.lock`, 60_000],
+      [`${recent}.tar.123.${now - 7_200_000}`, 7_200_000],
+      [`${recent}.456.${now - 7_200_000}`, 7_200_000, true],
+      [`${current}.tar.789.${now}`, 1000],
+      ['notes.txt', 2 * UNUSED_TEMPLATE_MS],
+    ];
+    for (const [name, ageMs, folder] of made) {
+      const path = join(dir, name);
+      if (folder) await mkdir(path);
+      else await writeFile(path, 'x');
+      const when = new Date(now - ageMs);
+      await utimes(path, when, when);
+    }
+    await pruneTemplates(dir, current, now);
+    expect((await readdir(dir)).sort()).toEqual(
+      [`${current}.tar`, current, `${recent}.tar`, recent, `${current}.tar.789.${now}`, 'notes.txt'].sort(),
+    );
   });
 });

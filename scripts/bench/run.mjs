@@ -6,6 +6,8 @@ import { backendRows, chatFragmentRows } from './childRows.mjs';
 import { callRows } from './callRows.mjs';
 import {
   LAZY_BUDGET_KB,
+  ON_DEMAND_BUDGET_KB,
+  ON_DEMAND_MODULES,
   SIGN_IN_BUDGET_KB,
   kb,
   measureLazyChunks,
@@ -28,7 +30,7 @@ async function clientSizeRows() {
         `own chunks of ${chunk.module.replace(/^src\//, '')} (gz)`,
         kb(chunk.bytes),
         'KB',
-        LAZY_BUDGET_KB,
+        ON_DEMAND_MODULES.includes(chunk.module) ? ON_DEMAND_BUDGET_KB : LAZY_BUDGET_KB,
       ),
     );
   }

@@ -1,10 +1,10 @@
 // A migrated database to start from. Creating an embedded database and applying the platform and
 // the migrations takes seconds; a copy of one already made loads in a fraction of that. The copy
 // is kept per set of migrations (a hash of everything that went into it), so a changed migration
-// simply makes a new one.
+// simply makes a new one; copies of sets not used for a week go when a new one is made.
 import { createHash } from 'node:crypto';
 import { cpSync, existsSync } from 'node:fs';
-import { mkdir, open, readdir, readFile, rename, rm, stat, writeFile } from 'node:fs/promises';
+import { mkdir, open, readdir, readFile, rename, rm, stat, utimes, writeFile } from 'node:fs/promises';
 import { join, resolve } from 'node:path';
 import { openDatabase, type Database } from './database.ts';
 import { applyMigrations, applyPlatform, MIGRATIONS_DIR, SETUP_KEY_TABLE } from './migrate.ts';
@@ -86,12 +86,16 @@ export async function openMigratedDatabase(options: MigratedDatabaseOptions): Pr
       const partial = `${file}.${process.pid}.${Date.now()}`;
       await writeFile(partial, Buffer.from(await dump.arrayBuffer()));
       await rename(partial, file);
+      await pruneTemplates(TEMPLATE_DIR, key);
       if (!dataDir) return built;
       await built.close();
     } finally {
       await rm(`${file}.lock`, { force: true });
     }
   }
+  // Its time of last use, by which unused sets are pruned (another start may be pruning meanwhile).
+  const now = new Date();
+  await utimes(file, now, now).catch(() => undefined);
   if (!dataDir) {
     const template = new Blob([await readFile(file)]);
     return migratedWith(await openDatabase({ template }), key, migrationsDir);
@@ -113,6 +117,42 @@ async function templateFolder(file: string): Promise<string> {
   // Another start may have unpacked it meanwhile: then its folder is used and this one dropped.
   await rename(partial, folder).catch(() => rm(partial, { recursive: true, force: true }));
   return folder;
+}
+
+/** A set of migrations whose template was not used for this long is taken to be gone for good. */
+export const UNUSED_TEMPLATE_MS = 7 * 24 * 60 * 60 * 1000;
+/** Half-written copies (`<key>.tar.<pid>.<time>`, `<key>.<pid>.<time>`) older than this were left by a crash. */
+const PARTIAL_MS = 60 * 60 * 1000;
+
+/**
+ * Removes the templates of other sets of migrations not used for `unusedMs` (their dump, their
+ * folder, a stale lock), and half-written copies of any set left by a start that died. A template
+ * in use by another start was touched when that start began, so it is never taken from under it.
+ */
+export async function pruneTemplates(
+  dir: string,
+  keep: string,
+  now = Date.now(),
+  unusedMs = UNUSED_TEMPLATE_MS,
+) {
+  const names = await readdir(dir).catch(() => [] as string[]);
+  const age = async (name: string) =>
+    stat(join(dir, name)).then(
+      (s) => now - s.mtimeMs,
+      () => 0,
+    );
+  const unused = new Set<string>();
+  for (const name of names) {
+    const match = /^([0-9a-f]{24})\.tar$/.exec(name);
+    if (match && match[1] !== keep && (await age(name)) > unusedMs) unused.add(match[1]);
+  }
+  for (const name of names) {
+    const key = name.slice(0, 24);
+    const partial = /^[0-9a-f]{24}(\.tar)?\.\d+\.\d+$/.test(name);
+    if (partial ? (await age(name)) > PARTIAL_MS : unused.has(key)) {
+      await rm(join(dir, name), { recursive: true, force: true });
+    }
+  }
 }
 
 /** A builder older than this is taken to have died without removing its lock. */
