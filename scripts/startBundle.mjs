@@ -1,5 +1,6 @@
 // A TypeScript entry and the project's own modules it imports, bundled into one plain-JavaScript
-// file under node_modules/.cache, so that Node runs it without a TypeScript loader (scripts/start.mjs).
+// file under node_modules/.cache, so that Node runs it without a TypeScript loader (`npm start`,
+// `npm run backend`).
 // Packages stay outside the bundle. The bundle is made again when any file that went into it
 // changed, or when its manifest is gone.
 import { createHash } from 'node:crypto';
@@ -96,4 +97,29 @@ export async function bundled(entry, { cacheDir = BUNDLE_DIR, root = ROOT } = {}
   await mkdir(cacheDir, { recursive: true });
   await build(entry, bundle, manifest, root);
   return bundle;
+}
+
+/**
+ * Runs a TypeScript entry from its bundle, or through the TypeScript loader when no bundle can be
+ * made. A loader in front of every module, the database's included, costs half a second of each
+ * start and tens of megabytes for as long as the process runs; checking the bundle costs
+ * milliseconds. Server functions are still TypeScript loaded when first called: the backend
+ * registers a loader for them then (backend/src/moduleLoader.ts).
+ */
+export async function runBundled(entry) {
+  let bundle;
+  try {
+    bundle = await bundled(entry);
+  } catch (error) {
+    console.warn(`running without a bundle (${error instanceof Error ? error.message : error})`);
+  }
+  if (bundle) {
+    // Tells the backend that TypeScript needs its loader here (backend/src/moduleLoader.ts).
+    globalThis[Symbol.for('orvela.typescriptOnDemand')] = true;
+    await import(pathToFileURL(bundle).href);
+  } else {
+    const { register } = await import('tsx/esm/api');
+    register();
+    await import(pathToFileURL(entry).href);
+  }
 }

@@ -5,11 +5,13 @@ import { spawn, type ChildProcess } from 'node:child_process';
 import { mkdtemp, readFile, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
+import { loadKeys } from '../src/keys.ts';
 import { load, round, type Figure } from './figures.ts';
 
 const ROOT = resolve(import.meta.dirname, '..', '..');
 const APP_PORT = Number(process.env.BENCH_APP_PORT ?? 5221);
-const BACKEND_PORT = APP_PORT + 45_000;
+// Below the ports handed to outgoing connections, as the browser tests' backend.
+const BACKEND_PORT = APP_PORT + 10_000;
 
 async function answers(url: string): Promise<boolean> {
   try {
@@ -32,7 +34,7 @@ async function waitFor(urls: string[], child: ChildProcess, limitMs = 60_000) {
 }
 
 function run(args: string[], env: Record<string, string>): ChildProcess {
-  return spawn(process.execPath, ['--import', 'tsx', ...args], {
+  return spawn(process.execPath, args, {
     cwd: ROOT,
     env: { ...process.env, ...env },
     stdio: ['ignore', 'ignore', 'inherit'],
@@ -70,21 +72,24 @@ async function residentMb(pid: number, field: 'VmRSS' | 'VmHWM'): Promise<number
 
 async function memory(dataDir: string): Promise<Figure[]> {
   const port = BACKEND_PORT + 1;
-  const child = run(['backend/src/main.ts'], { LOCAL_DATA_DIR: dataDir, BACKEND_PORT: String(port) });
+  // What `npm run backend` runs, without npm around it.
+  const child = run(['scripts/backend.mjs'], { LOCAL_DATA_DIR: dataDir, BACKEND_PORT: String(port) });
   try {
     const url = `http://127.0.0.1:${port}`;
     await waitFor([`${url}/rest/v1/`], child);
     await new Promise((r) => setTimeout(r, 2000));
     const idle = await residentMb(child.pid!, 'VmRSS');
-    const key = JSON.parse(await readFile(join(dataDir, 'keys.json'), 'utf8').catch(() => '{}')).key;
+    // The keys the backend made from the folder's secret; the service key reads every demo row.
+    const keys = await loadKeys({ dataDir });
     await load({
       url,
-      key: key ?? '',
+      key: keys.publishableKey,
+      token: keys.serviceKey,
       kind: 'ownRows',
       concurrency: 16,
       seconds: 3,
       args: { table: 'appointments', column: 'status', value: 'pending', order: 'scheduled_at' },
-    }).catch(() => undefined);
+    });
     const peak = await residentMb(child.pid!, 'VmHWM');
     return [
       {
