@@ -87,14 +87,16 @@ function listen(server: Server, port: number, host: string): Promise<number> {
   });
 }
 
-const CORS_HEADERS = {
+/** What a browser reads from the answer to a preflight (OPTIONS) request, and only from that. */
+const PREFLIGHT_HEADERS = {
   'Access-Control-Allow-Headers':
     'authorization, apikey, content-type, x-client-info, x-supabase-api-version, accept-profile, content-profile, prefer, range, range-unit, x-upsert, cache-control, accept, x-retry-count',
   'Access-Control-Allow-Methods': 'GET, HEAD, POST, PUT, PATCH, DELETE, OPTIONS',
-  'Access-Control-Expose-Headers':
-    'Content-Range, Content-Location, Location, Preference-Applied, X-Total-Count, Link, X-Supabase-Api-Version',
   'Access-Control-Max-Age': '86400',
 };
+/** The headers of its answer that a page's script may read. */
+const EXPOSED_HEADERS =
+  'Content-Range, Content-Location, Location, Preference-Applied, X-Total-Count, Link, X-Supabase-Api-Version';
 
 export async function startBackend(options: BackendOptions = {}): Promise<Backend> {
   const outboxToken = options.outboxToken ?? randomBytes(18).toString('base64url');
@@ -186,12 +188,12 @@ async function route(req: IncomingMessage, res: ServerResponse, ctx: BackendCont
   const pathname = new URL(req.url ?? '/', 'http://local').pathname;
   res.setHeader('Access-Control-Allow-Origin', req.headers.origin ?? '*');
   res.setHeader('Vary', 'Origin');
-  for (const [name, value] of Object.entries(CORS_HEADERS)) res.setHeader(name, value);
   if (req.method === 'OPTIONS') {
-    res.writeHead(204);
+    res.writeHead(204, PREFLIGHT_HEADERS);
     res.end();
     return;
   }
+  res.setHeader('Access-Control-Expose-Headers', EXPOSED_HEADERS);
   await answer(res, async () => {
     for (const [prefix, handler] of ROUTES) {
       if (pathname === prefix || pathname.startsWith(`${prefix}/`)) {

@@ -479,3 +479,37 @@ describe('answer framing', () => {
     expect(answer.bytes).toBeGreaterThan(0);
   });
 });
+
+describe('cross-origin answers', () => {
+  const origin = 'http://127.0.0.1:5173';
+
+  it('allows a page the headers postgrest-js sends, in the answer to the preflight', async () => {
+    const res = await fetch(`${backend.url}/rest/v1/settings`, {
+      method: 'OPTIONS',
+      headers: {
+        Origin: origin,
+        'Access-Control-Request-Method': 'PATCH',
+        'Access-Control-Request-Headers': 'apikey, authorization, prefer, range, accept-profile',
+      },
+    });
+    expect(res.status).toBe(204);
+    expect(res.headers.get('access-control-allow-origin')).toBe(origin);
+    expect(res.headers.get('access-control-allow-methods')).toMatch(/PATCH/);
+    expect(res.headers.get('access-control-allow-headers')!.split(/,\s*/)).toEqual(
+      expect.arrayContaining(['apikey', 'authorization', 'prefer', 'range', 'accept-profile']),
+    );
+  });
+
+  it('lets the page read the range of an answer', async () => {
+    const res = await fetch(`${backend.url}/rest/v1/settings?select=key`, {
+      headers: {
+        Origin: origin,
+        apikey: backend.keys.serviceKey,
+        authorization: `Bearer ${backend.keys.serviceKey}`,
+      },
+    });
+    expect(res.headers.get('access-control-allow-origin')).toBe(origin);
+    expect(res.headers.get('access-control-expose-headers')).toMatch(/Content-Range/);
+    expect(res.headers.get('content-range')).toMatch(/^0-\d+\/\*$/);
+  });
+});
