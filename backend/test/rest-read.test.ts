@@ -513,3 +513,27 @@ describe('cross-origin answers', () => {
     expect(res.headers.get('content-range')).toMatch(/^0-\d+\/\*$/);
   });
 });
+
+describe('rows read as whole objects', () => {
+  // Columns named like the parts of the query that reads them, and keys given twice.
+  beforeAll(async () => {
+    await backend.db.exec(`
+      create table public.odd_names (_r int primary key, n text, body text, _o text);
+      insert into public.odd_names values (1, 'en', 'be', 'oh');
+      grant select on public.odd_names to service_role;
+    `);
+  });
+
+  it.each([
+    ['every column', '*', { _r: 1, n: 'en', body: 'be', _o: 'oh' }],
+    ['a column twice', 'n,n', { n: 'en' }],
+    ['a column renamed to its own name', 'body:body,n', { body: 'be', n: 'en' }],
+    ['a column renamed to another column', 'n:body', { n: 'be' }],
+  ])('%s', async (_, select, row) => {
+    const many = await db.from('odd_names').select(select);
+    expect(many.error).toBeNull();
+    expect(many.data).toEqual([row]);
+    const one = await db.from('odd_names').select(select).single();
+    expect(one.data).toEqual(row);
+  });
+});

@@ -248,9 +248,30 @@ export function readSql(node: ReadNode, source: string, params: Params, options:
     const lines = `string_agg(substring(_r::text, 2, length(_r::text) - 2), chr(10))`;
     return `select ${header}::text || chr(10) || coalesce(${lines}, '') as body, count(*)::int as n${extra} from (select ${columns} ${tail}) _r`;
   }
-  const rows = `select ${projectionSql(node, params)} as _o ${tail}`;
-  const body = single ? `(json_agg(_r._o) -> 0)::text` : `coalesce(json_agg(_r._o), '[]')::text`;
+  const plain = plainRow(node) ? projectionValues(node, params) : null;
+  const rows = plain
+    ? `select ${plain.map(([key, sql]) => `${sql} as ${ident(key)}`).join(', ')} ${tail}`
+    : `select ${projectionSql(node, params)} as _o ${tail}`;
+  const item = plain ? '_r' : '_r._o';
+  const body = single ? `(json_agg(${item}) -> 0)::text` : `coalesce(json_agg(${item}), '[]')::text`;
   return `select ${body} as body, count(*)::int as n${extra} from (${rows}) _r`;
+}
+
+/**
+ * Whether a node's row can itself be its JSON object: every output a column under its own name
+ * (so each key is a name from the catalog, never text of the request), none twice, none named
+ * like the row. Aggregating such rows costs the database less than building an object per row.
+ */
+function plainRow(node: ReadNode): boolean {
+  const keys = new Set<string>();
+  for (const output of node.outputs) {
+    if (output.kind !== 'column') return false;
+    const { field, cast } = output.item;
+    if (cast || field.path.length > 0 || output.key !== field.name || output.key === '_r') return false;
+    if (keys.has(output.key)) return false;
+    keys.add(output.key);
+  }
+  return keys.size > 0;
 }
 
 /** The number of rows a read would give without limit and offset (for `count=exact`). */
