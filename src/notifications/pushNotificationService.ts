@@ -1,6 +1,7 @@
 // Asking send-push-notification to deliver a notice to another user's devices. The request bodies
 // are built by pure functions so that their exact shape can be checked.
-import type { ServerFunctionsApi } from '@/data/serverFunctionsApi';
+import { createServerFunctionsApi, type ServerFunctionsApi } from '@/data/serverFunctionsApi';
+import type { BackendClient } from '@/data/useBackendClient';
 
 export type PushUrgency = 'normal' | 'high';
 
@@ -142,3 +143,7 @@ export function createPushNotificationService(functions: ServerFunctionsApi) {
       sendTestPush(buildPatientCallPush(notice)),
   };
 }
+
+/** The push service over the app's backend client (one per client, through useRepository). */
+export const createClientPushService = (client: BackendClient) =>
+  createPushNotificationService(createServerFunctionsApi(client));

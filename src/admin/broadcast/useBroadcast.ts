@@ -4,16 +4,8 @@ import { createNotificationTemplatesApi } from '@/data/notificationTemplatesApi'
 import { queryKeys } from '@/data/queryKeys';
 import { rowsOrThrow, toError } from '@/data/queryErrors';
 import { createRoleBroadcastApi, type RoleBroadcastParams } from '@/data/roleBroadcastApi';
-import { createServerFunctionsApi } from '@/data/serverFunctionsApi';
-import type { BackendClient } from '@/data/useBackendClient';
 import { useRepository } from '@/data/useRepository';
-import {
-  createPushNotificationService,
-  type SendTestPushInput,
-} from '@/notifications/pushNotificationService';
-
-const createPushService = (client: BackendClient) =>
-  createPushNotificationService(createServerFunctionsApi(client));
+import { createClientPushService, type SendTestPushInput } from '@/notifications/pushNotificationService';
 
 export function useActiveNotificationTemplates() {
   const notificationTemplatesApi = useRepository(createNotificationTemplatesApi);
@@ -43,7 +35,7 @@ export function useRoleBroadcast() {
 }
 
 export function useTestPush() {
-  const pushService = useRepository(createPushService);
+  const pushService = useRepository(createClientPushService);
   return useMutation({
     mutationFn: (input: SendTestPushInput) => pushService.sendTestPush(input),
   });

@@ -7,11 +7,9 @@ import { useQueryClient } from '@tanstack/react-query';
 import { CalendarCheck, CheckCircle2, Clock } from 'lucide-react';
 import { createAppointmentsApi } from '@/data/appointmentsApi';
 import { queryKeys } from '@/data/queryKeys';
-import { createServerFunctionsApi } from '@/data/serverFunctionsApi';
 import type { AppointmentRow } from '@/data/types';
-import type { BackendClient } from '@/data/useBackendClient';
 import { useRepository } from '@/data/useRepository';
-import { createPushNotificationService } from '@/notifications/pushNotificationService';
+import { createClientPushService } from '@/notifications/pushNotificationService';
 import { useProAppointments } from '@/session/hooks/professionalQueries';
 import { useProfileNames } from '@/session/hooks/sharedQueries';
 import { useUserRole } from '@/session/useUserRole';
@@ -28,9 +26,6 @@ import {
   updateFailureMessage,
   type ProfessionalTab,
 } from './appointmentLists';
-
-const createPushService = (client: BackendClient) =>
-  createPushNotificationService(createServerFunctionsApi(client));
 
 const TABS: {
   value: ProfessionalTab;
@@ -64,7 +59,7 @@ export default function ProfessionalAppointments() {
   const [tab, setTab] = useState<ProfessionalTab>(() => openingProfessionalTab(params.get('tab')));
   const queryClient = useQueryClient();
   const appointmentsApi = useRepository(createAppointmentsApi);
-  const push = useRepository(createPushService);
+  const push = useRepository(createClientPushService);
   const { profile } = useUserRole();
   const appointments = useProAppointments();
   const rows = appointments.data ?? [];

@@ -1,8 +1,10 @@
 // How both appointment lists read an appointment: its status and priority badges, which tab it
 // belongs to, its times, the clash of two requests at one instant, and the medical history the
 // patient sent with it.
+import { asRecord } from '@/data/records';
 import type { AppointmentRow } from '@/data/types';
 import type { SendTestPushInput } from '@/notifications/pushNotificationService';
+import { SLOT_TAKEN } from '../booking/bookingForm';
 
 export interface LabelTone {
   label: string;
@@ -169,11 +171,6 @@ export interface SnapshotContent {
   contact: { fullName: string | null; email: string | null; phone: string | null } | null;
 }
 
-const asRecord = (value: unknown): Record<string, unknown> =>
-  typeof value === 'object' && value !== null && !Array.isArray(value)
-    ? (value as Record<string, unknown>)
-    : {};
-
 const entries = (value: unknown) =>
   Array.isArray(value)
     ? value.filter((item): item is string => typeof item === 'string' && item.trim() !== '')
@@ -217,9 +214,7 @@ export const hasHistory = (content: SnapshotContent) =>
   !!content.notes ||
   content.documents.length > 0;
 
-/** The refusal of a second confirmation of one instant, in the words the booking form uses. */
-export const SLOT_TAKEN = 'This time slot is already booked. Please choose another.';
-
+/** A second confirmation of one instant is refused in the words the booking form uses. */
 export function updateFailureMessage(error: { message?: string; code?: string }): string {
   return error.code === '23505' ? SLOT_TAKEN : error.message || 'Request failed';
 }

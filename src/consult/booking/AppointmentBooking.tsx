@@ -54,7 +54,7 @@ export default function AppointmentBooking() {
   const [time, setTime] = useState('09:00');
   const [consultationType, setConsultationType] = useState<ConsultationType>('telemedicine');
   const [reason, setReason] = useState('');
-  const [contact, setContact] = useState({ fullName: '', email: '', phone: '' });
+  const [typed, setTyped] = useState({ fullName: '', email: '', phone: '' });
   const [errors, setErrors] = useState<BookingErrors>({});
   const [submitting, setSubmitting] = useState(false);
 
@@ -70,24 +70,17 @@ export default function AppointmentBooking() {
     if (doctor && doctor.specialty !== specialty) setSpecialty(doctor.specialty);
   }, [doctor, specialty]);
 
-  // Prefilled fields fill again when emptied.
-  const filled = prefillContact(contact, {
-    fullName: profile?.full_name,
-    displayName: profile?.display_name,
-    email: user?.email,
-    phone: patientProfile?.phone,
-  });
-  // Not before the profile records have been read, or the e-mail name would beat the stored name.
+  // Prefilled fields fill again when emptied; not before the profile records have been read, or
+  // the e-mail name would beat the stored name.
   const recordsRead = !profileQuery.isPending && !patientProfileQuery.isPending;
-  useEffect(() => {
-    if (!recordsRead) return;
-    if (
-      filled.fullName !== contact.fullName ||
-      filled.email !== contact.email ||
-      filled.phone !== contact.phone
-    )
-      setContact(filled);
-  }, [recordsRead, filled, contact]);
+  const contact = recordsRead
+    ? prefillContact(typed, {
+        fullName: profile?.full_name,
+        displayName: profile?.display_name,
+        email: user?.email,
+        phone: patientProfile?.phone,
+      })
+    : typed;
 
   const schedule = useDoctorDaySchedule('booking', doctorId, date);
   const booked = useMemo(() => bookedSlotKeys(schedule.data), [schedule.data]);
@@ -199,11 +192,11 @@ export default function AppointmentBooking() {
             reasonForVisit={reason}
             onReasonChange={setReason}
             fullName={contact.fullName}
-            onFullNameChange={(fullName) => setContact((c) => ({ ...c, fullName }))}
+            onFullNameChange={(fullName) => setTyped((c) => ({ ...c, fullName }))}
             email={contact.email}
-            onEmailChange={(email) => setContact((c) => ({ ...c, email }))}
+            onEmailChange={(email) => setTyped((c) => ({ ...c, email }))}
             phone={contact.phone}
-            onPhoneChange={(phone) => setContact((c) => ({ ...c, phone }))}
+            onPhoneChange={(phone) => setTyped((c) => ({ ...c, phone }))}
             formErrors={errors}
             isSubmitting={submitting}
             onCancel={() => navigate('/patient/appointments')}

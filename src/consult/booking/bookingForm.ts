@@ -52,12 +52,14 @@ export function prefillContact(
   };
 }
 
+/** The refusal of a time someone else holds, here and when the database refuses the booking. */
+export const SLOT_TAKEN = 'This time slot is already booked. Please choose another.';
+
 export function validateBooking(input: BookingInput, booked: ReadonlySet<string>, now: Date): BookingErrors {
   const errors: BookingErrors = {};
   if (atLocalTime(input.date, input.time).getTime() < now.getTime())
     errors.scheduledTime = 'Please select a future time.';
-  if (isSlotBooked(booked, input.date, input.time))
-    errors.scheduledTime = 'This time slot is already booked. Please choose another.';
+  if (isSlotBooked(booked, input.date, input.time)) errors.scheduledTime = SLOT_TAKEN;
   if (!input.reason.trim()) errors.reasonForVisit = 'Describe the reason for your visit.';
   if (!input.fullName.trim()) errors.fullName = 'Enter your full name.';
   if (!input.email.trim()) errors.email = 'Enter your email address.';

@@ -6,11 +6,9 @@ import { useQueryClient } from '@tanstack/react-query';
 import { createAuditLogsApi } from '@/data/auditLogsApi';
 import { createConsultationRoomsApi, type ConsultationRoom } from '@/data/consultationRoomsApi';
 import { queryKeys } from '@/data/queryKeys';
-import { createServerFunctionsApi } from '@/data/serverFunctionsApi';
 import { createTelemedicineConsoleApi } from '@/data/telemedicineConsoleApi';
-import type { BackendClient } from '@/data/useBackendClient';
 import { useRepository } from '@/data/useRepository';
-import { createPushNotificationService } from '@/notifications/pushNotificationService';
+import { createClientPushService } from '@/notifications/pushNotificationService';
 import { useAuth } from '@/session/useAuth';
 import { useUserRole } from '@/session/useUserRole';
 import { toast } from '@/ui/toast';
@@ -25,14 +23,11 @@ import { prepareAppointmentCall, START_FAILED } from './appointmentCall';
 const NO_SESSION =
   'No session found for this encounter. Ask the patient to start the telemedicine call from their portal first.';
 
-const createPushService = (client: BackendClient) =>
-  createPushNotificationService(createServerFunctionsApi(client));
-
 export function useConsoleCall(waiting: WaitingList) {
   const api = useRepository(createTelemedicineConsoleApi);
   const rooms = useRepository(createConsultationRoomsApi);
   const audit = useRepository(createAuditLogsApi);
-  const push = useRepository(createPushService);
+  const push = useRepository(createClientPushService);
   const environment = useBrowserCallEnvironment();
   const { user } = useAuth();
   const { profile } = useUserRole();

@@ -4,10 +4,8 @@ import { useMemo, useState } from 'react';
 import { useNavigate } from 'react-router';
 import { AlertTriangle, Loader2 } from 'lucide-react';
 import { createAppointmentsApi } from '@/data/appointmentsApi';
-import { createServerFunctionsApi } from '@/data/serverFunctionsApi';
-import type { BackendClient } from '@/data/useBackendClient';
 import { useRepository } from '@/data/useRepository';
-import { createPushNotificationService } from '@/notifications/pushNotificationService';
+import { createClientPushService } from '@/notifications/pushNotificationService';
 import { useAuth } from '@/session/useAuth';
 import { Button } from '@/ui/Button';
 import { Calendar } from '@/ui/Calendar';
@@ -35,9 +33,6 @@ import {
   type AppointmentPriority,
 } from './schedule';
 
-const createPushService = (client: BackendClient) =>
-  createPushNotificationService(createServerFunctionsApi(client));
-
 export function useSchedulePanelState() {
   const [range] = useState(() => bookableRange(firstScheduleDay(new Date())));
   const [date, setDate] = useState(range.min);
@@ -49,13 +44,11 @@ export function useSchedulePanelState() {
 
 export type SchedulePanelState = ReturnType<typeof useSchedulePanelState>;
 
-const capitalised = (value: string) => value[0].toUpperCase() + value.slice(1);
-
 export function SchedulePanel({ doctor, panel }: { doctor: BookableDoctor; panel: SchedulePanelState }) {
   const { user } = useAuth();
   const navigate = useNavigate();
   const appointmentsApi = useRepository(createAppointmentsApi);
-  const push = useRepository(createPushService);
+  const push = useRepository(createClientPushService);
   const [booking, setBooking] = useState(false);
   const schedule = useDoctorDaySchedule('lobby', doctor.id, panel.date);
   const booked = useMemo(
@@ -194,7 +187,7 @@ export function SchedulePanel({ doctor, panel }: { doctor: BookableDoctor; panel
                 <span className="flex items-center justify-between gap-2 text-sm font-medium">
                   {option.label}
                   <span className={cn('text-xs', chosen ? 'text-foreground' : 'text-muted-foreground')}>
-                    {capitalised(option.value)}
+                    {option.label}
                   </span>
                 </span>
                 <span className={cn('block text-xs', chosen ? 'text-foreground' : 'text-muted-foreground')}>

@@ -10,10 +10,9 @@ import { useSearchParams } from 'react-router';
 import { subscribeChannel } from '@/data/channelRegistry';
 import { createConsultationRoomsApi } from '@/data/consultationRoomsApi';
 import { createPatientLobbyApi } from '@/data/patientLobbyApi';
-import { createServerFunctionsApi } from '@/data/serverFunctionsApi';
-import { useBackendClient, type BackendClient } from '@/data/useBackendClient';
+import { useBackendClient } from '@/data/useBackendClient';
 import { useRepository } from '@/data/useRepository';
-import { createPushNotificationService } from '@/notifications/pushNotificationService';
+import { createClientPushService } from '@/notifications/pushNotificationService';
 import { useAuth } from '@/session/useAuth';
 import { toast } from '@/ui/toast';
 import type { CallConnectionState } from '../call/callTypes';
@@ -22,16 +21,13 @@ import { useMediaChoices } from '../call/useMediaChoices';
 import { INITIAL_LOBBY, inviteToOpen, lobbyReducer, type CallInvite } from './lobbyState';
 import { endEncounter, openCallInvite, startLiveConsultation, type LobbyStepDeps } from './lobbySteps';
 
-const createPushService = (client: BackendClient) =>
-  createPushNotificationService(createServerFunctionsApi(client));
-
 export function useLobbyFlow() {
   const { user } = useAuth();
   const userId = user?.id;
   const client = useBackendClient();
   const api = useRepository(createPatientLobbyApi);
   const rooms = useRepository(createConsultationRoomsApi);
-  const push = useRepository(createPushService);
+  const push = useRepository(createClientPushService);
   const environment = useBrowserCallEnvironment();
   const [params] = useSearchParams();
   const [state, dispatch] = useReducer(lobbyReducer, INITIAL_LOBBY);
@@ -108,7 +104,7 @@ export function useLobbyFlow() {
   }, [inviteKeyNow]);
 
   // The room and the encounter of the current call, followed while either is known.
-  const { roomId, encounterId, view } = state;
+  const { roomId, encounterId } = state;
   useEffect(() => {
     if (!roomId && !encounterId) return;
     const name = `patient-tele-sync-${userId ?? 'anon'}-${roomId ?? 'none'}-${encounterId ?? 'none'}`;
@@ -135,7 +131,7 @@ export function useLobbyFlow() {
         );
       return channel;
     });
-  }, [client, userId, roomId, encounterId, view]);
+  }, [client, userId, roomId, encounterId]);
 
   // Leaving the page (or closing it) while the page's own consultation still waits cancels it.
   useEffect(() => {
