@@ -10,7 +10,13 @@ import { TransitionTimeline } from '@/clinical/audit/TransitionTimeline';
 import { noteEvents } from '@/clinical/audit/documentEvents';
 import { useDocumentFeed } from '@/clinical/audit/useDocumentFeed';
 import { buildClinicalNoteMarkdown, getClinicalNoteTitle } from './clinicalNotes';
-import { INVALID_JSON_TOAST, printDocument, readEditorJson, storedNoteDocument } from './noteWorkflow';
+import {
+  INVALID_JSON_TOAST,
+  isEmptyDocument,
+  printDocument,
+  readEditorJson,
+  storedNoteDocument,
+} from './noteWorkflow';
 import { NO_TEMPLATE, preselectedTemplate, templateDraft, type QueueNote } from './noteQueue';
 import type { BusyAction, useNoteActions } from './useNoteActions';
 import { useNoteTemplates } from './useNoteTemplates';
@@ -199,10 +205,10 @@ function TemplateRow({
     const reading = readEditorJson(text);
     if (!reading.ok) return void toast(INVALID_JSON_TOAST);
     if (reading.value === null) return;
-    if (Object.keys(Object(reading.value)).length > 0) {
+    if (!isEmptyDocument(reading.value)) {
       if (!window.confirm('Applying a template will replace current draft content. Continue?')) return;
     }
-    onApply(JSON.stringify(templateDraft(template), null, 2));
+    onApply(printDocument(templateDraft(template)));
     void toast({ title: 'Template applied', description: `${template.name} loaded into note draft.` });
   };
 

@@ -5,6 +5,7 @@ import type { EditorTemplate } from '@/data/documentTemplatesApi';
 import { reportMatchesNote } from '@/data/reports';
 import type { ClinicalNoteRow, EncounterRow, WithEncounter } from '@/data/types';
 import type { Json } from '@/data/database.types';
+import { storedNoteDocument } from './noteWorkflow';
 
 export type QueueNote = WithEncounter<ClinicalNoteRow>;
 type OfferedEncounter = Pick<EncounterRow, 'id' | 'patient_id' | 'encounter_type' | 'created_at'>;
@@ -45,7 +46,7 @@ export const newestNoteOf = <Note extends Pick<ClinicalNoteRow, 'encounter_id'>>
 /** What a new note or revision starts with: the newest note's final document, else its draft. */
 export const revisionPrefill = (
   newest: Pick<ClinicalNoteRow, 'final_json' | 'draft_json'> | undefined,
-): Json => newest?.final_json ?? newest?.draft_json ?? {};
+): Json => (newest ? storedNoteDocument(newest) : {});
 
 export const offeredEncounters = <Encounter extends OfferedEncounter>(
   encounters: readonly Encounter[],

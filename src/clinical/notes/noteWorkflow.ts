@@ -2,15 +2,12 @@
 // text is read as a document, and the message that stops an action. Pure, so the whole guard table
 // is tested as one table of cases.
 import type { Json } from '@/data/database.types';
+import type { ToastOptions } from '@/ui/toast';
 
 export type NoteStatusValue = 'draft' | 'review' | 'finalized';
 export type NoteAction = 'save' | 'submit' | 'finalize';
 
-export interface NoteToast {
-  title: string;
-  description?: string;
-  variant?: 'default' | 'destructive';
-}
+export type NoteToast = ToastOptions;
 
 /** Either the document to write, or why the action stops (no toast: a silent stop). */
 export type GuardResult = { ok: true; document: Json } | { ok: false; toast: NoteToast | null };

@@ -7,6 +7,7 @@ import type { JsonRecord } from '@/data/records';
 import { getReportStatus } from '@/data/reports';
 import type { Tone } from '@/patient/reportReading/reportReading';
 import type { ToastOptions } from '@/ui/toast';
+import { readEditorJson } from '../notes/noteWorkflow';
 
 export type ReviewTarget = 'draft' | 'review' | 'finalized';
 
@@ -44,19 +45,8 @@ export function buildTemplateDraft(template: EditorTemplate, row: ReviewedRow) {
   };
 }
 
-export const editorTextOf = (value: unknown) => JSON.stringify(value ?? {}, null, 2);
-
-export type EditorRead = { ok: true; value: unknown } | { ok: false };
-
 /** The editor's text as JSON; an empty text reads as {}. */
-export function readEditor(text: string): EditorRead {
-  if (!text.trim()) return { ok: true, value: {} };
-  try {
-    return { ok: true, value: JSON.parse(text) as unknown };
-  } catch {
-    return { ok: false };
-  }
-}
+export const readEditor = readEditorJson;
 
 export const INVALID_JSON_TOAST: ToastOptions = {
   title: 'Invalid report JSON',

@@ -12,10 +12,10 @@ import { rowsOrThrow } from '@/data/queryErrors';
 import { asJsonColumn } from '@/data/records';
 import { useRepository } from '@/data/useRepository';
 import { useUserId } from '@/session/hooks/useUserId';
+import { reportJsonText } from '@/patient/reportReading/reportReading';
 import { toast, type ToastOptions } from '@/ui/toast';
 import {
   buildTemplateDraft,
-  editorTextOf,
   INVALID_JSON_TOAST,
   planTransition,
   preselectTemplate,
@@ -55,7 +55,7 @@ export function useReportReview(row: ProReport | undefined) {
   const [loadedKey, setLoadedKey] = useState<string | null>(null);
   if (row && loadKey !== loadedKey) {
     setLoadedKey(loadKey);
-    setEditorText(editorTextOf(row.report_json));
+    setEditorText(reportJsonText(row.report_json));
     setView('technical');
   }
 
@@ -84,7 +84,7 @@ export function useReportReview(row: ProReport | undefined) {
     ) {
       return;
     }
-    setEditorText(editorTextOf(buildTemplateDraft(template, row)));
+    setEditorText(reportJsonText(buildTemplateDraft(template, row)));
     notify({ title: 'Template applied', description: `${template.name} loaded into report draft.` });
   };
 

@@ -21,8 +21,8 @@ export const NOT_ENABLED = {
   description: 'Allow browser notifications to receive urgent patient alerts.',
 };
 
-export const displayName = (profile: { full_name?: string | null; display_name?: string | null } | null) =>
-  profile?.full_name || profile?.display_name || 'Doctor';
+/** The name the account card shows: the one the dashboard greets. */
+export { greetingSource as displayName } from '../dashboard/dashboardRules';
 
 export function profileFields(
   row: Pick<ProfessionalProfileRow, 'specialty' | 'license_number' | 'profession_type'>,

@@ -17,6 +17,8 @@ import { asRecord, getReportStatus, readText } from '@/data/reports';
 import type { GenerateConsultationArtifactsRequest, ServerFunctionsApi } from '@/data/serverFunctionsApi';
 import type { ClinicalNoteRow, MedicalReportRow, TranscriptRow, WithEncounter } from '@/data/types';
 import { insertNote } from '@/clinical/documents/noteInsert';
+import { isEmptyDocument } from '@/clinical/notes/noteWorkflow';
+import type { ToastOptions } from '@/ui/toast';
 
 export type ReviewTranscript = Pick<
   WithEncounter<TranscriptRow>,
@@ -26,14 +28,10 @@ export type ReviewTranscript = Pick<
 /** The local draft, with the quality flags a server reply may add. */
 export type WorkingDraft = ConsultationArtifactsDraft & { quality_flags?: unknown };
 
-export interface DraftToast {
-  title: string;
-  description?: string;
-  variant?: 'default' | 'destructive';
-}
+export type DraftToast = ToastOptions;
 
 /** A transcript is ready once its document holds anything. */
-export const isTranscriptReady = (json: Json | null) => json !== null && Object.keys(Object(json)).length > 0;
+export const isTranscriptReady = (json: Json | null) => json !== null && !isEmptyDocument(json);
 
 export function buildArtifactsRequest(
   transcript: ReviewTranscript,
