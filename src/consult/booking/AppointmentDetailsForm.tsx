@@ -1,7 +1,7 @@
 import type { FormEvent } from 'react';
 import { Button } from '@/ui/Button';
 import { Card, CardContent, CardDescription, CardHeader, CardTitle } from '@/ui/Card';
-import { cn } from '@/ui/cn';
+import { ChoiceTile } from '@/ui/ChoiceTile';
 import { Input } from '@/ui/Input';
 import { Label } from '@/ui/Label';
 import { Textarea } from '@/ui/Textarea';
@@ -87,20 +87,14 @@ export function AppointmentDetailsForm(props: AppointmentDetailsFormProps) {
               {TYPES.map((type) => {
                 const chosen = props.consultationType === type.value;
                 return (
-                  <button
+                  <ChoiceTile
                     key={type.value}
-                    type="button"
-                    aria-pressed={chosen}
+                    chosen={chosen}
                     onClick={() => props.onConsultationTypeChange(type.value)}
-                    className={cn(
-                      'rounded-lg border p-4 text-left transition-colors hover:bg-muted',
-                      'focus-visible:outline-none focus-visible:ring-2 focus-visible:ring-ring',
-                      chosen && 'border-primary bg-primary/5 ring-2 ring-primary',
-                    )}
                   >
                     <span className="block font-medium">{type.label}</span>
                     <span className="block text-sm text-muted-foreground">{type.description}</span>
-                  </button>
+                  </ChoiceTile>
                 );
               })}
             </div>

@@ -1,6 +1,6 @@
 import { Badge } from '@/ui/Badge';
 import { Card, CardContent, CardDescription, CardHeader, CardTitle } from '@/ui/Card';
-import { cn } from '@/ui/cn';
+import { ChoiceTile } from '@/ui/ChoiceTile';
 import { Label } from '@/ui/Label';
 import { Select, SelectContent, SelectItem, SelectTrigger, SelectValue } from '@/ui/Select';
 import type { BookableDoctor } from './doctors';
@@ -32,16 +32,11 @@ export function DoctorPicker(props: DoctorPickerProps) {
         {props.doctors.map((doctor) => {
           const chosen = doctor.id === props.selectedDoctor;
           return (
-            <button
+            <ChoiceTile
               key={doctor.id}
-              type="button"
-              aria-pressed={chosen}
+              chosen={chosen}
               onClick={() => props.onDoctorChange(doctor.id)}
-              className={cn(
-                'flex flex-col items-start gap-1 rounded-lg border p-4 text-left transition-colors hover:bg-muted',
-                'focus-visible:outline-none focus-visible:ring-2 focus-visible:ring-ring',
-                chosen && 'border-primary bg-primary/5 ring-2 ring-primary',
-              )}
+              className="flex flex-col items-start gap-1"
             >
               <span className="font-medium">{doctor.name}</span>
               <span className="text-sm text-muted-foreground">{doctor.specialty}</span>
@@ -51,7 +46,7 @@ export function DoctorPicker(props: DoctorPickerProps) {
                 </Badge>
                 {doctor.rating.toFixed(1)} / 5.0 rating
               </span>
-            </button>
+            </ChoiceTile>
           );
         })}
       </div>

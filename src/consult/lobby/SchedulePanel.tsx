@@ -9,6 +9,7 @@ import { createClientPushService } from '@/notifications/pushNotificationService
 import { useAuth } from '@/session/useAuth';
 import { Button } from '@/ui/Button';
 import { Calendar } from '@/ui/Calendar';
+import { ChoiceTile } from '@/ui/ChoiceTile';
 import { cn } from '@/ui/cn';
 import { Input } from '@/ui/Input';
 import { Label } from '@/ui/Label';
@@ -173,16 +174,11 @@ export function SchedulePanel({ doctor, panel }: { doctor: BookableDoctor; panel
           {appointmentPriorities.map((option) => {
             const chosen = option.value === panel.priority;
             return (
-              <button
+              <ChoiceTile
                 key={option.value}
-                type="button"
-                aria-pressed={chosen}
+                chosen={chosen}
                 onClick={() => panel.setPriority(option.value)}
-                className={cn(
-                  'rounded-md border p-3 text-left hover:bg-muted',
-                  'focus-visible:outline-none focus-visible:ring-2 focus-visible:ring-ring',
-                  chosen && 'border-primary bg-primary/5 ring-2 ring-primary',
-                )}
+                className="rounded-md p-3"
               >
                 <span className="flex items-center justify-between gap-2 text-sm font-medium">
                   {option.label}
@@ -193,7 +189,7 @@ export function SchedulePanel({ doctor, panel }: { doctor: BookableDoctor; panel
                 <span className={cn('block text-xs', chosen ? 'text-foreground' : 'text-muted-foreground')}>
                   {option.description}
                 </span>
-              </button>
+              </ChoiceTile>
             );
           })}
         </div>
