@@ -94,17 +94,13 @@ export function createServerFunctionsApi(client: BackendClient) {
     generateConsultationArtifacts: async (
       request: GenerateConsultationArtifactsRequest,
     ): Promise<DataResult<GenerateConsultationArtifactsReply>> => {
-      try {
-        const { data, error } = await call<GenerateConsultationArtifactsReply>(
-          'generate-consultation-artifacts',
-          request,
-        );
-        if (error) return { data: null, ...(await functionFailure(error)) };
-        return { data, error: null, status: 200 };
-      } catch (thrown) {
-        const error = thrown instanceof Error ? thrown : new Error(String(thrown));
-        return { data: null, ...(await functionFailure(error)) };
-      }
+      // The client's invoke reports every failure, a network one included, as its error.
+      const { data, error } = await call<GenerateConsultationArtifactsReply>(
+        'generate-consultation-artifacts',
+        request,
+      );
+      if (error) return { data: null, ...(await functionFailure(error)) };
+      return { data, error: null, status: 200 };
     },
   };
 }

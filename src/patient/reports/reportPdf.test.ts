@@ -84,6 +84,22 @@ describe('PDF share', () => {
       expect(w.toasts[0]).toEqual({ title: 'Share cancelled or failed' });
   });
 
+  it('saves the PDF it made for the sheet when it falls back to a download, without making another', async () => {
+    const w = world();
+    const made = new Blob(['%PDF-1'], { type: 'application/pdf' });
+    const build = vi.fn(async () => made);
+    const saved: Blob[] = [];
+    await shareReportPdf(ROW, {
+      notify: w.notify,
+      build,
+      save: (blob) => void saved.push(blob),
+      sheet: {},
+    });
+    expect(build).toHaveBeenCalledTimes(1);
+    expect(saved).toEqual([made]);
+    expect(w.toasts.map((t) => t.title)).toEqual(['Share unsupported', 'PDF downloaded']);
+  });
+
   it('hands the sheet the report title, the text and one PDF file', async () => {
     let data: { title: string; text: string; files: File[] } | undefined;
     await shareReportPdf(ROW, { ...world(), sheet: { share: async (d) => void (data = d) } });

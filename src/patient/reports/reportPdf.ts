@@ -85,14 +85,15 @@ export interface ShareDeps extends PdfDeps {
 
 export async function shareReportPdf(row: unknown, deps: ShareDeps = {}): Promise<void> {
   const { sheet = navigator, build = buildReportPdf, notify = showToast } = deps;
-  const download = deps.download ?? ((r: unknown) => downloadReportPdf(r, deps));
   try {
     const name = getReportPdfFileName(row);
-    const file = new File([await build(row)], name, { type: 'application/pdf' });
+    const pdf = await build(row);
+    const file = new File([pdf], name, { type: 'application/pdf' });
     const shareable = typeof sheet.canShare !== 'function' || sheet.canShare({ files: [file] });
     if (typeof sheet.share !== 'function' || !shareable) {
       notify({ title: 'Share unsupported', description: 'Downloading PDF instead.' });
-      await download(row);
+      // The PDF just made is the one saved: it is not made a second time.
+      await (deps.download?.(row) ?? downloadReportPdf(row, { ...deps, build: async () => pdf }));
       return;
     }
     await sheet.share({ title: getReportTitle(row), text: 'Medical report from Orvela', files: [file] });

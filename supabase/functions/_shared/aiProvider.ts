@@ -36,7 +36,7 @@ export const DEFAULT_IDLE_TIMEOUT_MS = 60_000;
 /** The configured provider, or null: callers then use their built-in engine or refuse honestly. */
 export const configuredProvider = (): AiSettings | null => aiSettings();
 
-async function providerError(response: Response): Promise<string> {
+async function providerError(response: Response, label: string): Promise<string> {
   const text = await response.text().catch(() => '');
   let detail = '';
   try {
@@ -46,14 +46,14 @@ async function providerError(response: Response): Promise<string> {
   } catch {
     // Not JSON: the status alone says what happened.
   }
-  return detail ? `AI provider error: ${detail}` : `AI provider error (status ${response.status})`;
+  return detail ? `${label} error: ${detail}` : `${label} error (status ${response.status})`;
 }
 
-/** The refusal for a non-success answer of the provider. */
-export async function refusalFor(response: Response): Promise<ProviderRefusal> {
+/** The refusal for a non-success answer of a provider (the AI provider unless `label` says another). */
+export async function refusalFor(response: Response, label = 'AI provider'): Promise<ProviderRefusal> {
   if (response.status === 429) return { ok: false, status: 429, error: 'Rate limit exceeded' };
   if (response.status === 402) return { ok: false, status: 402, error: 'Service credits exhausted' };
-  return { ok: false, status: 502, error: await providerError(response) };
+  return { ok: false, status: 502, error: await providerError(response, label) };
 }
 
 async function post(

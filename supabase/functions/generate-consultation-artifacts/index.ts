@@ -5,6 +5,7 @@
 import { completeChat, configuredProvider } from '../_shared/aiProvider.ts';
 import {
   authenticate,
+  type AiSettings,
   errorJson,
   json,
   readJsonObject,
@@ -34,13 +35,13 @@ async function refuseUnlessEncounterProfessional(userId: string, encounterId: st
     : errorJson(403, NOT_YOURS);
 }
 
-async function draftArtifacts(request: ArtifactsRequest): Promise<Response> {
+async function draftArtifacts(request: ArtifactsRequest, settings: AiSettings): Promise<Response> {
   const answer = await completeChat(
     [
       { role: 'system', content: artifactsSystemPrompt() },
       { role: 'user', content: artifactsUserMessage(request) },
     ],
-    { temperature: 0.2, maxTokens: 4000, timeoutMs: DRAFT_TIMEOUT_MS },
+    { settings, temperature: 0.2, maxTokens: 4000, timeoutMs: DRAFT_TIMEOUT_MS },
   );
   if (!answer.ok) return errorJson(answer.status, answer.error);
   const drafted = readModelArtifacts(parseModelJson(answer.text));
@@ -57,6 +58,7 @@ export default servePost(async (req) => {
   if (typeof request === 'string') return errorJson(400, request);
   const refused = await refuseUnlessEncounterProfessional(caller.user.id, request.encounterId);
   if (refused) return refused;
-  if (!configuredProvider()) return errorJson(503, NOT_CONFIGURED);
-  return draftArtifacts(request);
+  const provider = configuredProvider();
+  if (!provider) return errorJson(503, NOT_CONFIGURED);
+  return draftArtifacts(request, provider);
 });

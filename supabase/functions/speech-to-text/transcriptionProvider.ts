@@ -2,6 +2,7 @@
 // STT_BASE_URL, STT_API_KEY and STT_MODEL. Where none of those is set, the AI provider's address, key
 // and model serve (AI_BASE_URL, AI_API_KEY, AI_MODEL); the AI key is never sent to another address
 // than the AI provider's own.
+import { refusalFor, type ProviderRefusal } from '../_shared/aiProvider.ts';
 import { getEnv } from '../_shared/handler.ts';
 
 export interface TranscriptionSettings {
@@ -23,31 +24,10 @@ export function transcriptionSettings(env: EnvReader = getEnv): TranscriptionSet
   return { baseUrl: baseUrl.replace(/\/+$/, ''), apiKey: apiKey ?? null, model };
 }
 
-export type TranscriptionAnswer =
-  { ok: true; answer: unknown } | { ok: false; status: 429 | 402 | 502 | 504; error: string };
+export type TranscriptionAnswer = { ok: true; answer: unknown } | ProviderRefusal;
 
 /** Long recordings take the provider a while; past this the call is given up. */
 export const TRANSCRIPTION_TIMEOUT_MS = 10 * 60_000;
-
-async function refusal(response: Response): Promise<TranscriptionAnswer> {
-  if (response.status === 429) return { ok: false, status: 429, error: 'Rate limit exceeded' };
-  if (response.status === 402) return { ok: false, status: 402, error: 'Service credits exhausted' };
-  const body = await response.text().catch(() => '');
-  let detail = '';
-  try {
-    const error = (JSON.parse(body) as { error?: { message?: unknown } | string }).error;
-    detail = typeof error === 'string' ? error : typeof error?.message === 'string' ? error.message : '';
-  } catch {
-    // Not JSON: the status says enough.
-  }
-  return {
-    ok: false,
-    status: 502,
-    error: detail
-      ? `Speech-to-text provider error: ${detail}`
-      : `Speech-to-text provider error (status ${response.status})`,
-  };
-}
 
 /** Sends one recording to the provider and gives its answer as sent (JSON, else its text). */
 export async function transcribe(
@@ -75,7 +55,7 @@ export async function transcribe(
       ? { ok: false, status: 504, error: 'The speech-to-text provider did not answer in time' }
       : { ok: false, status: 502, error: 'The speech-to-text provider could not be reached' };
   }
-  if (!response.ok) return refusal(response);
+  if (!response.ok) return refusalFor(response, 'Speech-to-text provider');
   const body = await response.text();
   try {
     return { ok: true, answer: JSON.parse(body) };
