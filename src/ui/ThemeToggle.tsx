@@ -3,15 +3,16 @@ import { cn } from './cn';
 /** "system" is offered and stored, but drawn as light. */
 export type ThemeMode = 'light' | 'dark' | 'system';
 
+// Each swatch shows its own mode's colours, whichever mode the page is drawn in (the page's own
+// colour tokens would turn the light swatch dark and the dark one light in dark mode).
 const CHOICES: { value: ThemeMode; label: string; swatch: string }[] = [
   {
     value: 'system',
     label: 'System',
-    swatch:
-      'bg-[linear-gradient(135deg,hsl(var(--foreground))_50%,hsl(var(--background))_50%)] border border-muted',
+    swatch: 'bg-[linear-gradient(135deg,#0f172a_50%,#ffffff_50%)] border border-muted',
   },
-  { value: 'light', label: 'Light', swatch: 'bg-background border border-muted' },
-  { value: 'dark', label: 'Dark', swatch: 'bg-foreground' },
+  { value: 'light', label: 'Light', swatch: 'bg-white border border-muted' },
+  { value: 'dark', label: 'Dark', swatch: 'bg-slate-900' },
 ];
 
 /** The colour-mode picker; applying and saving the choice is the caller's business. */
