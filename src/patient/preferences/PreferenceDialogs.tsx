@@ -5,7 +5,8 @@ import type { ProfileVisibility } from '@/data/preferences/profileMeta';
 import { Dialog, DialogContent } from '@/ui/Dialog';
 import { Label } from '@/ui/Label';
 import { Select, SelectContent, SelectItem, SelectTrigger, SelectValue } from '@/ui/Select';
-import { ClearSaveButtons, SwitchRow, TextRow } from './PreferenceFields';
+import { SwitchRow } from '@/ui/SwitchRow';
+import { ClearSaveButtons, TextRow } from './PreferenceFields';
 import {
   locationsPatch,
   notificationsPatch,
@@ -164,9 +165,10 @@ export function PreferenceDialogs({
         <DialogContent title="Notifications">
           {NOTIFICATION_ROWS.map((row) => (
             <SwitchRow
+              bordered
               key={row.key}
-              title={row.title}
-              description={row.description}
+              label={row.title}
+              hint={row.description}
               checked={forms.notifications[row.key]}
               onChange={(checked) => update('notifications', { [row.key]: checked })}
             />
@@ -194,9 +196,10 @@ export function PreferenceDialogs({
           </div>
           {PRIVACY_ROWS.map((row) => (
             <SwitchRow
+              bordered
               key={row.key}
-              title={row.title}
-              description={row.description}
+              label={row.title}
+              hint={row.description}
               checked={forms.privacy[row.key]}
               onChange={(checked) => update('privacy', { [row.key]: checked })}
             />

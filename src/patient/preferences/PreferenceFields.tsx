@@ -1,10 +1,9 @@
-import { useId, type ReactNode } from 'react';
+import { useId } from 'react';
 import { Save } from 'lucide-react';
 import { Button } from '@/ui/Button';
 import { Input } from '@/ui/Input';
 import { Label } from '@/ui/Label';
 import { Spinner } from '@/ui/Spinner';
-import { Switch } from '@/ui/Switch';
 import { Textarea } from '@/ui/Textarea';
 
 export function TextRow({
@@ -30,42 +29,6 @@ export function TextRow({
         placeholder={placeholder}
         value={value}
         onChange={(event) => onChange(event.target.value)}
-      />
-    </div>
-  );
-}
-
-/** A bordered row of title, one-line description and a switch named by the title. */
-export function SwitchRow({
-  title,
-  description,
-  checked,
-  onChange,
-  disabled,
-}: {
-  title: string;
-  description: ReactNode;
-  checked: boolean;
-  onChange: (checked: boolean) => void;
-  disabled?: boolean;
-}) {
-  const id = useId();
-  return (
-    <div className="flex items-center justify-between gap-4 rounded-lg border p-3">
-      <div className="space-y-0.5">
-        <Label htmlFor={id} className="font-medium">
-          {title}
-        </Label>
-        <p id={`${id}-description`} className="text-sm text-muted-foreground">
-          {description}
-        </p>
-      </div>
-      <Switch
-        id={id}
-        checked={checked}
-        disabled={disabled}
-        aria-describedby={`${id}-description`}
-        onCheckedChange={onChange}
       />
     </div>
   );

@@ -7,7 +7,8 @@ import { Label } from '@/ui/Label';
 import { Select, SelectContent, SelectItem, SelectTrigger, SelectValue } from '@/ui/Select';
 import { Separator } from '@/ui/Separator';
 import { Spinner } from '@/ui/Spinner';
-import { ClearSaveButtons, SwitchRow } from '@/patient/preferences/PreferenceFields';
+import { ClearSaveButtons } from '@/patient/preferences/PreferenceFields';
+import { SwitchRow } from '@/ui/SwitchRow';
 import type { ConsentChoices } from './consentPlan';
 import { GENDER_CHOICES, PREFERRED_LANGUAGE_CHOICES, type PersonalDetailsForm } from './personalDetails';
 
@@ -150,14 +151,16 @@ export function ConsentDialog({
     <Dialog open={open} onOpenChange={onOpenChange}>
       <DialogContent title="Consent Settings">
         <SwitchRow
-          title="Data Sharing"
-          description="Share profile with healthcare providers."
+          bordered
+          label="Data Sharing"
+          hint="Share profile with healthcare providers."
           checked={form.dataSharing}
           onChange={(dataSharing) => onChange({ dataSharing })}
         />
         <SwitchRow
-          title="Recording Consent"
-          description="Allow consultation recording and transcription."
+          bordered
+          label="Recording Consent"
+          hint="Allow consultation recording and transcription."
           checked={form.recording}
           onChange={(recording) => onChange({ recording })}
         />
