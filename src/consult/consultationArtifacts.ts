@@ -2,6 +2,7 @@
 // speech-to-text reply, the text read back out of a stored one, and the local, conservative draft of
 // a report, a SOAP note and a care-plan that every AI drafting starts from. Nothing here throws,
 // whatever shape the reply or the stored document has.
+import { isJsonRecord as isRecord } from '@/data/records';
 
 export interface TranscriptSegment {
   speaker: string;
@@ -43,8 +44,6 @@ export interface ArtifactsDraftInput {
 
 type Loose = Record<string, unknown>;
 
-const isRecord = (value: unknown): value is Loose =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
 const asList = (value: unknown): unknown[] => (Array.isArray(value) ? value : []);
 const isNumber = (value: unknown): value is number => typeof value === 'number';
 const trimmedText = (value: unknown) => (typeof value === 'string' ? value.trim() : '');

@@ -10,6 +10,10 @@ export type JsonRecord = Record<string, unknown>;
  */
 export const asJsonColumn = (value: JsonRecord): Json => value as Json;
 
+/** Whether a stored value is an object with members (not null, not a list, not a scalar). */
+export const isJsonRecord = (value: unknown): value is JsonRecord =>
+  typeof value === 'object' && value !== null && !Array.isArray(value);
+
 export function asRecord(value: unknown): JsonRecord {
-  return typeof value === 'object' && value !== null && !Array.isArray(value) ? (value as JsonRecord) : {};
+  return isJsonRecord(value) ? value : {};
 }

@@ -3,7 +3,7 @@
 // report_json; every move rewrites the whole document, stamps the reviewer and is audited.
 import type { AuditLogEntry } from '@/data/auditLog';
 import type { DocumentTemplateType, EditorTemplate } from '@/data/documentTemplatesApi';
-import type { JsonRecord } from '@/data/records';
+import { isJsonRecord as isPlainObject, type JsonRecord } from '@/data/records';
 import { getReportStatus } from '@/data/reports';
 import type { Tone } from '@/patient/reportReading/reportReading';
 import type { ToastOptions } from '@/ui/toast';
@@ -53,9 +53,6 @@ export const INVALID_JSON_TOAST: ToastOptions = {
   description: 'Please fix JSON formatting before saving.',
   variant: 'destructive',
 };
-
-const isPlainObject = (value: unknown): value is JsonRecord =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
 
 /** The refusal of a move from `current` to `target`, or null when the move is allowed. */
 export function transitionRefusal(current: string, target: ReviewTarget): ToastOptions | null {

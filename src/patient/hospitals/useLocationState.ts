@@ -1,6 +1,6 @@
 // The location state of the nearby-hospitals section and its device-location request. The position
 // comes from the web view's geolocation, which the browser and the phone app both provide.
-import { useCallback, useEffect, useReducer, useRef } from 'react';
+import { useCallback, useReducer, useRef } from 'react';
 import { config } from '@/session/config';
 import { initialLocationState, locationReducer } from './locationState';
 import { reverseGeocodeArea } from './reverseGeocode';
@@ -10,13 +10,6 @@ const POSITION_OPTIONS: PositionOptions = { enableHighAccuracy: true, timeout: 1
 export function useLocationState() {
   const [state, dispatch] = useReducer(locationReducer, initialLocationState);
   const requests = useRef(0);
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
 
   const requestDeviceLocation = useCallback(() => {
     const request = ++requests.current;
@@ -26,10 +19,9 @@ export function useLocationState() {
       dispatch({ type: 'unsupported' });
       return;
     }
-    // A request still running when the page is left has no further effect.
-    const report = (event: Parameters<typeof dispatch>[0]) => {
-      if (mounted.current) dispatch(event);
-    };
+    // A request still running when the page is left has no further effect: React drops what is
+    // dispatched to a component that is gone, and the request number drops a stale answer.
+    const report = dispatch;
     geolocation.getCurrentPosition(
       (position) => {
         const { latitude: lat, longitude: lng } = position.coords;

@@ -2,7 +2,7 @@
 // shapes the writers use, its value and range read from numbers, pairs, records or free text, a
 // status from the entry's own words or from comparing the number with the range, and a short
 // explanation. Pure and total: nothing here throws, whatever the JSON holds.
-import { asRecord } from '@/data/records';
+import { isJsonRecord as isPlainObject } from '@/data/records';
 
 export type LabStatus = 'normal' | 'low' | 'high' | 'critical' | 'unknown';
 
@@ -43,9 +43,6 @@ const DASH_PAIR = new RegExp(String.raw`(${NUMBER})\s*-\s*(${NUMBER})`);
 const AT_LEAST = new RegExp(String.raw`(?:>=|≥)\s*(${NUMBER})`);
 const AT_MOST = new RegExp(String.raw`(?:<=|≤)\s*(${NUMBER})`);
 const LONE_NUMBER = new RegExp(String.raw`^(${NUMBER})(?:$|\s*[^\d\s])`);
-
-const isPlainObject = (value: unknown): value is Record<string, unknown> =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
 
 /** The value of the first key that is neither absent nor null; an empty text counts as present. */
 function firstPresent(entry: Record<string, unknown>, keys: readonly string[]): { value: unknown } | null {
@@ -266,7 +263,7 @@ export function normalizeLabResult(entry: unknown): LabResult | null {
 
 export function extractLabResults(reportJson: unknown): LabResult[] {
   if (!isPlainObject(reportJson)) return [];
-  const json = asRecord(reportJson);
+  const json = reportJson;
   for (const key of LIST_KEYS) {
     const value = json[key];
     if (!value) continue;
