@@ -3,6 +3,7 @@
 // other shape is refused, never passed on. What marks the drafts as unreviewed (their status, the
 // review flag, the disclaimers) is written here, never left to the model.
 import type { ArtifactsRequest } from './artifactsRequest.ts';
+import { isRecord as isObject } from '../_shared/records.ts';
 
 /** Always the first quality flag: nobody has reviewed these drafts yet. */
 export const REVIEW_FLAG = 'requires_clinician_review';
@@ -36,9 +37,6 @@ export interface ArtifactsReply {
   quality_flags: string[];
 }
 
-type Loose = Record<string, unknown>;
-const isObject = (value: unknown): value is Loose =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
 const filled = (value: unknown): value is string => typeof value === 'string' && value.trim() !== '';
 
 /** The named texts of an object, trimmed, or null when one is missing, blank or not a text. */

@@ -1,5 +1,6 @@
 // The body the transcript review sends, checked field by field; a bad body is refused with the
 // field's name, so a caller sees what to mend.
+import { isRecord as isObject } from '../_shared/records.ts';
 export interface ArtifactsRequest {
   transcriptText: string;
   transcriptJson: Record<string, unknown>;
@@ -13,9 +14,6 @@ const MAX_NAME = 200;
 const UUID = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/i;
 
 const isText = (value: unknown): value is string => typeof value === 'string';
-const isObject = (value: unknown): value is Record<string, unknown> =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
-
 /** The request, or the message of a 400 naming the first field that is wrong. */
 export function readArtifactsRequest(body: Record<string, unknown>): ArtifactsRequest | string {
   const { transcriptText, transcriptJson, encounterId, patientName, doctorName } = body;

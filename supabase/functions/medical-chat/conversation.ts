@@ -1,6 +1,7 @@
 // The request as this function accepts it. Only "user" and "assistant" entries are taken from the
 // caller; anything else (a "system" entry above all) is dropped, so the instructions stay ours.
 import type { ProviderContentPart, ProviderMessage } from '../_shared/aiProvider.ts';
+import { isRecord } from '../_shared/records.ts';
 
 export const LANGUAGES = ['en', 'tw', 'ga', 'ee', 'ha', 'fr', 'ar', 'yo', 'sw'] as const;
 
@@ -14,9 +15,6 @@ export interface ChatRequest {
   language: string;
   medicalHistoryContext: string | null;
 }
-
-const isRecord = (value: unknown): value is Record<string, unknown> =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
 
 function readPart(part: unknown): ProviderContentPart | null {
   if (!isRecord(part)) return null;

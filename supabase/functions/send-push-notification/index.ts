@@ -17,6 +17,7 @@ import {
 import type { Deliver, DeliveryResult, PushDelivery } from './delivery.ts';
 import { forgetDevices } from './forgetDevices.ts';
 import { hasPushProvider, providerDelivery, pushProviderSettings } from './providers.ts';
+import { isRecord } from '../_shared/records.ts';
 
 export interface SendPushBody {
   target_user_id?: unknown;
@@ -48,9 +49,6 @@ export interface SendPushDeps {
 const NOT_ALLOWED = 'You are not allowed to notify this user';
 const UUID_PATTERN = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/i;
 const MAX_TARGETS = 500;
-
-const isRecord = (value: unknown): value is Record<string, unknown> =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
 
 async function callerRoles(service: SupabaseClient, callerId: string): Promise<Set<string>> {
   const [{ data: rows }, { data: profile }] = await Promise.all([

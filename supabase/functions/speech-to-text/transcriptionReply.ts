@@ -1,6 +1,7 @@
 // What the app reads of a transcription, made from an OpenAI-compatible provider's answer: the text,
 // the timed segments (with their speaker when the provider separates speakers), the words and the
 // audio's length. Fields the provider leaves out, or sends in another type, are left out here too.
+import { isRecord } from '../_shared/records.ts';
 
 export interface SpeechToTextSegment {
   speaker?: string;
@@ -19,8 +20,6 @@ export interface SpeechToTextReply {
 
 type Loose = Record<string, unknown>;
 
-const isRecord = (value: unknown): value is Loose =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
 const finite = (value: unknown): number | undefined =>
   typeof value === 'number' && Number.isFinite(value) ? value : undefined;
 const text = (value: unknown): string | undefined => (typeof value === 'string' ? value : undefined);
