@@ -1,8 +1,8 @@
 import { useEffect, useMemo, useState } from 'react';
 import { useNavigate } from 'react-router';
 import type { EditorTemplate } from '@/data/documentTemplatesApi';
+import { DocumentDetailCard } from '@/clinical/documents/DocumentDetailCard';
 import { Button } from '@/ui/Button';
-import { Card, CardContent, CardHeader, CardTitle } from '@/ui/Card';
 import { Select, SelectContent, SelectItem, SelectTrigger, SelectValue } from '@/ui/Select';
 import { Textarea } from '@/ui/Textarea';
 import { toast } from '@/ui/toast';
@@ -38,26 +38,17 @@ export function NoteEditorPanel({
   syncedReportId: string | undefined;
   actions: Actions;
 }) {
-  const navigate = useNavigate();
   return (
-    <Card>
-      <CardHeader className="flex flex-row flex-wrap items-start justify-between gap-2">
-        <div className="min-w-0">
-          <CardTitle className="text-xl">Edit Note</CardTitle>
-          <p className="break-all text-sm text-muted-foreground">Note ID: {noteId}</p>
-        </div>
-        <Button variant="outline" onClick={() => navigate('/professional/notes')}>
-          Back to Notes
-        </Button>
-      </CardHeader>
-      <CardContent>
-        {!notesLoaded ? null : !note ? (
-          <p className="text-sm text-destructive">Note not found for this route parameter.</p>
-        ) : (
-          <OpenNote note={note} names={names} syncedReportId={syncedReportId} actions={actions} />
-        )}
-      </CardContent>
-    </Card>
+    <DocumentDetailCard
+      title="Edit Note"
+      idLine={`Note ID: ${noteId}`}
+      backLabel="Back to Notes"
+      backTo="/professional/notes"
+      loaded={notesLoaded}
+      notFound={note ? null : 'Note not found for this route parameter.'}
+    >
+      {note && <OpenNote note={note} names={names} syncedReportId={syncedReportId} actions={actions} />}
+    </DocumentDetailCard>
   );
 }
 

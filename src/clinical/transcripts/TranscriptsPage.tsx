@@ -13,8 +13,9 @@ import { useProTranscripts } from '@/session/hooks/professionalQueries';
 import { useProfileNames } from '@/session/hooks/sharedQueries';
 import { useAuth } from '@/session/useAuth';
 import { Badge } from '@/ui/Badge';
+import { DocumentDetailCard } from '@/clinical/documents/DocumentDetailCard';
 import { Button } from '@/ui/Button';
-import { Card, CardContent, CardHeader, CardTitle } from '@/ui/Card';
+import { Card, CardContent } from '@/ui/Card';
 import { EmptyStateCard } from '@/ui/EmptyStateCard';
 import { Spinner } from '@/ui/Spinner';
 import { toast } from '@/ui/toast';
@@ -129,7 +130,6 @@ function ReviewPanel({
   loaded: boolean;
   names: Record<string, string>;
 }) {
-  const navigate = useNavigate();
   // The feed is read while the route names a transcript, found or not.
   const matcher = useMemo(
     () => transcriptEvents(transcript ?? { id: transcriptId, encounter_id: null }),
@@ -137,33 +137,28 @@ function ReviewPanel({
   );
   const feed = useDocumentFeed(matcher);
   return (
-    <Card>
-      <CardHeader className="flex flex-row flex-wrap items-start justify-between gap-2">
-        <div className="min-w-0">
-          <CardTitle className="text-xl">Transcript Review</CardTitle>
-          <p className="break-all text-sm text-muted-foreground">Transcript ID: {transcriptId}</p>
-        </div>
-        <Button variant="outline" onClick={() => navigate('/professional/transcripts')}>
-          Back to Transcripts
-        </Button>
-      </CardHeader>
-      <CardContent className="space-y-4">
-        {!loaded ? null : !transcript ? (
-          <p className="text-sm text-destructive">Transcript not found for this route parameter.</p>
-        ) : (
-          <>
-            <OpenTranscript transcript={transcript} names={names} />
-            {feed.visible && (
-              <TransitionTimeline
-                title="Transcript Transition History"
-                emptyLabel="No transcript-related transitions recorded yet."
-                events={feed.events}
-              />
-            )}
-          </>
-        )}
-      </CardContent>
-    </Card>
+    <DocumentDetailCard
+      title="Transcript Review"
+      idLine={`Transcript ID: ${transcriptId}`}
+      backLabel="Back to Transcripts"
+      backTo="/professional/transcripts"
+      loaded={loaded}
+      notFound={transcript ? null : 'Transcript not found for this route parameter.'}
+      contentClassName="space-y-4"
+    >
+      {transcript && (
+        <>
+          <OpenTranscript transcript={transcript} names={names} />
+          {feed.visible && (
+            <TransitionTimeline
+              title="Transcript Transition History"
+              emptyLabel="No transcript-related transitions recorded yet."
+              events={feed.events}
+            />
+          )}
+        </>
+      )}
+    </DocumentDetailCard>
   );
 }
 
