@@ -924,6 +924,22 @@ export type Database = {
       };
     };
     Views: {
+      clinical_note_index: {
+        Row: {
+          id: string | null;
+          status: string | null;
+          created_at: string | null;
+        };
+        Relationships: [];
+      };
+      medical_report_index: {
+        Row: {
+          id: string | null;
+          report_type: string | null;
+          created_at: string | null;
+        };
+        Relationships: [];
+      };
       professional_directory: {
         Row: {
           id: string | null;
@@ -934,6 +950,13 @@ export type Database = {
           profession_type: string | null;
           created_at: string | null;
           updated_at: string | null;
+        };
+        Relationships: [];
+      };
+      transcript_index: {
+        Row: {
+          id: string | null;
+          created_at: string | null;
         };
         Relationships: [];
       };

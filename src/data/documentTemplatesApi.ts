@@ -1,6 +1,6 @@
 // The document and report templates that the clinical editors offer, and the document counts that
 // the template page shows beside them.
-import type { DataResult, TableName, TableRow } from '@/data/types';
+import type { DataResult, TableRow } from '@/data/types';
 import type { BackendClient } from '@/data/useBackendClient';
 
 export type DocumentTemplateType =
@@ -42,7 +42,9 @@ const RECENT = 5;
 
 export function createDocumentTemplatesApi(client: BackendClient) {
   const table = () => client.from('admin_document_templates');
-  const headCount = (name: TableName) => client.from(name).select('id', { count: 'exact', head: true });
+  // Administrators read the documents' indexes (ids, status or type, dates), never their content.
+  const headCount = (name: 'clinical_note_index' | 'medical_report_index' | 'transcript_index') =>
+    client.from(name).select('id', { count: 'exact', head: true });
   return {
     list: async (): Promise<DataResult<DocumentTemplate[]>> =>
       table()
@@ -66,16 +68,16 @@ export function createDocumentTemplatesApi(client: BackendClient) {
     /** Five requests at once; the first failure in the order listed is the overview's error. */
     overview: async (): Promise<DataResult<TemplateOverview>> => {
       const [notes, reports, transcripts, recentReports, recentNotes] = await Promise.all([
-        headCount('clinical_notes'),
-        headCount('medical_reports'),
-        headCount('transcripts'),
+        headCount('clinical_note_index'),
+        headCount('medical_report_index'),
+        headCount('transcript_index'),
         client
-          .from('medical_reports')
+          .from('medical_report_index')
           .select('id, report_type, created_at')
           .order('created_at', { ascending: false })
           .limit(RECENT),
         client
-          .from('clinical_notes')
+          .from('clinical_note_index')
           .select('id, status, created_at')
           .order('created_at', { ascending: false })
           .limit(RECENT),
@@ -87,8 +89,10 @@ export function createDocumentTemplatesApi(client: BackendClient) {
           clinicalNotesCount: notes.count ?? 0,
           reportsCount: reports.count ?? 0,
           transcriptsCount: transcripts.count ?? 0,
-          recentReports: recentReports.data ?? [],
-          recentNotes: recentNotes.data ?? [],
+          // The indexes are views, typed all-nullable; their id and created_at are the tables' own
+          // columns, never null.
+          recentReports: (recentReports.data ?? []) as TemplateOverview['recentReports'],
+          recentNotes: (recentNotes.data ?? []) as TemplateOverview['recentNotes'],
         },
         error: null,
       };

@@ -94,9 +94,11 @@ describe('escalation attempts', () => {
   it('an audit entry cannot be back-dated', async () => {
     const { rows } = await sqlAs<{ created_at: Date }>(
       world,
-      'patientA',
-      `insert into public.audit_logs (actor_id, action, created_at) values ($1, 'x', '2000-01-01') returning created_at`,
-      [world.users.patientA],
+      'joinedPro',
+      `insert into public.audit_logs (actor_id, action, entity_type, entity_id, metadata, created_at)
+       values ($1, 'clinical_note_saved_draft', 'clinical_note', $2, jsonb_build_object('encounter_id', $3::text), '2000-01-01')
+       returning created_at`,
+      [world.users.joinedPro, world.patientA.note, world.patientA.encounter],
     );
     expect(new Date(rows[0].created_at).getFullYear()).toBeGreaterThan(2000);
   });
