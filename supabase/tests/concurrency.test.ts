@@ -3,6 +3,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { freshDatabaseUrl, onDatabaseServer } from '../../backend/test/fixtures/backend.ts';
 import { startBackend, type Backend } from '../../backend/src/server.ts';
+import type { Queryable } from '../../backend/src/db/database.ts';
 import { insertAccount, startTestBackend } from '../../tests/kit/index.ts';
 
 let backend: Backend;
@@ -73,6 +74,57 @@ describe('start-up', () => {
       expect(rows).toEqual([]);
     } finally {
       for (const s of started) if (s.status === 'fulfilled') await s.value.stop();
+    }
+  });
+});
+
+describe('the last active administrator', () => {
+  // Two open sessions: the first suspends the second administrator and holds its transaction open;
+  // the second, meanwhile, suspends the first. Both saw the other active when they began, so only
+  // the guard's lock and its fresh look after the first commits can refuse the second.
+  it('survives two administrators suspending each other at once', async () => {
+    const [first, second] = [
+      await insertAccount(backend.db, 'admin-first', { role: 'admin' }),
+      await insertAccount(backend.db, 'admin-second', { role: 'admin' }),
+    ];
+    // Only these two are active administrators.
+    await backend.db.query(
+      `update public.profiles set status = 'suspended' where user_id <> all($1::uuid[])`,
+      [[first, second]],
+    );
+    const suspend = (target: string) => (tx: Queryable) =>
+      tx.query(`update public.profiles set status = 'suspended' where user_id = $1`, [target]);
+    const caller = (sub: string) =>
+      ({ role: 'authenticated', claims: { role: 'authenticated', sub }, token: null }) as const;
+
+    let release!: () => void;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    let firstWrote!: () => void;
+    const wrote = new Promise<void>((resolve) => (firstWrote = resolve));
+    const firstTx = backend.ctx.asCaller(caller(first), async (tx) => {
+      await suspend(second)(tx);
+      firstWrote();
+      await held;
+    });
+    await wrote;
+    const secondTx = backend.ctx.asCaller(caller(second), suspend(first));
+    // Long enough for the second session to reach the guard while the first is still open.
+    await new Promise((resolve) => setTimeout(resolve, 300));
+    release();
+    const outcomes = await Promise.allSettled([firstTx, secondTx]);
+
+    const { rows } = await backend.db.query<{ user_id: string; status: string }>(
+      'select user_id, status from public.profiles where user_id = any($1::uuid[])',
+      [[first, second]],
+    );
+    expect(Object.fromEntries(rows.map((r) => [r.user_id, r.status]))).toEqual({
+      [first]: 'active',
+      [second]: 'suspended',
+    });
+    expect(outcomes[0].status).toBe('fulfilled');
+    if (onDatabaseServer()) {
+      // On the server the two ran side by side: the second was refused by the guard.
+      expect(outcomes[1]).toMatchObject({ status: 'rejected', reason: { code: '42501' } });
     }
   });
 });
