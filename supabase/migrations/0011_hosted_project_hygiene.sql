@@ -94,7 +94,9 @@ begin
     from pg_policy pol
     join pg_class c on c.oid = pol.polrelid
     join pg_namespace n on n.oid = c.relnamespace
-    where n.nspname in ('public', 'storage')
+    -- Only the system's own tables: the storage policies are written wrapped already, and a hosted
+    -- project's postgres role may not alter the storage service's table anyway.
+    where n.nspname = 'public'
   loop
     wrapped_using := private.once_per_statement(p.using_expr);
     wrapped_check := private.once_per_statement(p.check_expr);
