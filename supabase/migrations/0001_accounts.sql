@@ -66,7 +66,7 @@ end
 $$;
 
 -- facilities --------------------------------------------------------------------------------------
-create table public.facilities (
+create table if not exists public.facilities (
   id uuid primary key default gen_random_uuid(),
   name text not null,
   facility_type text check (facility_type in ('hospital', 'clinic', 'health_center', 'pharmacy', 'lab')),
@@ -76,7 +76,7 @@ create table public.facilities (
 );
 
 -- profiles ----------------------------------------------------------------------------------------
-create table public.profiles (
+create table if not exists public.profiles (
   id uuid primary key default gen_random_uuid(),
   user_id uuid not null unique references auth.users (id) on delete cascade,
   full_name text,
@@ -89,7 +89,7 @@ create table public.profiles (
   updated_at timestamptz not null default private.strict_clock()
 );
 
-create table public.user_roles (
+create table if not exists public.user_roles (
   id uuid primary key default gen_random_uuid(),
   user_id uuid not null references auth.users (id) on delete cascade,
   role text not null check (role in ('patient', 'professional', 'admin')),
@@ -97,7 +97,7 @@ create table public.user_roles (
   unique (user_id, role)
 );
 
-create table public.patient_profiles (
+create table if not exists public.patient_profiles (
   id uuid primary key default gen_random_uuid(),
   user_id uuid not null unique references auth.users (id) on delete cascade,
   date_of_birth date,
@@ -111,7 +111,7 @@ create table public.patient_profiles (
   updated_at timestamptz not null default private.strict_clock()
 );
 
-create table public.professional_profiles (
+create table if not exists public.professional_profiles (
   id uuid primary key default gen_random_uuid(),
   user_id uuid not null unique references auth.users (id) on delete cascade,
   facility_id uuid references public.facilities (id) on delete set null,
@@ -282,6 +282,7 @@ begin
 end
 $$;
 
+drop trigger if exists guard_profile_update on public.profiles;
 create trigger guard_profile_update before update on public.profiles
   for each row execute function private.guard_profile_update();
 
@@ -307,6 +308,7 @@ begin
 end
 $$;
 
+drop trigger if exists guard_professional_profile on public.professional_profiles;
 create trigger guard_professional_profile before insert or update on public.professional_profiles
   for each row execute function private.guard_professional_profile();
 
@@ -321,6 +323,7 @@ begin
 end
 $$;
 
+drop trigger if exists guard_patient_profile_owner on public.patient_profiles;
 create trigger guard_patient_profile_owner before update on public.patient_profiles
   for each row execute function private.guard_owner_column();
 
@@ -328,6 +331,7 @@ create trigger guard_patient_profile_owner before update on public.patient_profi
 
 -- profiles: own row; the directory of professionals (booking reads names and status); the patients
 -- a professional cares for (names in lists); every row for administrators (users page).
+drop policy if exists profiles_select on public.profiles;
 create policy profiles_select on public.profiles for select to authenticated
   using (
     private.is_active() and (
@@ -339,41 +343,51 @@ create policy profiles_select on public.profiles for select to authenticated
   );
 
 -- Own row (settings); administrators also update other rows, limited to `status` by the trigger.
+drop policy if exists profiles_update on public.profiles;
 create policy profiles_update on public.profiles for update to authenticated
   using (private.is_active() and (user_id = auth.uid() or private.is_admin()))
   with check (private.is_active() and (user_id = auth.uid() or private.is_admin()));
 
+drop policy if exists user_roles_select on public.user_roles;
 create policy user_roles_select on public.user_roles for select to authenticated
   using (private.is_active() and (user_id = auth.uid() or private.is_admin()));
 
+drop policy if exists patient_profiles_select on public.patient_profiles;
 create policy patient_profiles_select on public.patient_profiles for select to authenticated
   using (private.is_active() and (user_id = auth.uid() or private.is_care_team_of(user_id)));
 
+drop policy if exists patient_profiles_insert on public.patient_profiles;
 create policy patient_profiles_insert on public.patient_profiles for insert to authenticated
   with check (private.is_active() and user_id = auth.uid());
 
+drop policy if exists patient_profiles_update on public.patient_profiles;
 create policy patient_profiles_update on public.patient_profiles for update to authenticated
   using (private.is_active() and user_id = auth.uid())
   with check (private.is_active() and user_id = auth.uid());
 
 -- The booking directory lists every professional (specialty, verification), and the admin console
 -- counts them by facility and verification.
+drop policy if exists professional_profiles_select on public.professional_profiles;
 create policy professional_profiles_select on public.professional_profiles for select to authenticated
   using (private.is_active());
 
 -- The settings save is an upsert that creates the row when missing (professionals, and
 -- administrators using the professional tree).
+drop policy if exists professional_profiles_insert on public.professional_profiles;
 create policy professional_profiles_insert on public.professional_profiles for insert to authenticated
   with check (
     private.is_active() and user_id = auth.uid() and (private.has_role('professional') or private.is_admin())
   );
 
+drop policy if exists professional_profiles_update on public.professional_profiles;
 create policy professional_profiles_update on public.professional_profiles for update to authenticated
   using (private.is_active() and user_id = auth.uid())
   with check (private.is_active() and user_id = auth.uid());
 
+drop policy if exists facilities_select on public.facilities;
 create policy facilities_select on public.facilities for select to authenticated
   using (private.is_admin());
 
+drop policy if exists facilities_insert on public.facilities;
 create policy facilities_insert on public.facilities for insert to authenticated
   with check (private.is_admin());

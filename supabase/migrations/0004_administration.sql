@@ -2,7 +2,7 @@
 
 -- The tenant's appearance: one row, read by every visitor (signed in or not). The unique index on a
 -- constant keeps it to one row even when two first saves race.
-create table public.app_settings (
+create table if not exists public.app_settings (
   id uuid primary key default gen_random_uuid(),
   app_color_mode text,
   app_color_preset text,
@@ -16,9 +16,9 @@ create table public.app_settings (
   created_at timestamptz not null default private.strict_clock(),
   updated_at timestamptz not null default private.strict_clock()
 );
-create unique index app_settings_single_row on public.app_settings ((true));
+create unique index if not exists app_settings_single_row on public.app_settings ((true));
 
-create table public.invitations (
+create table if not exists public.invitations (
   id uuid primary key default gen_random_uuid(),
   email text not null,
   role text not null check (role in ('professional', 'admin')),
@@ -33,7 +33,7 @@ create table public.invitations (
   updated_at timestamptz not null default private.strict_clock()
 );
 
-create table public.user_notifications (
+create table if not exists public.user_notifications (
   id uuid primary key default gen_random_uuid(),
   user_id uuid not null references auth.users (id) on delete cascade,
   title text not null default '',
@@ -45,9 +45,9 @@ create table public.user_notifications (
   read_at timestamptz,
   created_at timestamptz not null default private.strict_clock()
 );
-create index user_notifications_user_idx on public.user_notifications (user_id, created_at desc);
+create index if not exists user_notifications_user_idx on public.user_notifications (user_id, created_at desc);
 
-create table public.admin_quick_actions (
+create table if not exists public.admin_quick_actions (
   id uuid primary key default gen_random_uuid(),
   label text not null,
   path text not null,
@@ -59,7 +59,7 @@ create table public.admin_quick_actions (
   updated_at timestamptz not null default private.strict_clock()
 );
 
-create table public.admin_document_templates (
+create table if not exists public.admin_document_templates (
   id uuid primary key default gen_random_uuid(),
   name text not null,
   category text not null default 'document' check (category in ('document', 'report')),
@@ -76,7 +76,7 @@ create table public.admin_document_templates (
   updated_at timestamptz not null default private.strict_clock()
 );
 
-create table public.admin_notification_templates (
+create table if not exists public.admin_notification_templates (
   id uuid primary key default gen_random_uuid(),
   name text not null,
   title_template text not null default '',
@@ -112,6 +112,7 @@ begin
 end
 $$;
 
+drop trigger if exists guard_invitation_update on public.invitations;
 create trigger guard_invitation_update before update on public.invitations
   for each row execute function private.guard_invitation_update();
 
@@ -130,6 +131,7 @@ begin
 end
 $$;
 
+drop trigger if exists guard_notification_update on public.user_notifications;
 create trigger guard_notification_update before update on public.user_notifications
   for each row execute function private.guard_notification_update();
 
@@ -155,6 +157,7 @@ begin
 end
 $$;
 
+drop trigger if exists template_version on public.admin_document_templates;
 create trigger template_version before insert or update on public.admin_document_templates
   for each row execute function private.template_version();
 
@@ -190,55 +193,76 @@ begin
 end
 $$;
 
+drop trigger if exists template_single_default on public.admin_document_templates;
 create trigger template_single_default after insert or update on public.admin_document_templates
   for each row execute function private.template_single_default();
 
 -- Policies ---------------------------------------------------------------------------------------------
+drop policy if exists app_settings_select_anon on public.app_settings;
 create policy app_settings_select_anon on public.app_settings for select to anon using (true);
+drop policy if exists app_settings_select on public.app_settings;
 create policy app_settings_select on public.app_settings for select to authenticated
   using (private.is_active());
+drop policy if exists app_settings_insert on public.app_settings;
 create policy app_settings_insert on public.app_settings for insert to authenticated
   with check (private.is_admin());
+drop policy if exists app_settings_update on public.app_settings;
 create policy app_settings_update on public.app_settings for update to authenticated
   using (private.is_admin()) with check (private.is_admin());
 
 -- No anonymous read: a policy cannot make a visitor filter by token, so an open read would list every
 -- open token. The acceptance screen uses get_invitation_by_token instead.
+drop policy if exists invitations_select on public.invitations;
 create policy invitations_select on public.invitations for select to authenticated
   using (private.is_admin());
+drop policy if exists invitations_update on public.invitations;
 create policy invitations_update on public.invitations for update to authenticated
   using (private.is_admin()) with check (private.is_admin());
 
+drop policy if exists user_notifications_select on public.user_notifications;
 create policy user_notifications_select on public.user_notifications for select to authenticated
   using (private.is_active() and user_id = auth.uid());
+drop policy if exists user_notifications_update on public.user_notifications;
 create policy user_notifications_update on public.user_notifications for update to authenticated
   using (private.is_active() and user_id = auth.uid())
   with check (private.is_active() and user_id = auth.uid());
 
+drop policy if exists admin_quick_actions_select on public.admin_quick_actions;
 create policy admin_quick_actions_select on public.admin_quick_actions for select to authenticated
   using (private.is_admin());
+drop policy if exists admin_quick_actions_insert on public.admin_quick_actions;
 create policy admin_quick_actions_insert on public.admin_quick_actions for insert to authenticated
   with check (private.is_admin());
+drop policy if exists admin_quick_actions_update on public.admin_quick_actions;
 create policy admin_quick_actions_update on public.admin_quick_actions for update to authenticated
   using (private.is_admin()) with check (private.is_admin());
+drop policy if exists admin_quick_actions_delete on public.admin_quick_actions;
 create policy admin_quick_actions_delete on public.admin_quick_actions for delete to authenticated
   using (private.is_admin());
 
 -- Professionals read the active templates their editors offer.
+drop policy if exists admin_document_templates_select on public.admin_document_templates;
 create policy admin_document_templates_select on public.admin_document_templates for select to authenticated
   using (private.is_admin() or (is_active and private.has_role('professional')));
+drop policy if exists admin_document_templates_insert on public.admin_document_templates;
 create policy admin_document_templates_insert on public.admin_document_templates for insert to authenticated
   with check (private.is_admin());
+drop policy if exists admin_document_templates_update on public.admin_document_templates;
 create policy admin_document_templates_update on public.admin_document_templates for update to authenticated
   using (private.is_admin()) with check (private.is_admin());
+drop policy if exists admin_document_templates_delete on public.admin_document_templates;
 create policy admin_document_templates_delete on public.admin_document_templates for delete to authenticated
   using (private.is_admin());
 
+drop policy if exists admin_notification_templates_select on public.admin_notification_templates;
 create policy admin_notification_templates_select on public.admin_notification_templates for select to authenticated
   using (private.is_admin());
+drop policy if exists admin_notification_templates_insert on public.admin_notification_templates;
 create policy admin_notification_templates_insert on public.admin_notification_templates for insert to authenticated
   with check (private.is_admin());
+drop policy if exists admin_notification_templates_update on public.admin_notification_templates;
 create policy admin_notification_templates_update on public.admin_notification_templates for update to authenticated
   using (private.is_admin()) with check (private.is_admin());
+drop policy if exists admin_notification_templates_delete on public.admin_notification_templates;
 create policy admin_notification_templates_delete on public.admin_notification_templates for delete to authenticated
   using (private.is_admin());

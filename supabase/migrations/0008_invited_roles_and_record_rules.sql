@@ -137,14 +137,14 @@ create trigger orvela_on_auth_user_app_metadata
 -- A patient asks for an appointment, which its professional then confirms or declines; a patient
 -- inserting a confirmed appointment would skip that decision. Every consultation, from the lobby or
 -- from an appointment, likewise starts waiting.
-drop policy appointments_insert on public.appointments;
+drop policy if exists appointments_insert on public.appointments;
 create policy appointments_insert on public.appointments for insert to authenticated
   with check (
     private.is_active() and patient_id = auth.uid() and status = 'pending'
     and private.is_professional_account(professional_id)
   );
 
-drop policy encounters_insert on public.encounters;
+drop policy if exists encounters_insert on public.encounters;
 create policy encounters_insert on public.encounters for insert to authenticated
   with check (
     private.is_active()
@@ -174,6 +174,7 @@ begin
 end
 $$;
 
+drop trigger if exists guard_consent_update on public.consents;
 create trigger guard_consent_update before update on public.consents
   for each row execute function private.guard_consent_update();
 
@@ -193,7 +194,7 @@ as $$
 $$;
 grant execute on function private.recording_consented(uuid) to anon, authenticated, service_role;
 
-drop policy consultation_rooms_insert on public.consultation_rooms;
+drop policy if exists consultation_rooms_insert on public.consultation_rooms;
 create policy consultation_rooms_insert on public.consultation_rooms for insert to authenticated
   with check (
     private.is_active() and created_by = auth.uid() and private.is_encounter_party(encounter_id)

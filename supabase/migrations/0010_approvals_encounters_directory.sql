@@ -36,6 +36,7 @@ begin
 end
 $$;
 
+drop trigger if exists orvela_stamp_note_approval on public.clinical_notes;
 create trigger orvela_stamp_note_approval before insert or update on public.clinical_notes
   for each row execute function private.stamp_note_approval();
 
@@ -44,7 +45,7 @@ create trigger orvela_stamp_note_approval before insert or update on public.clin
 -- could not be created. A completed or cancelled consultation is a record: the patient neither
 -- changes it nor reopens it (a reopened one could then be deleted, rooms included). The professional
 -- keeps every right of the policy, putting a call that failed to connect back to pending included.
-drop policy encounters_update on public.encounters;
+drop policy if exists encounters_update on public.encounters;
 create policy encounters_update on public.encounters for update to authenticated
   using (
     (select private.is_active()) and (
@@ -71,6 +72,7 @@ begin
 end
 $$;
 
+drop trigger if exists orvela_guard_patient_encounter_status on public.encounters;
 create trigger orvela_guard_patient_encounter_status before update on public.encounters
   for each row execute function private.guard_patient_encounter_status();
 
@@ -81,7 +83,7 @@ create trigger orvela_guard_patient_encounter_status before update on public.enc
 -- A professional's settings are theirs alone and the licence number is for the professional and the
 -- administrators. Everyone else signed in (booking, the chart) reads the directory below, which
 -- holds only the columns those screens show.
-drop policy professional_profiles_select on public.professional_profiles;
+drop policy if exists professional_profiles_select on public.professional_profiles;
 create policy professional_profiles_select on public.professional_profiles for select to authenticated
   using ((select private.is_active()) and (user_id = (select auth.uid()) or (select private.is_admin())));
 
@@ -106,7 +108,7 @@ $$;
 revoke execute on function private.professional_directory() from public, anon;
 grant execute on function private.professional_directory() to authenticated, service_role;
 
-create view public.professional_directory with (security_invoker = true) as
+create or replace view public.professional_directory with (security_invoker = true) as
   select * from private.professional_directory();
 revoke all on public.professional_directory from anon, authenticated;
 grant select on public.professional_directory to authenticated, service_role;

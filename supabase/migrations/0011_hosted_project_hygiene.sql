@@ -18,8 +18,14 @@ begin
     join pg_namespace fn on fn.oid = f.pronamespace
     where not tg.tgisinternal and fn.nspname = 'private' and tg.tgname not like 'orvela\_%'
   loop
-    if t.nspname = 'auth' then
-      -- The auth tables belong to the auth service: make the trigger anew rather than rename it.
+    if t.nspname = 'auth' or exists (
+      select 1 from pg_trigger named
+      where named.tgrelid = (quote_ident(t.nspname) || '.' || quote_ident(t.relname))::regclass
+        and named.tgname = 'orvela_' || t.tgname
+    ) then
+      -- The auth tables belong to the auth service: make the trigger anew rather than rename it. A
+      -- trigger that already carries the prefix (an earlier migration run again made the old name
+      -- anew) stays, and the old name goes.
       execute format('drop trigger %I on %I.%I', t.tgname, t.nspname, t.relname);
     else
       execute format('alter trigger %I on %I.%I rename to %I', t.tgname, t.nspname, t.relname,

@@ -84,6 +84,7 @@ grant execute on function public.expire_overdue_invitations() to authenticated, 
 -- Dashboard tiles --------------------------------------------------------------------------------------
 -- A tile is a button every administrator presses; it may only lead to a page of the console, never
 -- to another site or a script link. Checked case-sensitively, as the editor does.
+alter table public.admin_quick_actions drop constraint if exists admin_quick_actions_in_app_path;
 alter table public.admin_quick_actions
   add constraint admin_quick_actions_in_app_path
   check (path = '/admin' or left(path, 7) = '/admin/') not valid;

@@ -39,7 +39,9 @@ create trigger orvela_number_note_revision before insert or update on public.cli
 -- 0 (the default) asks the table for the next number.
 alter table public.clinical_notes alter column revision_number set default 0;
 alter table public.clinical_notes alter column revision_number set not null;
+alter table public.clinical_notes drop constraint if exists clinical_notes_encounter_revision_key;
 alter table public.clinical_notes add constraint clinical_notes_encounter_revision_key
   unique (encounter_id, revision_number);
+alter table public.clinical_notes drop constraint if exists clinical_notes_revision_positive;
 alter table public.clinical_notes add constraint clinical_notes_revision_positive
   check (revision_number > 0);

@@ -1,6 +1,6 @@
 // What a hosted project asks of the migrations: they run again without failing, keep to names of
 // their own, fix every function's search_path and ask who the caller is once per statement.
-import { readFile } from 'node:fs/promises';
+import { readdir, readFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { MIGRATIONS_DIR } from '../../backend/src/db/migrate.ts';
@@ -73,7 +73,60 @@ describe('functions and triggers', () => {
   });
 });
 
+/** What the migrations define, in a form that compares: a second pass must leave it as it was. */
+async function schemaShape(db: Backend['db']) {
+  const part = async (sql: string) => (await db.query(sql)).rows;
+  return {
+    policies: await part(
+      `select schemaname, tablename, policyname, permissive, roles::text, cmd, qual, with_check
+         from pg_policies where schemaname in ('public', 'storage') order by 1, 2, 3`,
+    ),
+    triggers: await part(
+      `select c.relname, t.tgname, pg_get_triggerdef(t.oid) as def from pg_trigger t
+         join pg_class c on c.oid = t.tgrelid where not t.tgisinternal order by 1, 2`,
+    ),
+    constraints: await part(
+      `select conrelid::regclass::text as rel, conname, pg_get_constraintdef(oid) as def, convalidated
+         from pg_constraint where connamespace = 'public'::regnamespace order by 1, 2`,
+    ),
+    functions: await part(
+      // Who may call it, rather than how the grants are written down.
+      `select p.oid::regprocedure::text as name, pg_get_functiondef(p.oid) as def,
+              has_function_privilege('anon', p.oid, 'execute') as anon,
+              has_function_privilege('authenticated', p.oid, 'execute') as authenticated
+         from pg_proc p where p.pronamespace in ('public'::regnamespace, 'private'::regnamespace) order by 1`,
+    ),
+    columns: await part(
+      `select table_name, column_name, data_type, column_default, is_nullable
+         from information_schema.columns where table_schema = 'public' order by 1, 2`,
+    ),
+    indexes: await part(`select indexname, indexdef from pg_indexes where schemaname = 'public' order by 1`),
+    grants: await part(
+      `select c.relname, c.relacl::text as acl, c.relrowsecurity, c.relreplident from pg_class c
+         where c.relnamespace = 'public'::regnamespace and c.relkind in ('r', 'v') order by 1`,
+    ),
+    publication: await part(
+      `select tablename from pg_publication_tables where pubname = 'supabase_realtime' order by 1`,
+    ),
+    buckets: await part('select id, public, allowed_mime_types from storage.buckets order by 1'),
+  };
+}
+
 describe('running the migrations again', () => {
+  it('every migration runs a second time without failing and changes nothing', async () => {
+    const before = await schemaShape(backend.db);
+    const files = (await readdir(MIGRATIONS_DIR)).filter((f) => f.endsWith('.sql')).sort();
+    const failures: string[] = [];
+    for (const file of files) {
+      // As the README's loop runs them: each file in a transaction of its own.
+      await backend.db
+        .transaction(async (tx) => tx.exec(await migration(file)))
+        .catch((error: Error) => failures.push(`${file}: ${error.message}`));
+    }
+    expect(failures).toEqual([]);
+    expect(await schemaShape(backend.db)).toEqual(before);
+  });
+
   it.each(['0007_realtime_and_privileges.sql', '0011_hosted_project_hygiene.sql'])(
     '%s runs again without failing',
     async (name) => {
@@ -120,5 +173,16 @@ describe('running the migrations again', () => {
       `select 1 from pg_publication_tables where pubname = 'supabase_realtime' and tablename = 'appointments'`,
     );
     expect(rows).toHaveLength(1);
+  });
+});
+
+describe('deployment', () => {
+  it("the README's deploy command names every server function", async () => {
+    const root = join(MIGRATIONS_DIR, '..', '..');
+    const folders = await readdir(join(root, 'supabase', 'functions'), { withFileTypes: true });
+    const functions = folders.filter((f) => f.isDirectory() && !f.name.startsWith('_')).map((f) => f.name);
+    const readme = await readFile(join(root, 'README.md'), 'utf8');
+    const command = readme.match(/`supabase functions deploy ([^`]+)`/);
+    expect(command?.[1].split(/\s+/).sort()).toEqual(functions.sort());
   });
 });

@@ -80,7 +80,7 @@ describe('the clinical documents of a consultation', () => {
 
     const mine = await as.patient.from('medical_reports').select('report_type').eq('patient_id', ids.patient);
     expect(mine.data).toEqual([{ report_type: 'telemedicine_consultation' }]);
-    const overview = await as.admin.from('medical_reports').select('*', { count: 'exact', head: true });
+    const overview = await as.admin.from('medical_report_index').select('id', { count: 'exact', head: true });
     expect(overview.count).toBeGreaterThanOrEqual(1);
   });
 });

@@ -1,5 +1,6 @@
 // A consultation's report reaches its patient only once finalized; the patient's own reports
-// (no encounter) and the professional's and administrator's reading stay as they were.
+// (no encounter) and the professional's reading stay as they were; an administrator sees every
+// report in the index (id, type, date) and none of their content.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { SupabaseClient } from '@supabase/supabase-js';
 import {
@@ -53,8 +54,8 @@ async function reportWith(reportJson: unknown, withEncounter: boolean): Promise<
   return data.id as string;
 }
 
-const sees = async (account: TestAccount, id: string) => {
-  const { data, error } = await account.client.from('medical_reports').select('id').eq('id', id);
+const sees = async (account: TestAccount, id: string, table = 'medical_reports') => {
+  const { data, error } = await account.client.from(table).select('id').eq('id', id);
   if (error) throw error;
   return data.length === 1;
 };
@@ -75,7 +76,8 @@ describe('who reads a report', () => {
   ])('%s', async (_name, json, withEncounter, patientSees) => {
     const id = await reportWith(json, withEncounter);
     expect(await sees(patient, id)).toBe(patientSees);
-    expect(await sees(admin, id)).toBe(true);
+    expect(await sees(admin, id)).toBe(false);
+    expect(await sees(admin, id, 'medical_report_index')).toBe(true);
     if (withEncounter) expect(await sees(professional, id)).toBe(true);
   });
 

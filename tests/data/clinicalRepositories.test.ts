@@ -203,13 +203,16 @@ describe('transcripts, clinical notes and reports of a professional', () => {
 });
 
 describe('auditLogsApi', () => {
+  // Entries name real ids (the backend takes only ids as entity ids): notes and reports that are
+  // gone, or never were, still belong to the encounter named in the metadata.
+  const [n1, n2, r1, t1] = Array.from({ length: 4 }, () => crypto.randomUUID());
   it('log inserts an entry the actor reads back newest first, capped', async () => {
     const api = createAuditLogsApi(doctor.client);
     const entry = {
       actor_id: doctor.id,
       action: 'clinical_note_submitted_for_review',
       entity_type: 'clinical_note',
-      entity_id: 'n1',
+      entity_id: n1,
       metadata: { encounter_id: encounterId, from_status: 'draft', to_status: 'review' },
     } satisfies AuditLogEntry;
     expect(await api.log(entry)).toMatchObject({ data: null, error: null });
@@ -235,78 +238,79 @@ describe('auditLogsApi', () => {
 
   it('takes every action of the audit table with its entity type and metadata', async () => {
     const actor = await createAccount(backend, 'professional');
-    const e = encounterId;
+    // The backend takes entries only about an encounter of the actor's own.
+    const e = await insertEncounter(backend, { patient_id: patient.id, professional_id: actor.id });
     const move = (from_status: string) => ({ encounter_id: e, from_status });
-    const fromTranscript = { transcript_id: 't1', encounter_id: e };
+    const fromTranscript = { transcript_id: t1, encounter_id: e };
     const entries: AuditLogEntry[] = [
       {
         actor_id: actor.id,
         action: 'clinical_note_created',
         entity_type: 'clinical_note',
-        entity_id: 'n2',
-        metadata: { encounter_id: e, status: 'draft', revision_of_note_id: 'n1', revision_number: 2 },
+        entity_id: n2,
+        metadata: { encounter_id: e, status: 'draft', revision_of_note_id: n1, revision_number: 2 },
       },
       {
         actor_id: actor.id,
         action: 'clinical_note_saved_draft',
         entity_type: 'clinical_note',
-        entity_id: 'n2',
+        entity_id: n2,
         metadata: { ...move('review'), to_status: 'draft' },
       },
       {
         actor_id: actor.id,
         action: 'clinical_note_submitted_for_review',
         entity_type: 'clinical_note',
-        entity_id: 'n2',
+        entity_id: n2,
         metadata: { ...move('draft'), to_status: 'review' },
       },
       {
         actor_id: actor.id,
         action: 'clinical_note_finalized',
         entity_type: 'clinical_note',
-        entity_id: 'n2',
+        entity_id: n2,
         metadata: { ...move('review'), to_status: 'finalized' },
       },
       {
         actor_id: actor.id,
         action: 'clinical_note_deleted',
         entity_type: 'clinical_note',
-        entity_id: 'n2',
+        entity_id: n2,
         metadata: { encounter_id: e, status: 'draft' },
       },
       {
         actor_id: actor.id,
         action: 'medical_report_created_from_note',
         entity_type: 'medical_report',
-        entity_id: 'r1',
-        metadata: { encounter_id: e, note_id: 'n2' },
+        entity_id: r1,
+        metadata: { encounter_id: e, note_id: n2 },
       },
       {
         actor_id: actor.id,
         action: 'medical_report_updated_from_note',
         entity_type: 'medical_report',
-        entity_id: 'r1',
-        metadata: { encounter_id: e, note_id: 'n2' },
+        entity_id: r1,
+        metadata: { encounter_id: e, note_id: n2 },
       },
       {
         actor_id: actor.id,
         action: 'medical_report_saved_draft',
         entity_type: 'medical_report',
-        entity_id: 'r1',
+        entity_id: r1,
         metadata: { ...move('review'), to_status: 'draft' },
       },
       {
         actor_id: actor.id,
         action: 'medical_report_submitted_for_review',
         entity_type: 'medical_report',
-        entity_id: 'r1',
+        entity_id: r1,
         metadata: { ...move('draft'), to_status: 'review' },
       },
       {
         actor_id: actor.id,
         action: 'medical_report_finalized',
         entity_type: 'medical_report',
-        entity_id: 'r1',
+        entity_id: r1,
         metadata: { ...move('review'), to_status: 'finalized' },
       },
       {
@@ -319,14 +323,14 @@ describe('auditLogsApi', () => {
         actor_id: actor.id,
         action: 'transcript_to_note_draft_updated',
         entity_type: 'clinical_note',
-        entity_id: 'n2',
+        entity_id: n2,
         metadata: fromTranscript,
       },
       {
         actor_id: actor.id,
         action: 'transcript_to_medical_report_draft',
         entity_type: 'medical_report',
-        metadata: { ...fromTranscript, note_id: 'n2' },
+        metadata: { ...fromTranscript, note_id: n2 },
       },
       {
         actor_id: actor.id,
