@@ -166,6 +166,11 @@ describe('quick-action paths', () => {
     ['/patient/dashboard', false],
     ['https://evil.example/admin/', false],
     ['javascript:alert(1)//admin/', false],
+    ['/admin/../../patient', false],
+    ['/admin/%2e%2E/patient', false],
+    ['/admin/..\\patient', false],
+    ['/admin/users/.', false],
+    ['/admin/users..list', true],
   ])('%s is accepted: %s', async (path, allowed) => {
     const insert = sqlAs(
       admin,

@@ -29,8 +29,18 @@ const asText = (value: unknown) => (typeof value === 'string' ? value : '');
 
 export const normalizeQuickActionLabel = (label: unknown) => asText(label).trim().replace(/\s+/g, ' ');
 
-/** Only the console's own pages, compared letter for letter ("/Admin" and "/administrator" fail). */
-export const isAdminPath = (path: string) => path === '/admin' || path.startsWith('/admin/');
+/**
+ * A "." or ".." segment of the path (before any query or fragment). The browser resolves these
+ * before routing, also written %2e and with "\" for "/": "/admin/../patient" opens "/patient".
+ */
+const DOT_SEGMENT = /(^|[/\\])(\.|%2e){1,2}([/\\]|$)/i;
+
+/**
+ * Only the console's own pages, compared letter for letter ("/Admin" and "/administrator" fail),
+ * and never by a path that climbs out of them.
+ */
+export const isAdminPath = (path: string) =>
+  (path === '/admin' || path.startsWith('/admin/')) && !DOT_SEGMENT.test(path.split(/[?#]/, 1)[0]);
 
 export function validateQuickAction(
   values: Pick<QuickActionValuesInput, 'label' | 'path' | 'description' | 'icon'>,
