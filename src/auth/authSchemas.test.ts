@@ -34,6 +34,7 @@ describe('patientSignUpSchema', () => {
     // The submit check does not trim the name; the inline check does.
     [{ fullName: 'A ' }, null],
     [{ fullName: long(101) }, 'Must be 100 characters or fewer'],
+    [{ fullName: 'Ama\u0000Mensah' }, 'Name contains a character that cannot be saved'],
     [{ fullName: 'A', email: 'bad', password: '1' }, 'Name must be at least 2 characters'],
     [{ email: 'bad', password: '1' }, 'Invalid email address'],
     [{ password: '12345' }, 'Password must be at least 6 characters'],
@@ -49,6 +50,10 @@ describe('sign-up inline field checks', () => {
       { fullName: 'Name must be at least 2 characters' },
     ],
     [{ fullName: 'Ama', email: ' ama@example.com ', password: 'secret' }, {}],
+    [
+      { fullName: '\u0000Ama', email: 'ama@example.com', password: 'secret' },
+      { fullName: 'Name contains a character that cannot be saved' },
+    ],
     [
       { fullName: 'Ama', email: 'ama@', password: '12345' },
       { email: 'Invalid email address', password: 'Password must be at least 6 characters' },

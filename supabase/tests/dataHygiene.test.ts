@@ -5,8 +5,6 @@
 // documents.
 import type { SupabaseClient } from '@supabase/supabase-js';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { createDocumentTemplatesApi } from '../../src/data/documentTemplatesApi.ts';
-import type { BackendClient } from '../../src/data/useBackendClient.ts';
 import { createAccount, startTestBackend, type Backend, type TestAccount } from '../../tests/kit/index.ts';
 
 let backend: Backend;
@@ -330,31 +328,6 @@ describe('medical-history documents', () => {
 });
 
 describe('administrators and clinical documents', () => {
-  it('the template overview shows counts and the newest ids, types and dates', async () => {
-    const overview = await createDocumentTemplatesApi(admin.client as unknown as BackendClient).overview();
-    expect(overview.error).toBeNull();
-    const [{ notes, reports, transcripts }] = await owner<{
-      notes: number;
-      reports: number;
-      transcripts: number;
-    }>(
-      `select (select count(*)::int from public.clinical_notes) as notes,
-              (select count(*)::int from public.medical_reports) as reports,
-              (select count(*)::int from public.transcripts) as transcripts`,
-    );
-    expect(overview.data).toMatchObject({
-      clinicalNotesCount: notes,
-      reportsCount: reports,
-      transcriptsCount: transcripts,
-    });
-    expect(overview.data!.recentNotes.map((n) => Object.keys(n).sort())).toContainEqual([
-      'created_at',
-      'id',
-      'status',
-    ]);
-    expect(overview.data!.recentReports.map((r) => r.id)).toContain(report);
-  });
-
   it.each(['clinical_notes', 'medical_reports', 'transcripts'])(
     'an administrator reads nothing of %s',
     async (table) => {
@@ -364,10 +337,14 @@ describe('administrators and clinical documents', () => {
     },
   );
 
-  it('nobody else reads the indexes', async () => {
+  it.each([
+    ['clinical_note_index', () => note],
+    ['medical_report_index', () => report],
+  ])('%s lists every document for administrators and for nobody else', async (view, id) => {
+    const { data } = await admin.client.from(view).select('id');
+    expect(data?.map((row) => row.id)).toContain(id());
     for (const account of [patient, professional]) {
-      const { data } = await account.client.from('clinical_note_index').select('id');
-      expect(data).toEqual([]);
+      expect((await account.client.from(view).select('id')).data).toEqual([]);
     }
   });
 });

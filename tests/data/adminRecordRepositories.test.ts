@@ -135,6 +135,41 @@ describe('documentTemplatesApi', () => {
     });
   });
 
+  it("shows the documents' counts, ids, types and dates and nothing of their content", async () => {
+    const [{ id: encounter }] = await sql<{ id: string }>(
+      backend,
+      `insert into public.encounters (patient_id, professional_id, status) values ($1, $2, 'completed') returning id`,
+      [patient.id, doctor.id],
+    );
+    const [{ id: note }] = await sql<{ id: string }>(
+      backend,
+      `insert into public.clinical_notes (encounter_id, draft_json) values ($1, '{"subjective":"private"}') returning id`,
+      [encounter],
+    );
+    const [{ id: report }] = await sql<{ id: string }>(
+      backend,
+      `insert into public.medical_reports (patient_id, encounter_id, report_type, report_json)
+       values ($1, $2, 'clinical_summary', '{"summary":"private"}') returning id`,
+      [patient.id, encounter],
+    );
+    await sql(backend, `insert into public.transcripts (encounter_id, transcript_json) values ($1, '{}')`, [
+      encounter,
+    ]);
+    const { data, error } = await createDocumentTemplatesApi(admin.client).overview();
+    expect(error).toBeNull();
+    expect(data).toEqual({
+      clinicalNotesCount: 1,
+      reportsCount: 1,
+      transcriptsCount: 1,
+      recentReports: [{ id: report, report_type: 'clinical_summary', created_at: expect.any(String) }],
+      recentNotes: [{ id: note, status: 'draft', created_at: expect.any(String) }],
+    });
+    // The documents themselves stay with their professional.
+    for (const table of ['clinical_notes', 'medical_reports', 'transcripts'] as const) {
+      expect((await admin.client.from(table).select('*')).data).toEqual([]);
+    }
+  });
+
   it('refuses a professional any write, while the active templates stay readable', async () => {
     const api = createDocumentTemplatesApi(doctor.client);
     const rows = (await api.list()).data!;

@@ -5,7 +5,7 @@ import { bearerToken, readJson, sendJson } from '../http.ts';
 import { findUserByEmail, findUserById, listUsers, userJson } from './account.ts';
 import { parseBanDuration } from './duration.ts';
 import { deleteSessions } from './endedSessions.ts';
-import { authError, checkEmail, weakPassword } from './errors.ts';
+import { authError, checkEmail, checkMetadata, weakPassword } from './errors.ts';
 import { authState } from './state.ts';
 import { hashPassword, insertAuthUser } from './users.ts';
 
@@ -37,6 +37,8 @@ async function createUser(ctx: BackendContext, input: Body) {
     const weak = weakPassword(input.password);
     if (weak) throw weak;
   }
+  checkMetadata(input.user_metadata, 'user_metadata');
+  checkMetadata(input.app_metadata, 'app_metadata');
   if (await findUserByEmail(ctx.db, email)) throw emailTaken();
   const { id } = await insertAuthUser(ctx.db, {
     email,
@@ -58,6 +60,8 @@ async function updateUser(ctx: BackendContext, id: string, input: Body) {
     const weak = weakPassword(input.password);
     if (weak) throw weak;
   }
+  checkMetadata(input.user_metadata, 'user_metadata');
+  checkMetadata(input.app_metadata, 'app_metadata');
   const email = input.email === undefined ? null : checkEmail(input.email).trim().toLowerCase();
   const banned = banUntil(input.ban_duration);
   await ctx.db

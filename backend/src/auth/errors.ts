@@ -50,3 +50,27 @@ export function checkEmail(email: unknown): string {
   }
   return email;
 }
+
+/** The first place in a metadata value (a key or a text) that holds a NUL character, as a path. */
+function nulPlace(value: unknown, path: string): string | null {
+  if (typeof value === 'string') return value.includes('\u0000') ? path : null;
+  if (!value || typeof value !== 'object') return null;
+  for (const [key, inner] of Object.entries(value)) {
+    const place = Array.isArray(value) ? `${path}[${key}]` : path ? `${path}.${key}` : key;
+    if (key.includes('\u0000')) return place;
+    const found = nulPlace(inner, place);
+    if (found) return found;
+  }
+  return null;
+}
+
+/**
+ * Metadata is stored as JSON in the database, which cannot hold the NUL character: such a value is
+ * the caller's mistake (a 400 naming the field), never a failure of the service.
+ */
+export function checkMetadata(value: unknown, name: string) {
+  const place = nulPlace(value, '');
+  if (place !== null) {
+    throw authError(400, 'validation_failed', `${place || name} must not contain the NUL character`);
+  }
+}

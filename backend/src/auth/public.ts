@@ -7,6 +7,7 @@ import { findUserByEmail, findUserById, isLockedOut, userJson } from './account.
 import {
   authError,
   checkEmail,
+  checkMetadata,
   emailNotConfirmed,
   invalidCredentials,
   isOverlongPassword,
@@ -52,6 +53,7 @@ export async function signUp(req: IncomingMessage, res: ServerResponse, ctx: Bac
   const email = checkEmail(input.email);
   const weak = weakPassword(input.password);
   if (weak) throw weak;
+  checkMetadata(input.data, 'data');
   if (await findUserByEmail(ctx.db, email))
     throw authError(422, 'user_already_exists', 'User already registered');
   const confirm = ctx.settings.emailConfirmation;
@@ -119,6 +121,7 @@ export async function updateUser(req: IncomingMessage, res: ServerResponse, ctx:
     }
     passwordHash = await hashPassword(input.password as string);
   }
+  checkMetadata(input.data, 'data');
   const data = input.data === undefined ? null : asObject(input.data);
   await ctx.db.query(
     `update auth.users set
