@@ -281,8 +281,10 @@ grant select on public.clinical_note_index, public.medical_report_index, public.
 -- Each column a client writes has a limit that fits its use, generously: a message with a long
 -- pasted text, a transcript of a long consultation, a full report. JSON and list values count
 -- the characters of their JSON text. A value left unchanged by an update is not measured again, so
--- rows stored before the limits can still move along. The backend's own writes (sign-up, server
--- functions with the service key) are its business. The message names the column.
+-- rows stored before the limits can still move along. Whatever a client's request writes is
+-- measured, through a security-definer procedure too (so the request's token decides, not
+-- current_user); the backend's own writes (sign-up, server functions with the service key) are
+-- its business. The message names the column.
 create or replace function private.orvela_limit_lengths() returns trigger
 language plpgsql
 set search_path = ''
@@ -295,7 +297,7 @@ declare
   measured integer;
   i integer := 0;
 begin
-  if not private.is_client_role() then
+  if not private.orvela_request_is_client() then
     return new;
   end if;
   row_now := to_jsonb(new);

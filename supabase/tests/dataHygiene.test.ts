@@ -232,6 +232,20 @@ describe('column lengths', () => {
     expect(error?.message).toContain(column);
   });
 
+  it("holds a client's write through a security-definer procedure to the same limits", async () => {
+    await owner(`
+      create or replace function public.test_note_reason(p_id uuid, p_reason text) returns void
+      language sql security definer set search_path = '' as $$
+        update public.appointments set reason_for_visit = p_reason where id = p_id
+      $$`);
+    const id = await one(
+      `insert into public.appointments (patient_id, professional_id, reason_for_visit) values ($1, $2, 'Cough') returning id`,
+      [patient.id, professional.id],
+    );
+    const { error } = await patient.client.rpc('test_note_reason', { p_id: id, p_reason: long(5001) });
+    expect(error).toMatchObject({ code: '22001', message: expect.stringContaining('reason_for_visit') });
+  });
+
   it('long values that real use writes are kept', async () => {
     const session = crypto.randomUUID();
     const now = new Date().toISOString();
