@@ -8,7 +8,8 @@ import {
   LAZY_BUDGET_KB,
   ON_DEMAND_BUDGET_KB,
   ON_DEMAND_MODULES,
-  SIGN_IN_BUDGET_KB,
+  PUBLIC_PAGE_BUDGET_KB,
+  PUBLIC_PAGES,
   kb,
   measureLazyChunks,
   measurePublicPages,
@@ -22,8 +23,9 @@ const DIST = process.env.BUILD_OUT_DIR ?? 'dist';
 const SIGN_IN = '/auth/sign-in';
 
 async function clientSizeRows() {
-  const [signIn] = await measurePublicPages(DIST, [SIGN_IN]);
-  const rows = [atMost(`JS fetched by ${SIGN_IN} (gz)`, kb(signIn.bytes), 'KB', SIGN_IN_BUDGET_KB)];
+  const rows = (await measurePublicPages(DIST, PUBLIC_PAGES)).map((page) =>
+    atMost(`JS fetched by ${page.path} (gz)`, kb(page.bytes), 'KB', PUBLIC_PAGE_BUDGET_KB),
+  );
   for (const chunk of await measureLazyChunks(DIST)) {
     rows.push(
       atMost(
