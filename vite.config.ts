@@ -5,10 +5,16 @@ import { defineConfig, loadEnv, type Plugin } from 'vite';
 import { resolveClientSettings } from './scripts/build-settings.ts';
 import { prerenderPublicPages } from './scripts/prerender-pages.ts';
 import { readerAssets } from './scripts/reader-assets.ts';
-import { routePreloadMap, routePreloadScript, type BuiltChunk } from './scripts/route-preload.ts';
+import {
+  roleTreeRoutes,
+  routePreloadMap,
+  routePreloadScript,
+  type BuiltChunk,
+} from './scripts/route-preload.ts';
 
 // The pages a visitor can open first, by path, and the module that draws each: the built page
-// preloads the current one's chunks beside the entry. Keep in step with the route table.
+// preloads the current one's chunks beside the entry. Keep in step with the route table. The role
+// trees' screens are read from their route modules (ROLE_TREES).
 const FIRST_PAGES: Record<string, string> = {
   '/auth/sign-in': 'src/auth/SignInPage.tsx',
   '/auth/patient-sign-up': 'src/auth/PatientSignUpPage.tsx',
@@ -18,6 +24,12 @@ const FIRST_PAGES: Record<string, string> = {
   '/privacy': 'src/app/pages/PrivacyPage.tsx',
   '/downloads': 'src/app/pages/DownloadsPage.tsx',
 };
+
+const ROLE_TREES: [file: string, basePath: string][] = [
+  ['src/app/roleRoutes/PatientRoutes.tsx', '/patient'],
+  ['src/app/roleRoutes/ProfessionalRoutes.tsx', '/professional'],
+  ['src/app/roleRoutes/AdminRoutes.tsx', '/admin'],
+];
 
 function preloadFirstPage(): Plugin {
   let root = process.cwd();
@@ -36,12 +48,14 @@ function preloadFirstPage(): Plugin {
         const chunks = Object.values(bundle).filter(
           (item): item is BuiltChunk & typeof item => item.type === 'chunk',
         );
-        const routes = Object.fromEntries(
+        const routes: Record<string, string | string[]> = Object.fromEntries(
           Object.entries(FIRST_PAGES).map(([path, module]) => [
             path,
             fileURLToPath(new URL(module, `file://${root}/`)),
           ]),
         );
+        for (const [file, basePath] of ROLE_TREES)
+          Object.assign(routes, roleTreeRoutes(root, file, basePath));
         const map = routePreloadMap(chunks, chunk, routes, base);
         // Ahead of the style sheet: an inline script waits for every style sheet before it.
         const script = `<script data-route-preload>${routePreloadScript(map)}</script>\n    `;
