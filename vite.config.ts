@@ -1,3 +1,4 @@
+import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import react from '@vitejs/plugin-react';
 import tailwindcss from '@tailwindcss/vite';
@@ -31,6 +32,10 @@ const ROLE_TREES: [file: string, basePath: string][] = [
   ['src/app/roleRoutes/AdminRoutes.tsx', '/admin'],
 ];
 
+// What every signed-in page loads once the entry has found the stored session: fetched beside the
+// entry instead of after it has run.
+const SIGNED_IN_MODULES = ['src/session/supabaseClient.ts'];
+
 function preloadFirstPage(): Plugin {
   let root = process.cwd();
   let base = '/';
@@ -54,8 +59,10 @@ function preloadFirstPage(): Plugin {
             fileURLToPath(new URL(module, `file://${root}/`)),
           ]),
         );
-        for (const [file, basePath] of ROLE_TREES)
-          Object.assign(routes, roleTreeRoutes(root, file, basePath));
+        for (const [file, basePath] of ROLE_TREES) {
+          for (const [path, modules] of Object.entries(roleTreeRoutes(root, file, basePath)))
+            routes[path] = [...modules, ...SIGNED_IN_MODULES.map((module) => join(root, module))];
+        }
         const map = routePreloadMap(chunks, chunk, routes, base);
         // Ahead of the style sheet: an inline script waits for every style sheet before it.
         const script = `<script data-route-preload>${routePreloadScript(map)}</script>\n    `;

@@ -65,17 +65,21 @@ async function lcpOf(context: BrowserContext, url: string): Promise<number> {
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: PHONE.cpuSlowdown });
     await page.goto(url, { waitUntil: 'load', timeout: 60_000 });
     await page.waitForLoadState('networkidle', { timeout: 60_000 });
-    // The observer reports a candidate once it has painted; a last one may still be on its way.
-    await page.waitForTimeout(500);
-    const lcp = await page.evaluate(() => (window as unknown as { __lcp: number }).__lcp);
-    if (values.trace) {
-      const requests = await page.evaluate(() =>
-        performance
-          .getEntriesByType('resource')
-          .map((r) => `${Math.round(r.startTime)}-${Math.round(r.responseEnd)} ${r.name.split('/').pop()}`),
-      );
-      console.error(`${url}: LCP ${Math.round(lcp)} ms\n  ${requests.join('\n  ')}`);
-    }
+    // Settled: a paint has been reported and, for a second and a half, neither a new candidate nor
+    // a new request has come (a slow CPU can sit between requests longer than "network idle" waits).
+    const lcp = await page.evaluate(async () => {
+      const w = window as unknown as { __lcp: number };
+      let last = { lcp: -1, requests: -1 };
+      let quietSince = performance.now();
+      for (const until = performance.now() + 30_000; performance.now() < until;) {
+        await new Promise((resolve) => setTimeout(resolve, 250));
+        const now = { lcp: w.__lcp, requests: performance.getEntriesByType('resource').length };
+        if (now.lcp !== last.lcp || now.requests !== last.requests) quietSince = performance.now();
+        last = now;
+        if (now.lcp > 0 && performance.now() - quietSince >= 1500) break;
+      }
+      return w.__lcp;
+    });
     if (!lcp) throw new Error(`${url}: no largest contentful paint`);
     if (!page.url().startsWith(url)) throw new Error(`${url} led to ${page.url()}`);
     return lcp;
