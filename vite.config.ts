@@ -1,3 +1,4 @@
+import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import react from '@vitejs/plugin-react';
 import tailwindcss from '@tailwindcss/vite';
@@ -5,10 +6,16 @@ import { defineConfig, loadEnv, type Plugin } from 'vite';
 import { resolveClientSettings } from './scripts/build-settings.ts';
 import { prerenderPublicPages } from './scripts/prerender-pages.ts';
 import { readerAssets } from './scripts/reader-assets.ts';
-import { routePreloadMap, routePreloadScript, type BuiltChunk } from './scripts/route-preload.ts';
+import {
+  roleTreeRoutes,
+  routePreloadMap,
+  routePreloadScript,
+  type BuiltChunk,
+} from './scripts/route-preload.ts';
 
 // The pages a visitor can open first, by path, and the module that draws each: the built page
-// preloads the current one's chunks beside the entry. Keep in step with the route table.
+// preloads the current one's chunks beside the entry. Keep in step with the route table. The role
+// trees' screens are read from their route modules (ROLE_TREES).
 const FIRST_PAGES: Record<string, string> = {
   '/auth/sign-in': 'src/auth/SignInPage.tsx',
   '/auth/patient-sign-up': 'src/auth/PatientSignUpPage.tsx',
@@ -18,6 +25,16 @@ const FIRST_PAGES: Record<string, string> = {
   '/privacy': 'src/app/pages/PrivacyPage.tsx',
   '/downloads': 'src/app/pages/DownloadsPage.tsx',
 };
+
+const ROLE_TREES: [file: string, basePath: string][] = [
+  ['src/app/roleRoutes/PatientRoutes.tsx', '/patient'],
+  ['src/app/roleRoutes/ProfessionalRoutes.tsx', '/professional'],
+  ['src/app/roleRoutes/AdminRoutes.tsx', '/admin'],
+];
+
+// What every signed-in page loads once the entry has found the stored session: fetched beside the
+// entry instead of after it has run.
+const SIGNED_IN_MODULES = ['src/session/supabaseClient.ts'];
 
 function preloadFirstPage(): Plugin {
   let root = process.cwd();
@@ -36,12 +53,16 @@ function preloadFirstPage(): Plugin {
         const chunks = Object.values(bundle).filter(
           (item): item is BuiltChunk & typeof item => item.type === 'chunk',
         );
-        const routes = Object.fromEntries(
+        const routes: Record<string, string | string[]> = Object.fromEntries(
           Object.entries(FIRST_PAGES).map(([path, module]) => [
             path,
             fileURLToPath(new URL(module, `file://${root}/`)),
           ]),
         );
+        for (const [file, basePath] of ROLE_TREES) {
+          for (const [path, modules] of Object.entries(roleTreeRoutes(root, file, basePath)))
+            routes[path] = [...modules, ...SIGNED_IN_MODULES.map((module) => join(root, module))];
+        }
         const map = routePreloadMap(chunks, chunk, routes, base);
         // Ahead of the style sheet: an inline script waits for every style sheet before it.
         const script = `<script data-route-preload>${routePreloadScript(map)}</script>\n    `;

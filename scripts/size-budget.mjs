@@ -1,13 +1,12 @@
 // Fails the build when what a browser fetches is over budget: the JavaScript each public page loads
-// (in Chromium, from the production build, until the network is idle; the sign-in page is held to
-// the budget, the other public pages are shown beside it), and the chunks each lazily loaded module
-// adds to the entry.
+// (in Chromium, from the production build, until the network is idle; every public page is held to
+// the budget), and the chunks each lazily loaded module adds to the entry.
 import {
   LAZY_BUDGET_KB,
   ON_DEMAND_BUDGET_KB,
   ON_DEMAND_MODULES,
   PUBLIC_PAGES,
-  SIGN_IN_BUDGET_KB,
+  PUBLIC_PAGE_BUDGET_KB,
   kb,
   measureLazyChunks,
   measurePublicPages,
@@ -20,14 +19,16 @@ const fmt = (bytes) => `${kb(bytes).toFixed(1)} KB`;
 const over = [];
 const pages = await measurePublicPages(DIST, PUBLIC_PAGES);
 console.log(
-  `JS fetched per public page (gzipped, until the network is idle); sign-in budget ${SIGN_IN_BUDGET_KB} KB:`,
+  `JS fetched per public page (gzipped, until the network is idle), budget ${PUBLIC_PAGE_BUDGET_KB} KB each:`,
 );
 for (const page of pages) {
-  console.log(`  ${page.path.padEnd(24)} ${fmt(page.bytes).padStart(9)} in ${page.files.length} file(s)`);
+  const room = PUBLIC_PAGE_BUDGET_KB - kb(page.bytes);
+  console.log(
+    `  ${page.path.padEnd(24)} ${fmt(page.bytes).padStart(9)} in ${String(page.files.length).padStart(2)} file(s), ${room.toFixed(1)} KB left`,
+  );
   if (VERBOSE) for (const file of page.files) console.log(`      ${fmt(file.bytes).padStart(9)} ${file.url}`);
   for (const failure of page.failures) over.push(`${page.path}: failed request ${failure}`);
-  if (page.path === PUBLIC_PAGES[0] && kb(page.bytes) > SIGN_IN_BUDGET_KB)
-    over.push(`${page.path} fetches ${fmt(page.bytes)} of JS`);
+  if (room < 0) over.push(`${page.path} fetches ${fmt(page.bytes)} of JS`);
 }
 
 const lazy = await measureLazyChunks(DIST);

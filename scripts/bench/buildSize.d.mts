@@ -1,5 +1,5 @@
 export const PUBLIC_PAGES: string[];
-export const SIGN_IN_BUDGET_KB: number;
+export const PUBLIC_PAGE_BUDGET_KB: number;
 export const LAZY_BUDGET_KB: number;
 export interface PageScripts {
   path: string;

@@ -6,7 +6,7 @@ import { gzipSize, launchChromium, measurePageScripts } from './pageScripts.mjs'
 import { lazyChunkSets } from './routeChunks.mjs';
 import { serveBuild } from './staticServer.mjs';
 
-/** The pages a signed-out visitor can open; the first is the one the budget is strictest on. */
+/** The pages a signed-out visitor can open, each held to the public-page budget. */
 export const PUBLIC_PAGES = [
   '/auth/sign-in',
   '/auth/patient-sign-up',
@@ -17,7 +17,7 @@ export const PUBLIC_PAGES = [
   '/downloads',
 ];
 
-export const SIGN_IN_BUDGET_KB = 120;
+export const PUBLIC_PAGE_BUDGET_KB = 120;
 export const LAZY_BUDGET_KB = 100;
 
 // Tools fetched only when a user asks for them (a click on "Download PDF" or "Share"), never on

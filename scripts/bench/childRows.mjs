@@ -1,5 +1,6 @@
 // A benchmark run as a child process whose rows come as a JSON array on the last line of its
-// output (the backend's benchmark, the chat fragment-to-screen measure).
+// output (the backend's benchmark, the chat fragment-to-screen measure, the signed-in screens' LCP, the
+// screens' data as the data grows).
 import { spawn } from 'node:child_process';
 import { notAvailable, parseRowsLine } from './rows.mjs';
 
@@ -26,3 +27,9 @@ export const backendRows = () =>
 
 export const chatFragmentRows = () =>
   childRows('chat fragment to screen', 'npx', ['tsx', 'scripts/bench/chatFragment.ts']);
+
+export const signedInLcpRows = () =>
+  childRows('signed-in screens on a phone', 'npx', ['tsx', 'scripts/bench/signedInLcp.ts']);
+
+export const screenDataRows = () =>
+  childRows('screens as the data grows', 'npx', ['tsx', 'scripts/bench/screenData.ts']);

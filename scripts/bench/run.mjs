@@ -2,13 +2,14 @@
 // its goal. A collector that fails shows as "not available" and the others still run. Feature
 // areas add their collectors to COLLECTORS (each resolves to rows; see rows.d.mts for the shape).
 import { execSync } from 'node:child_process';
-import { backendRows, chatFragmentRows } from './childRows.mjs';
+import { backendRows, chatFragmentRows, screenDataRows, signedInLcpRows } from './childRows.mjs';
 import { callRows } from './callRows.mjs';
 import {
   LAZY_BUDGET_KB,
   ON_DEMAND_BUDGET_KB,
   ON_DEMAND_MODULES,
-  SIGN_IN_BUDGET_KB,
+  PUBLIC_PAGE_BUDGET_KB,
+  PUBLIC_PAGES,
   kb,
   measureLazyChunks,
   measurePublicPages,
@@ -22,8 +23,9 @@ const DIST = process.env.BUILD_OUT_DIR ?? 'dist';
 const SIGN_IN = '/auth/sign-in';
 
 async function clientSizeRows() {
-  const [signIn] = await measurePublicPages(DIST, [SIGN_IN]);
-  const rows = [atMost(`JS fetched by ${SIGN_IN} (gz)`, kb(signIn.bytes), 'KB', SIGN_IN_BUDGET_KB)];
+  const rows = (await measurePublicPages(DIST, PUBLIC_PAGES)).map((page) =>
+    atMost(`JS fetched by ${page.path} (gz)`, kb(page.bytes), 'KB', PUBLIC_PAGE_BUDGET_KB),
+  );
   for (const chunk of await measureLazyChunks(DIST)) {
     rows.push(
       atMost(
@@ -56,6 +58,8 @@ const COLLECTORS = [
   ['attachment reader sizes', () => readerSizeRows(DIST)],
   ['OCR time', ocrTimeRows],
   ['Lighthouse', lighthouseRows],
+  ['signed-in screens on a phone', signedInLcpRows],
+  ['screens as the data grows', screenDataRows],
   ['backend', backendRows],
   ['call set-up', callRows],
   ['chat fragment to screen', chatFragmentRows],

@@ -37,49 +37,9 @@ export const screens = {
   PrivacyPolicy: privacy.Screen,
   DownloadApp: downloads.Screen,
 
-  // Layouts of the three role trees
-  PatientLayout: lazy(() => import('@/layouts/PatientLayout').then((m) => ({ default: m.PatientLayout }))),
-  ProfessionalLayout: lazy(() =>
-    import('@/layouts/ProfessionalLayout').then((m) => ({ default: m.ProfessionalLayout })),
-  ),
-  AdminLayout: lazy(() => import('@/layouts/AdminLayout').then((m) => ({ default: m.AdminLayout }))),
-
-  // Patient tree
-  MedicalHistorySetup: lazy(() => import('@/patient/medicalHistory/MedicalHistorySetup')),
-  PatientDashboard: lazy(() => import('@/patient/home/Dashboard')),
-  AIAssistant: lazy(() => import('@/assistant/AIAssistant')),
-  SymptomChecker: lazy(() => import('@/assistant/symptomChecker/SymptomChecker')),
-  PatientAppointments: lazy(() => import('@/consult/appointments/PatientAppointments')),
-  AppointmentBooking: lazy(() => import('@/consult/booking/AppointmentBooking')),
-  PatientTelemedicine: lazy(() => import('@/consult/lobby/TelemedicineLobby')),
-  PatientReports: lazy(() => import('@/patient/reports/Reports')),
-  PatientProfile: lazy(() => import('@/patient/profile/Profile')),
-  PatientNotifications: lazy(() => import('@/notifications/PatientNotificationsPage')),
-  PatientSettings: lazy(() => import('@/patient/settings/Settings')),
-
-  // Professional tree
-  ProfessionalDashboard: lazy(() => import('@/clinical/dashboard/Dashboard')),
-  Patients: lazy(() => import('@/clinical/patients/Patients')),
-  PatientDetail: lazy(() => import('@/clinical/patients/PatientDetail')),
-  Encounters: lazy(() => import('@/clinical/encounters/Encounters')),
-  ProfessionalAppointments: lazy(() => import('@/consult/appointments/ProfessionalAppointments')),
-  ProfessionalTelemedicine: lazy(() => import('@/consult/console/TelemedicineConsole')),
-  Transcripts: lazy(() => import('@/clinical/transcripts/TranscriptsPage')),
-  Notes: lazy(() => import('@/clinical/notes/ClinicalNotesPage')),
-  ProfessionalReports: lazy(() => import('@/clinical/reportReview/Reports')),
-  ProfessionalNotifications: lazy(() => import('@/notifications/ProfessionalNotificationsPage')),
-  ProfessionalSettings: lazy(() => import('@/clinical/settings/Settings')),
-
-  // Administrator tree
-  AdminDashboard: lazy(() => import('@/admin/dashboard/AdminDashboardPage')),
-  Users: lazy(() => import('@/admin/users/AdminUsersPage')),
-  Invitations: lazy(() => import('@/admin/invitations/AdminInvitationsPage')),
-  Facilities: lazy(() => import('@/admin/facilities/AdminFacilitiesPage')),
-  Roles: lazy(() => import('@/admin/users/AdminRolesPage')),
-  QuickActions: lazy(() => import('@/admin/quickActions/AdminQuickActionsPage')),
-  Templates: lazy(() => import('@/admin/templates/AdminTemplatesPage')),
-  Audit: lazy(() => import('@/admin/auditLog/AdminAuditPage')),
-  AdminNotifications: lazy(() => import('@/admin/broadcast/AdminNotificationsPage')),
-  NotificationTemplates: lazy(() => import('@/admin/notificationTemplates/AdminNotificationTemplatesPage')),
-  AdminSettings: lazy(() => import('@/admin/settings/AdminSettingsPage')),
+  // The three role trees, each with its layout and screens in a module of its own, so the first
+  // page carries none of their tables
+  PatientRoutes: lazy(() => import('./roleRoutes/PatientRoutes')),
+  ProfessionalRoutes: lazy(() => import('./roleRoutes/ProfessionalRoutes')),
+  AdminRoutes: lazy(() => import('./roleRoutes/AdminRoutes')),
 };

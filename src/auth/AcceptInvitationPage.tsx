@@ -3,9 +3,10 @@ import { CircleCheck, CircleX, Mail } from 'lucide-react';
 import { Link, useNavigate, useSearchParams } from 'react-router';
 import { RouteFallback } from '@/ui/RouteFallback';
 import { useAuth } from '@/session/useAuth';
-import { createInvitationsApi } from '@/data/invitationsApi';
-import { createServerFunctionsApi } from '@/data/serverFunctionsApi';
-import { useRepository } from '@/data/useRepository';
+import { config } from '@/session/config';
+import { fetchInvitationByToken } from '@/data/publicInvitations';
+import { useBackendClientSource } from '@/data/useBackendClient';
+import { repositoryOf } from '@/data/useRepository';
 import { Button } from '@/ui/Button';
 import { BrandMark } from '@/ui/BrandMark';
 import { Spinner } from '@/ui/Spinner';
@@ -34,7 +35,9 @@ const EMPTY_FORM: InviteForm = {
 };
 
 function useInvitationLookup(token: string | null) {
-  const invitationsApi = useRepository(createInvitationsApi);
+  // People open this page before they have an account: until the backend client has been loaded for
+  // something else, the look-up is one plain request, and the client comes only with the submit.
+  const source = useBackendClientSource();
   const [state, setState] = useState<{
     loading: boolean;
     invitation: InvitationLookup | null;
@@ -47,7 +50,13 @@ function useInvitationLookup(token: string | null) {
       return;
     }
     setState({ loading: true, invitation: null, error: null });
-    void invitationsApi.getByToken(token).then(({ data, error }) => {
+    const client = source.current();
+    const lookUp = client
+      ? import('@/data/invitationsApi').then((api) =>
+          repositoryOf(api.createInvitationsApi, client).getByToken(token),
+        )
+      : fetchInvitationByToken(config.supabaseUrl, config.supabasePublishableKey, token);
+    void lookUp.then(({ data, error }) => {
       if (!active) return;
       const judged = judgeInvitation((data as InvitationLookup[] | null) ?? null, Boolean(error));
       setState(
@@ -59,7 +68,7 @@ function useInvitationLookup(token: string | null) {
     return () => {
       active = false;
     };
-  }, [invitationsApi, token]);
+  }, [source, token]);
   return state;
 }
 
@@ -69,7 +78,7 @@ export default function AcceptInvitationPage() {
   const lookup = useInvitationLookup(token);
   const navigate = useNavigate();
   const { signIn } = useAuth();
-  const serverFunctionsApi = useRepository(createServerFunctionsApi);
+  const source = useBackendClientSource();
   const [form, setForm] = useState<InviteForm>(EMPTY_FORM);
   const [error, setError] = useState<string | null>(null);
   const [warning, setWarning] = useState<string | null>(null);
@@ -98,8 +107,16 @@ export default function AcceptInvitationPage() {
     }
     setSubmitting(true);
     try {
-      const { data, error: callError } = await serverFunctionsApi.acceptInvitation(
-        buildAcceptInvitationRequest(invitation.token, form),
+      const { data, error: callError } = await Promise.all([
+        source.load(),
+        import('@/data/serverFunctionsApi'),
+      ]).then(
+        ([client, api]) =>
+          repositoryOf(api.createServerFunctionsApi, client).acceptInvitation(
+            buildAcceptInvitationRequest(invitation.token, form),
+          ),
+        // The client's code could not be fetched (the device went offline): nothing was sent.
+        (cause: unknown) => ({ data: null, error: cause }),
       );
       if (callError) {
         setError(INVITATION_MESSAGES.callFailed);

@@ -5,7 +5,7 @@ import { Button } from '@/ui/Button';
 import { buttonVariants } from '@/ui/buttonVariants';
 import { Input } from '@/ui/Input';
 import { Label } from '@/ui/Label';
-import { Select, SelectContent, SelectItem, SelectTrigger, SelectValue } from '@/ui/Select';
+import { NativeSelect } from '@/ui/NativeSelect';
 import { authLinkClass, AuthHeader, AuthShell, AuthTitle, ErrorBox, WarningBox } from './AuthHeader';
 import { EmailField } from './EmailField';
 import { IconInput, PasswordInput } from './IconInput';
@@ -109,18 +109,13 @@ export default function PatientSignUpPage() {
             <Input id="sign-up-dob" type="date" {...text('dateOfBirth')} />
           </Field>
           <Field id="sign-up-gender" label="Gender">
-            <Select value={values.gender} onValueChange={(value) => setField('gender', value)}>
-              <SelectTrigger id="sign-up-gender">
-                <SelectValue placeholder="Select gender" />
-              </SelectTrigger>
-              <SelectContent>
-                {GENDER_CHOICES.map((choice) => (
-                  <SelectItem key={choice.value} value={choice.value}>
-                    {choice.label}
-                  </SelectItem>
-                ))}
-              </SelectContent>
-            </Select>
+            <NativeSelect
+              id="sign-up-gender"
+              value={values.gender}
+              onValueChange={(value) => setField('gender', value)}
+              options={GENDER_CHOICES}
+              placeholder="Select gender"
+            />
           </Field>
           <Field id="sign-up-phone" label="Phone Number">
             <IconInput
@@ -149,21 +144,12 @@ export default function PatientSignUpPage() {
             />
           </Field>
           <Field id="sign-up-language" label="Preferred Language">
-            <Select
+            <NativeSelect
+              id="sign-up-language"
               value={values.preferredLanguage}
               onValueChange={(value) => setField('preferredLanguage', value)}
-            >
-              <SelectTrigger id="sign-up-language">
-                <SelectValue />
-              </SelectTrigger>
-              <SelectContent>
-                {PREFERRED_LANGUAGE_CHOICES.map((choice) => (
-                  <SelectItem key={choice.value} value={choice.value}>
-                    {choice.label}
-                  </SelectItem>
-                ))}
-              </SelectContent>
-            </Select>
+              options={PREFERRED_LANGUAGE_CHOICES}
+            />
           </Field>
           <Button type="submit" className="w-full" disabled={submitting}>
             {submitting ? (

@@ -1,46 +1,40 @@
-// zod's small build: the first page carries these schemas, so each rule names its own message.
-import * as z from 'zod/mini';
+// The sign-in and sign-up screens' field rules; each rule names its own message.
+import {
+  emailShape,
+  firstFormError,
+  isEmailAddress,
+  maxLength,
+  minLength,
+  trimmed,
+  type FormRules,
+  type Rule,
+} from './fieldRules';
 
-const tooLong = (limit: number) => ({ error: `Must be ${limit} characters or fewer` });
+const email = [trimmed(emailShape(), maxLength(255))];
+const password = [minLength(6, 'Password must be at least 6 characters'), maxLength(100)];
 
-const email = z
-  .string()
-  .check(z.trim(), z.email({ error: 'Invalid email address' }), z.maxLength(255, tooLong(255)));
-const password = z
-  .string()
-  .check(z.minLength(6, { error: 'Password must be at least 6 characters' }), z.maxLength(100, tooLong(100)));
-
-export const signInSchema = z.object({ email, password });
-
-const optionalText = z.optional(z.string());
+export const signInSchema: FormRules = { email, password };
 
 // A pasted text may carry a NUL character, which the backend cannot store (it answers 400).
 const NAME_CHARACTER_ERROR = 'Name contains a character that cannot be saved';
 const hasNul = (text: string) => text.includes('\u0000');
+const savableCharacters: Rule = (text) => (hasNul(text) ? NAME_CHARACTER_ERROR : null);
 
-export const patientSignUpSchema = z.object({
-  fullName: z.string().check(
-    z.minLength(2, { error: 'Name must be at least 2 characters' }),
-    z.maxLength(100, tooLong(100)),
-    z.refine((name) => !hasNul(name), { error: NAME_CHARACTER_ERROR }),
-  ),
+export const patientSignUpSchema: FormRules = {
+  fullName: [minLength(2, 'Name must be at least 2 characters'), maxLength(100), savableCharacters],
   email,
   password,
-  dateOfBirth: optionalText,
-  gender: optionalText,
-  phone: optionalText,
-  emergencyContactName: optionalText,
-  emergencyContactPhone: optionalText,
-  preferredLanguage: optionalText,
-});
+  // The optional details take any text.
+  dateOfBirth: [],
+  gender: [],
+  phone: [],
+  emergencyContactName: [],
+  emergencyContactPhone: [],
+  preferredLanguage: [],
+};
 
 /** The message of the first failing rule, or null when the values pass. */
-export function firstSchemaError(schema: z.ZodMiniType, values: unknown): string | null {
-  const result = schema.safeParse(values);
-  return result.success ? null : (result.error.issues[0]?.message ?? 'Invalid input');
-}
-
-const emailShape = z.string().check(z.email());
+export const firstSchemaError = firstFormError;
 
 /** The sign-up's own field messages, shown once a field is touched; unlike the submit check they trim the name. */
 export function signUpFieldErrors(values: { fullName: string; email: string; password: string }) {
@@ -51,7 +45,7 @@ export function signUpFieldErrors(values: { fullName: string; email: string; pas
         : hasNul(values.fullName)
           ? NAME_CHARACTER_ERROR
           : null,
-    email: emailShape.safeParse(values.email.trim()).success ? null : 'Invalid email address',
+    email: isEmailAddress(values.email.trim()) ? null : 'Invalid email address',
     password: values.password.length < 6 ? 'Password must be at least 6 characters' : null,
   };
 }

@@ -1,8 +1,6 @@
 // The invitation acceptance screen's rules: which invitations are admitted, the form's checks and
 // the body sent to accept-invitation.
-import * as z from 'zod/mini';
-
-const tooLong = (limit: number) => ({ error: `Must be ${limit} characters or fewer` });
+import { firstFormError, maxLength, minLength, type FormRules } from './fieldRules';
 
 export type InvitationRole = 'professional' | 'admin';
 
@@ -42,25 +40,11 @@ export function judgeInvitation(
   return { invitation: row };
 }
 
-export const inviteAcceptSchema = z
-  .object({
-    fullName: z
-      .string()
-      .check(z.minLength(2, { error: 'Name must be at least 2 characters' }), z.maxLength(100, tooLong(100))),
-    password: z
-      .string()
-      .check(
-        z.minLength(6, { error: 'Password must be at least 6 characters' }),
-        z.maxLength(100, tooLong(100)),
-      ),
-    confirmPassword: z.string(),
-  })
-  .check(
-    z.refine((values) => values.password === values.confirmPassword, {
-      error: 'Passwords do not match',
-      path: ['confirmPassword'],
-    }),
-  );
+const inviteAcceptRules: FormRules = {
+  fullName: [minLength(2, 'Name must be at least 2 characters'), maxLength(100)],
+  password: [minLength(6, 'Password must be at least 6 characters'), maxLength(100)],
+  confirmPassword: [],
+};
 
 export interface InviteForm {
   fullName: string;
@@ -72,12 +56,11 @@ export interface InviteForm {
 }
 
 export function inviteSubmitError(form: InviteForm): string | null {
-  const result = inviteAcceptSchema.safeParse({
-    fullName: form.fullName,
-    password: form.password,
-    confirmPassword: form.confirmPassword,
-  });
-  return result.success ? null : (result.error.issues[0]?.message ?? 'Invalid input');
+  // The confirmation is compared only once every field passes its own rules.
+  return (
+    firstFormError(inviteAcceptRules, form) ??
+    (form.password === form.confirmPassword ? null : 'Passwords do not match')
+  );
 }
 
 /** The messages under the fields; unlike the submit check, the name is trimmed here. */

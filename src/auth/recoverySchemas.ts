@@ -1,19 +1,16 @@
-// zod's small build, as on the other entry screens; each rule names its own message.
-import * as z from 'zod/mini';
-
-const tooLong = (limit: number) => ({ error: `Must be ${limit} characters or fewer` });
+// The recovery screens' rules and texts; each rule names its own message.
+import { emailShape, firstRuleError, maxLength, minLength, trimmed, type Rule } from './fieldRules';
 
 export const RECOVERY_REDIRECT_PATH = '/auth/reset-password';
 
-export const recoveryEmailSchema = z.string().check(z.trim(), z.email({ error: 'Invalid email address' }));
+export const recoveryEmailSchema: readonly Rule[] = [trimmed(emailShape())];
 
-export const resendEmailSchema = z
-  .string()
-  .check(z.trim(), z.email({ error: 'Invalid email address' }), z.maxLength(255, tooLong(255)));
+export const resendEmailSchema: readonly Rule[] = [trimmed(emailShape(), maxLength(255))];
 
-export const newPasswordSchema = z
-  .string()
-  .check(z.minLength(8, { error: 'Password must be at least 8 characters' }), z.maxLength(100, tooLong(100)));
+export const newPasswordSchema: readonly Rule[] = [
+  minLength(8, 'Password must be at least 8 characters'),
+  maxLength(100),
+];
 
 export const INVALID_LINK_MESSAGE = 'This password reset link is invalid or has expired.';
 const RECOVERY_SEND_FAILED = 'Unable to send recovery instructions right now. Please try again later.';
@@ -38,15 +35,13 @@ export function passwordUpdateError(error: { message?: string } | null): string 
 
 /** The reset form's check on submit: the length rule first, then the confirmation. */
 export function newPasswordError(password: string, confirmation: string): string | null {
-  const result = newPasswordSchema.safeParse(password);
-  if (!result.success) return result.error.issues[0]?.message ?? 'Invalid password';
-  return password === confirmation ? null : 'Passwords do not match.';
+  return (
+    firstRuleError(newPasswordSchema, password) ??
+    (password === confirmation ? null : 'Passwords do not match.')
+  );
 }
 
-export function firstIssue(schema: z.ZodMiniType, value: unknown): string | null {
-  const result = schema.safeParse(value);
-  return result.success ? null : (result.error.issues[0]?.message ?? 'Invalid input');
-}
+export const firstIssue = firstRuleError;
 
 export function recoveryRedirectTarget(origin: string = window.location.origin): string {
   return `${origin}${RECOVERY_REDIRECT_PATH}`;

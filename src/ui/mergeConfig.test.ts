@@ -70,7 +70,11 @@ describe('cn', () => {
   });
 
   it('merges every pair of the app’s classes as the full default set does', () => {
-    const classes = appClasses();
+    // A word neither set knows as a class is never merged away, nor makes another go: every pair
+    // with one behaves the same in both, so only the words one of them knows need pairing.
+    const known = (merge: (input: string) => string) => (word: string) => merge(`${word} ${word}`) === word;
+    const words = appClasses();
+    const classes = words.filter((word) => known(twMerge)(word) || known(cn)(word));
     expect(classes.length).toBeGreaterThan(100);
     const differences: string[] = [];
     for (const first of classes) {

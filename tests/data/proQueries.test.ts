@@ -4,12 +4,12 @@ import './nodeWebSocket';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import {
   fetchProEncounters,
-  fetchProfileNames,
   fetchProPatientClinicalNotes,
   fetchProPatientReports,
   fetchProPatients,
   fetchProReports,
 } from '@/data/proQueries';
+import { fetchProfileNames } from '@/data/profileNames';
 import { createAccount, startTestBackend, type Backend } from '../kit/index.ts';
 import { insertEncounter, insertRoom, sql } from './harness';
 

@@ -1,6 +1,6 @@
 // Cached reads shared by every role: profile-name look-ups and the tenant's app settings.
 import { useQuery } from '@tanstack/react-query';
-import { fetchProfileNames } from '@/data/proQueries';
+import { fetchProfileNames } from '@/data/profileNames';
 import { distinctSortedIds, queryKeys } from '@/data/queryKeys';
 import { rowOrNull } from '@/data/queryErrors';
 import { createAppSettingsApi } from '@/data/appSettingsApi';
