@@ -408,6 +408,20 @@ describe('remote procedures', () => {
     ],
     ['a table result', () => db.rpc('encounter_titles').lt('score', 3), [{ title: 'Follow-up', score: 2.5 }]],
     ['a set of scalars', () => db.rpc('tag_list'), ['x', 'y']],
+    // A function whose result columns are named (TABLE or OUT parameters) answers objects even with
+    // one column; only `returns setof <type>` answers bare values.
+    [
+      'a table result of one column',
+      () => db.rpc('encounter_times'),
+      [{ scheduled_at: '2025-01-01T10:00:00+00:00' }, { scheduled_at: '2025-01-01T10:30:00+00:00' }],
+    ],
+    [
+      'a table result of one column, filtered on it',
+      () => db.rpc('encounter_times').gt('scheduled_at', '2025-01-01T10:15:00Z'),
+      [{ scheduled_at: '2025-01-01T10:30:00+00:00' }],
+    ],
+    ['one OUT parameter', () => db.rpc('title_of', { encounter: seed.checkup }), { title: 'Checkup' }],
+    ['a set of numbers', () => db.rpc('encounter_scores'), [2.5, 5]],
     [
       'single on a set of rows',
       () => db.rpc('urgent_encounters', { min_score: 1 }).select('title').single(),
