@@ -24,9 +24,8 @@ async function withCatalog(ctx: BackendContext, plan: (catalog: Catalog) => Plan
 
 /**
  * Plans of reads by everything they depend on: the catalog they were made against (a reload
- * starts afresh), the address and the headers that shape the answer, and whether the caller is
- * held to the bounds. A read's plan is data and a pure function of these, so an app asking the
- * same thing again skips parsing and planning. Writes are planned each time (their bodies vary).
+ * starts afresh), the address and the headers that shape the answer. A read's plan is data and a
+ * pure function of these, so an app asking the same thing again skips parsing and planning. Writes are planned each time (their bodies vary).
  */
 const readPlans = new WeakMap<Catalog, Map<string, Plan>>();
 const READ_PLANS_MAX = 500;
@@ -41,7 +40,6 @@ function readPlanKey(request: RestRequest, name: string): string {
     accept.stripNulls,
     prefer.count,
     range ? `${range.offset}-${range.limit ?? ''}` : '',
-    request.bounded,
   ].join('\n');
 }
 
@@ -139,7 +137,7 @@ export async function handleRest(
   const method = req.method ?? 'GET';
   const rpc = /^\/rpc\/([^/]+)$/.exec(path);
   const table = /^\/([^/]+)$/.exec(path);
-  const request = restRequest(req, await bodyOf(req, method, !!rpc), caller.role !== 'service_role');
+  const request = restRequest(req, await bodyOf(req, method, !!rpc));
   let outcome: Outcome;
   try {
     let plan: Plan;

@@ -55,7 +55,7 @@ export function checkProfile(headers: Headers) {
   }
 }
 
-export function restRequest(req: IncomingMessage, body: unknown, bounded = true): RestRequest {
+export function restRequest(req: IncomingMessage, body: unknown): RestRequest {
   const method = req.method ?? 'GET';
   return {
     method,
@@ -65,7 +65,6 @@ export function restRequest(req: IncomingMessage, body: unknown, bounded = true)
     prefer: preferences(req.headers.prefer),
     accept: mediaType(req.headers.accept),
     range: rangeHeader(req.headers.range),
-    bounded,
   };
 }
 

@@ -132,7 +132,6 @@ function planInsert(catalog: Catalog, request: RestRequest, relation: Relation, 
   const options = {
     upsert: prefer.resolution,
     missingDefault: prefer.missingDefault,
-    bounded: request.bounded,
   };
   const merge = prefer.resolution === 'merge';
   const status = insertStatus(merge);
