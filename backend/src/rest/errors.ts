@@ -56,6 +56,14 @@ export function databaseUnavailable(error: unknown): RestError {
   );
 }
 
+export const maxAffectedError = (affected: number) =>
+  new RestError(
+    400,
+    'PGRST124',
+    'Query result exceeds max-affected preference constraint',
+    `The query affects ${affected} rows`,
+  );
+
 interface PgError {
   code?: string;
   message?: string;
