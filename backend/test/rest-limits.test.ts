@@ -135,6 +135,9 @@ describe('regular expressions', () => {
     ['(a)?b+', true],
   ])('%s is allowed: %s', (pattern, allowed) => {
     if (allowed) expect(() => checkRegex(pattern)).not.toThrow();
-    else expect(() => checkRegex(pattern)).toThrow();
+    else
+      expect(() => checkRegex(pattern)).toThrow(
+        expect.objectContaining({ status: 400, body: expect.objectContaining({ code: 'PGRST100' }) }),
+      );
   });
 });

@@ -294,6 +294,60 @@ describe('order, paging and counts', () => {
     expect(header.data).toEqual(titles('Intake'));
   });
 
+  // The pages the app asks for: feeds and logs of 100 rows, push targets of 200, later pages by
+  // offset or Range. Each must answer the rows at its place, with the range it covers.
+  describe('pages of the sizes the app asks for', () => {
+    const TOTAL = 260;
+    const keys = (from: number, to: number) =>
+      Array.from({ length: to - from }, (_, i) => ({ key: `page ${String(from + i).padStart(3, '0')}` }));
+    const pages = () =>
+      db.from('settings').select('key', { count: 'exact' }).like('key', 'page *').order('key');
+    beforeAll(() =>
+      backend.db.query(
+        `insert into public.settings (key) select 'page ' || lpad(n::text, 3, '0') from generate_series(0, $1 - 1) n`,
+        [TOTAL],
+      ),
+    );
+
+    it.each([
+      ['limit 100', () => pages().limit(100), 0, 100],
+      ['limit 200', () => pages().limit(200), 0, 200],
+      ['limit 1000, past the end', () => pages().limit(1000), 0, TOTAL],
+      ['range 100-199', () => pages().range(100, 199), 100, 200],
+      ['range 200-299, cut at the end', () => pages().range(200, 299), 200, TOTAL],
+      ['a Range header of 100-199', () => pages().setHeader('Range', '100-199'), 100, 200],
+    ])('%s', async (_name, run, from, to) => {
+      const { data, error, count } = await run();
+      expect(error).toBeNull();
+      expect(count).toBe(TOTAL);
+      expect(data).toEqual(keys(from, to));
+    });
+
+    it('answers an offset past the last row with no rows', async () => {
+      const response = await fetch(
+        `${backend.url}/rest/v1/settings?select=key&key=like.page*&order=key&limit=100&offset=300`,
+        { headers: { apikey: backend.keys.serviceKey, authorization: `Bearer ${backend.keys.serviceKey}` } },
+      );
+      expect(response.status).toBe(200);
+      expect(await response.json()).toEqual([]);
+    });
+
+    it('pages an embedded list by its own limit and offset', async () => {
+      await backend.db.query(
+        `insert into public.notes (encounter_id, body, position) select $1, 'bulk ' || n, 100 + n from generate_series(1, 150) n`,
+        [seed.intake],
+      );
+      const { data, error } = await enc()
+        .select('title, notes(position)')
+        .eq('id', seed.intake)
+        .order('position', { referencedTable: 'notes' })
+        .range(100, 149, { referencedTable: 'notes' });
+      await backend.db.query(`delete from public.notes where encounter_id = $1`, [seed.intake]);
+      expect(error).toBeNull();
+      expect(data![0].notes).toEqual(Array.from({ length: 50 }, (_, i) => ({ position: 201 + i })));
+    });
+  });
+
   it('counts exactly, also with head only, and reports the range', async () => {
     const head = await enc().select('*', { count: 'exact', head: true }).eq('patient_id', seed.patient);
     expect(head).toMatchObject({ data: null, error: null, count: 3 });
