@@ -85,6 +85,12 @@ describe('a database outage', () => {
       (b) => expect(b.error_code).toBe('unexpected_failure'),
     ],
     ['the signed-in user', '/auth/v1/user', {}, (b) => expect(b.error_code).toBe('unexpected_failure')],
+    [
+      'a stored file’s signed link',
+      '/storage/v1/object/sign/documents/report.pdf',
+      { method: 'POST', body: JSON.stringify({ expiresIn: 60 }) },
+      (b) => expect(b).toMatchObject({ statusCode: '503', error: 'DatabaseUnavailable' }),
+    ],
   ];
 
   describe.each(['down', 'starting'] as const)('with the server %s', (mode) => {
