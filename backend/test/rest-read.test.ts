@@ -482,6 +482,11 @@ describe('remote procedures', () => {
       { title: 'Checkup' },
     ],
     [
+      'single on a set of rows by GET',
+      () => db.rpc('urgent_encounters', { min_score: 1 }, { get: true }).select('title').single(),
+      { title: 'Checkup' },
+    ],
+    [
       'embedding from the rows a function returns',
       () =>
         db
@@ -503,6 +508,11 @@ describe('remote procedures', () => {
     ['an unknown argument name', () => db.rpc('add_numbers', { a: 1, c: 2 }), 'PGRST202'],
     ['a missing argument', () => db.rpc('add_numbers', { b: 1 }), 'PGRST202'],
     ['single on an empty set', () => db.rpc('urgent_encounters', { min_score: 100 }).single(), 'PGRST116'],
+    [
+      'single on an empty set by GET',
+      () => db.rpc('urgent_encounters', { min_score: 100 }, { get: true }).single(),
+      'PGRST116',
+    ],
     ['an argument of the wrong type', () => db.rpc('add_numbers', { a: 'seven' }), '22P02'],
     [
       'a function that writes, called by GET',
