@@ -97,9 +97,11 @@ describe('requests beyond the bounds', () => {
       .eq('body', 'x');
     expect(count).toBe(0);
   });
+});
 
-  // The hosted platform bounds a write by its body, not by how many rows it carries: a long list
-  // sent in one insert must be kept whole.
+// The hosted platform bounds a write by its body, not by how many rows it carries: a long list
+// sent in one insert must be kept whole.
+describe('writes of many rows', () => {
   it.each([100, 101, 250])('keeps all %i rows of one insert by a signed-in caller', async (n) => {
     const tag = `batch of ${n}`;
     const rows = Array.from({ length: n }, (_, i) => ({ body: `${tag} #${i}` }));
