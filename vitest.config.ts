@@ -1,6 +1,6 @@
 import { fileURLToPath } from 'node:url';
 import react from '@vitejs/plugin-react';
-import { defineConfig } from 'vitest/config';
+import { configDefaults, defineConfig } from 'vitest/config';
 
 const alias = { '@': fileURLToPath(new URL('./src', import.meta.url)) };
 
@@ -56,6 +56,8 @@ export default defineConfig({
             'scripts/**/*.test.ts',
             'tests/**/*.test.ts',
           ],
+          // Needs a database server whose connections it can cut: run by the real-server project.
+          exclude: [...configDefaults.exclude, 'backend/test/db-outage.test.ts'],
           testTimeout: 30_000,
           hookTimeout: 60_000,
         },
@@ -68,7 +70,11 @@ export default defineConfig({
           ...BACKEND_SUITES,
           name: 'server-postgres',
           environment: 'node',
-          include: ['supabase/**/*.test.ts', 'backend/test/realtime*.test.ts'],
+          include: [
+            'supabase/**/*.test.ts',
+            'backend/test/realtime*.test.ts',
+            'backend/test/db-outage.test.ts',
+          ],
           globalSetup: ['./scripts/test-postgres.ts'],
           testTimeout: 30_000,
           hookTimeout: 60_000,

@@ -7,11 +7,13 @@ import type { AddressInfo } from 'node:net';
 import { createClient } from '@supabase/supabase-js';
 import ws from 'ws';
 import { signJwt } from '../src/keys.ts';
-import { MAX_REGEX_LENGTH, MAX_WRITE_ROWS } from '../src/rest/limits.ts';
+import { MAX_REGEX_LENGTH } from '../src/rest/limits.ts';
 import { startBackend, type Backend } from '../src/server.ts';
 import { durations, load, percentile, rate, round, type Figure } from './figures.ts';
 
 const SECONDS = Number(process.env.BENCH_SECONDS ?? 3);
+/** Rows of each of the attacker's writes: a large batch, as a sync of a long list sends. */
+const ATTACK_WRITE_ROWS = 100;
 /** Requests per second of 16 concurrent clients before the request path was reworked. */
 const CONCURRENT_BEFORE = 245;
 
@@ -203,7 +205,7 @@ export async function restFigures(): Promise<Figure[]> {
   }
 }
 
-/** Another patient's read, alone and while one caller sends the largest writes and regular expressions allowed. */
+/** Another patient's read, alone and while one caller sends large writes and the largest regular expressions allowed. */
 async function underAttack(
   backend: Backend,
   common: Record<string, unknown>,
@@ -212,7 +214,7 @@ async function underAttack(
 ): Promise<Figure[]> {
   const quiet = await load({ ...common, kind: 'byId', concurrency: 1, seconds: SECONDS, args: byId });
   const attacker = await account(backend, 'patient');
-  const rows = Array.from({ length: MAX_WRITE_ROWS }, (_, i) => ({
+  const rows = Array.from({ length: ATTACK_WRITE_ROWS }, (_, i) => ({
     patient_id: attacker.id,
     professional_id: doctorId,
     reason_for_visit: `${'x'.repeat(200)} ${i}`,

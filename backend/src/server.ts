@@ -6,6 +6,7 @@ import type { AddressInfo } from 'node:net';
 import { asCaller, resolveCaller, unitAsCaller } from './caller.ts';
 import type { BackendContext, BackendSettings, Mail } from './context.ts';
 import type { Database } from './db/database.ts';
+import { isDatabaseOutage } from './db/outage.ts';
 import { openMigratedDatabase } from './db/template.ts';
 import { HttpError, sendJson } from './http.ts';
 import { loadKeys, type Keys } from './keys.ts';
@@ -74,6 +75,29 @@ const ROUTES: [prefix: string, handler: Handler][] = [
   ['/storage/v1', handleStorage],
   ['/functions/v1', handleFunctions],
 ];
+
+const UNAVAILABLE_MESSAGE = 'The database is unavailable. Try again shortly.';
+
+/**
+ * A service's answer while its database cannot be reached, in the shape its client reads: 503,
+ * which the clients treat as passing (the REST client retries reads on it; the auth client keeps
+ * the session and retries a refresh).
+ */
+function unavailableBody(prefix: string | undefined): Record<string, unknown> {
+  if (prefix === '/rest/v1') {
+    return {
+      code: 'PGRST001',
+      message: 'Database client error. Retrying the connection.',
+      details: null,
+      hint: null,
+    };
+  }
+  if (prefix === '/auth/v1')
+    return { code: 'unexpected_failure', error_code: 'unexpected_failure', msg: UNAVAILABLE_MESSAGE };
+  if (prefix === '/storage/v1')
+    return { statusCode: '503', error: 'DatabaseUnavailable', message: UNAVAILABLE_MESSAGE };
+  return { message: UNAVAILABLE_MESSAGE };
+}
 
 const OUTBOX_TOKEN = /^[A-Za-z0-9_-]{16,128}$/;
 
@@ -194,15 +218,16 @@ async function route(req: IncomingMessage, res: ServerResponse, ctx: BackendCont
     return;
   }
   res.setHeader('Access-Control-Expose-Headers', EXPOSED_HEADERS);
-  await answer(res, async () => {
-    for (const [prefix, handler] of ROUTES) {
-      if (pathname === prefix || pathname.startsWith(`${prefix}/`)) {
-        await handler(req, res, ctx, pathname.slice(prefix.length) || '/');
-        return;
-      }
-    }
-    sendJson(res, 404, { message: 'Not found' });
-  });
+  const route = ROUTES.find(([prefix]) => pathname === prefix || pathname.startsWith(`${prefix}/`));
+  await answer(
+    res,
+    async () => {
+      if (!route) return sendJson(res, 404, { message: 'Not found' });
+      const [prefix, handler] = route;
+      await handler(req, res, ctx, pathname.slice(prefix.length) || '/');
+    },
+    route?.[0],
+  );
 }
 
 /** The outbox's server: no CORS headers at all, and nothing outside its secret path. */
@@ -216,7 +241,7 @@ async function routeOutbox(req: IncomingMessage, res: ServerResponse, ctx: Backe
   });
 }
 
-async function answer(res: ServerResponse, work: () => Promise<void>) {
+async function answer(res: ServerResponse, work: () => Promise<void>, service?: string) {
   try {
     await work();
   } catch (error) {
@@ -225,7 +250,10 @@ async function answer(res: ServerResponse, work: () => Promise<void>) {
       return;
     }
     if (error instanceof HttpError) sendJson(res, error.status, error.body, error.headers);
-    else {
+    else if (isDatabaseOutage(error)) {
+      console.warn(`local backend: the database is unavailable (${(error as Error).message})`);
+      sendJson(res, 503, unavailableBody(service));
+    } else {
       console.error('local backend: unhandled error:', error);
       sendJson(res, 500, { message: 'Internal error' });
     }

@@ -84,6 +84,37 @@ describe('writes the caller asked not to keep', () => {
     expect(within.error).toBeNull();
   });
 
+  it('refuses and undoes a function call that affects more rows than max-affected allows', async () => {
+    await db.from('settings').insert([{ key: 'cap a' }, { key: 'cap b' }, { key: 'cap c' }]);
+    const extras = async () =>
+      (await db.from('settings').select('extra').like('key', 'cap *').order('key')).data!.map((r) => r.extra);
+    const over = await limited(db.rpc('tag_settings', { key_prefix: 'cap ', tag: 'over' })).maxAffected(2);
+    expect(over).toMatchObject({
+      status: 400,
+      error: { code: 'PGRST124', details: 'The query affects 3 rows' },
+    });
+    expect(await extras()).toEqual(['unset', 'unset', 'unset']);
+    const within = await limited(db.rpc('tag_settings', { key_prefix: 'cap ', tag: 'ok' })).maxAffected(3);
+    expect(within).toMatchObject({ status: 200, error: null });
+    expect(await extras()).toEqual(['ok', 'ok', 'ok']);
+    // Without handling=strict the cap is a preference that may be ignored, as the platform does.
+    const lenient = await rest('rpc/tag_settings', {
+      method: 'POST',
+      headers: { 'content-type': 'application/json', prefer: 'max-affected=1' },
+      body: JSON.stringify({ key_prefix: 'cap ', tag: 'lenient' }),
+    });
+    expect(lenient.status).toBe(200);
+  });
+
+  it('undoes a function call asked for one object that answers with several', async () => {
+    const before = (await db.from('settings').select('key, extra').like('key', 'cap *').order('key')).data;
+    const { error, status } = await db.rpc('tag_settings', { key_prefix: 'cap ', tag: 'single' }).single();
+    expect(status).toBe(406);
+    expect(error?.code).toBe('PGRST116');
+    const after = (await db.from('settings').select('key, extra').like('key', 'cap *').order('key')).data;
+    expect(after).toEqual(before);
+  });
+
   it.each([
     ['PATCH', 'UPDATE requires a WHERE clause', () => db.from('settings').update({ value: 'all' })],
     ['DELETE', 'DELETE requires a WHERE clause', () => db.from('settings').delete()],
@@ -193,6 +224,44 @@ describe('function calls', () => {
   });
 });
 
+describe('embedding', () => {
+  beforeAll(() =>
+    backend.db.exec(`
+      insert into public.encounters (id, title) values
+        ('00000000-0000-4000-8000-000000000001', 'With a note'),
+        ('00000000-0000-4000-8000-000000000002', 'Without');
+      insert into public.notes (encounter_id, body) values ('00000000-0000-4000-8000-000000000001', 'only');
+    `),
+  );
+
+  it('refuses two embeds under one key, as the database refuses a repeated alias', async () => {
+    const { data, error, status } = await db
+      .from('encounters')
+      .select('title, profiles!patient_id(full_name), profiles!professional_id(full_name)');
+    expect(data).toBeNull();
+    expect(status).toBe(400);
+    expect(error).toMatchObject({ code: '42712', message: 'table name "profiles" specified more than once' });
+    const aliased = await db
+      .from('encounters')
+      .select('title, p:profiles!patient_id(full_name), p:notes(body)');
+    expect(aliased.error?.code).toBe('42712');
+  });
+
+  it('adds no key for an embed that selects nothing, and still filters by it', async () => {
+    const { data, error } = await db
+      .from('encounters')
+      .select('title, notes!inner()')
+      .eq('notes.body', 'only')
+      .order('title');
+    expect(error).toBeNull();
+    expect(data).toEqual([{ title: 'With a note' }]);
+    const all = await db.from('encounters').select('title, notes()').order('title');
+    expect(all.data).toEqual([{ title: 'With a note' }, { title: 'Without' }]);
+    const csv = await db.from('encounters').select('title, notes()').order('title').csv();
+    expect(csv.data).toBe('title\n"With a note"\nWithout');
+  });
+});
+
 describe('media types', () => {
   it('answers text/csv with a header line and rows written as the database writes records', async () => {
     await backend.db.exec(`insert into public.settings (key, value, extra) values ('csv 1', 'a,"b"', null)`);
@@ -210,5 +279,31 @@ describe('media types', () => {
       headers: { accept: 'application/vnd.pgrst.array+json;nulls=stripped' },
     });
     expect(response.headers.get('content-type')).toContain('nulls=stripped');
+  });
+
+  it.each([
+    ['a query plan', 'application/vnd.pgrst.plan+json; for="application/json"'],
+    ['GeoJSON', 'application/geo+json'],
+    ['an unknown type', 'application/x-unknown'],
+    ['only types it cannot produce, by quality', 'text/csv;q=0, application/xml'],
+  ])('refuses an Accept of %s with 406', async (_, accept) => {
+    const response = await rest('settings?select=key', { headers: { accept } });
+    expect(response.status).toBe(406);
+    expect(await response.json()).toMatchObject({ code: 'PGRST107' });
+  });
+
+  it.each([
+    ['a browser’s default', '*/*', 'application/json'],
+    ['a list with one it can produce', 'application/xml, text/csv', 'text/csv'],
+    ['the best by quality', 'text/csv;q=0.5, application/json', 'application/json'],
+    [
+      'a single object among others',
+      'application/vnd.pgrst.object+json, */*;q=0.1',
+      'application/vnd.pgrst.object+json',
+    ],
+  ])('answers an Accept of %s', async (_, accept, type) => {
+    const response = await rest('settings?select=key&key=eq.twin', { headers: { accept } });
+    expect(response.status).toBe(200);
+    expect(response.headers.get('content-type')).toContain(type);
   });
 });

@@ -3,7 +3,7 @@
 import type { SupabaseClient } from '@supabase/supabase-js';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { MAX_JSON_DEPTH } from '../src/http.ts';
-import { MAX_FILTER_DEPTH, MAX_WRITE_ROWS, REST_BODY_BYTES, checkRegex } from '../src/rest/limits.ts';
+import { MAX_FILTER_DEPTH, REST_BODY_BYTES, checkRegex } from '../src/rest/limits.ts';
 import type { Backend } from '../src/server.ts';
 import { clientFor, serviceClient, startFixtureBackend } from './fixtures/backend.ts';
 import { PASSWORD, seedFixture } from './fixtures/seed.ts';
@@ -97,17 +97,29 @@ describe('requests beyond the bounds', () => {
       .eq('body', 'x');
     expect(count).toBe(0);
   });
+});
 
-  it('bounds the rows of a browser caller’s write, but not the service key’s', async () => {
-    const rows = (n: number, tag: string) => Array.from({ length: n }, (_, i) => ({ body: `${tag} ${i}` }));
-    const over = await patient.from('private_notes').insert(rows(MAX_WRITE_ROWS + 1, 'over'));
-    expect(over.status).toBe(413);
-    const within = await patient.from('private_notes').insert(rows(MAX_WRITE_ROWS, 'within'));
-    expect(within.error).toBeNull();
-    const service = await serviceClient(backend)
-      .from('settings')
-      .insert(Array.from({ length: MAX_WRITE_ROWS + 1 }, (_, i) => ({ key: `bulk ${i}` })));
-    expect(service.error).toBeNull();
+// The hosted platform bounds a write by its body, not by how many rows it carries: a long list
+// sent in one insert must be kept whole.
+describe('writes of many rows', () => {
+  it.each([100, 101, 250])('keeps all %i rows of one insert by a signed-in caller', async (n) => {
+    const tag = `batch of ${n}`;
+    const rows = Array.from({ length: n }, (_, i) => ({ body: `${tag} #${i}` }));
+    const { error, status } = await patient.from('private_notes').insert(rows);
+    expect(error).toBeNull();
+    expect(status).toBe(201);
+    const { count } = await patient
+      .from('private_notes')
+      .select('*', { count: 'exact', head: true })
+      .like('body', `${tag} #*`);
+    expect(count).toBe(n);
+  });
+
+  it('keeps all 250 rows of an upsert, answered with every row', async () => {
+    const rows = Array.from({ length: 250 }, (_, i) => ({ key: `bulk ${i}`, value: 'v1' }));
+    const { data, error } = await patient.from('settings').upsert(rows, { onConflict: 'key' }).select('key');
+    expect(error).toBeNull();
+    expect(data).toHaveLength(250);
   });
 });
 
@@ -125,6 +137,9 @@ describe('regular expressions', () => {
     ['(a)?b+', true],
   ])('%s is allowed: %s', (pattern, allowed) => {
     if (allowed) expect(() => checkRegex(pattern)).not.toThrow();
-    else expect(() => checkRegex(pattern)).toThrow();
+    else
+      expect(() => checkRegex(pattern)).toThrow(
+        expect.objectContaining({ status: 400, body: expect.objectContaining({ code: 'PGRST100' }) }),
+      );
   });
 });

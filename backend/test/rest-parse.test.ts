@@ -6,6 +6,9 @@ import { parseQuery } from '../src/rest/query.ts';
 
 const col = (name: string, extra: object = {}) => ({ kind: 'column', field: { name, path: [] }, ...extra });
 
+/** A refusal of the request's text (400 PGRST100), not a crash that would answer 500. */
+const refusal = expect.objectContaining({ status: 400, body: expect.objectContaining({ code: 'PGRST100' }) });
+
 describe('select lists', () => {
   it.each([
     ['*', [{ kind: 'star' }]],
@@ -78,9 +81,7 @@ describe('select lists', () => {
   });
 
   it.each(['id,', 'notes(body', 'notes)', 'a::', 'a;b.c', 'x:y:z', '(select 1)'])('refuses %s', (text) => {
-    expect(() => parseSelect(text)).toThrow(
-      expect.objectContaining({ body: expect.objectContaining({ code: 'PGRST100' }) }),
-    );
+    expect(() => parseSelect(text)).toThrow(refusal);
   });
 });
 
@@ -102,7 +103,7 @@ describe('filters', () => {
   });
 
   it.each(['almost.5', 'eq', 'is.maybe', 'in.a,b', 'eq5', 'Eq.5'])('refuses %s', (text) => {
-    expect(() => parseCondition(field, text)).toThrow();
+    expect(() => parseCondition(field, text)).toThrow(refusal);
   });
 
   it('reads nested and negated logic trees with quoted values', () => {
@@ -134,7 +135,7 @@ describe('order and scopes', () => {
       { field: { name: 'b', path: [] }, descending: false },
       { field: { name: 'c', path: [] }, descending: false, nulls: 'first' },
     ]);
-    expect(() => parseOrder('a.sideways')).toThrow();
+    expect(() => parseOrder('a.sideways')).toThrow(refusal);
   });
 
   it('files filters, order and paging under the resource they name', () => {
@@ -154,7 +155,23 @@ describe('order and scopes', () => {
     });
   });
 
-  it.each(['limit=-1', 'limit=ten', 'offset=1.5', '.x=eq.1'])('refuses %s', (text) => {
-    expect(() => parseQuery(new URLSearchParams(text))).toThrow();
+  it.each([
+    'limit=-1',
+    'limit=ten',
+    'offset=1.5',
+    '.x=eq.1',
+    'notes.limit=1e3',
+    'select=id&order=',
+    'or=a.eq.1',
+  ])('refuses %s', (text) => {
+    expect(() => parseQuery(new URLSearchParams(text))).toThrow(refusal);
+  });
+
+  it.each([
+    ['limit=100&offset=0', { limit: 100, offset: 0 }],
+    ['limit=1000&offset=250', { limit: 1000, offset: 250 }],
+    ['limit=0', { limit: 0 }],
+  ])('reads the page %s', (text, page) => {
+    expect(parseQuery(new URLSearchParams(text)).scopes.get('')).toMatchObject(page);
   });
 });

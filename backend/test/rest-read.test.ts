@@ -294,6 +294,60 @@ describe('order, paging and counts', () => {
     expect(header.data).toEqual(titles('Intake'));
   });
 
+  // The pages the app asks for: feeds and logs of 100 rows, push targets of 200, later pages by
+  // offset or Range. Each must answer the rows at its place, with the range it covers.
+  describe('pages of the sizes the app asks for', () => {
+    const TOTAL = 260;
+    const keys = (from: number, to: number) =>
+      Array.from({ length: to - from }, (_, i) => ({ key: `page ${String(from + i).padStart(3, '0')}` }));
+    const pages = () =>
+      db.from('settings').select('key', { count: 'exact' }).like('key', 'page *').order('key');
+    beforeAll(() =>
+      backend.db.query(
+        `insert into public.settings (key) select 'page ' || lpad(n::text, 3, '0') from generate_series(0, $1 - 1) n`,
+        [TOTAL],
+      ),
+    );
+
+    it.each([
+      ['limit 100', () => pages().limit(100), 0, 100],
+      ['limit 200', () => pages().limit(200), 0, 200],
+      ['limit 1000, past the end', () => pages().limit(1000), 0, TOTAL],
+      ['range 100-199', () => pages().range(100, 199), 100, 200],
+      ['range 200-299, cut at the end', () => pages().range(200, 299), 200, TOTAL],
+      ['a Range header of 100-199', () => pages().setHeader('Range', '100-199'), 100, 200],
+    ])('%s', async (_name, run, from, to) => {
+      const { data, error, count } = await run();
+      expect(error).toBeNull();
+      expect(count).toBe(TOTAL);
+      expect(data).toEqual(keys(from, to));
+    });
+
+    it('answers an offset past the last row with no rows', async () => {
+      const response = await fetch(
+        `${backend.url}/rest/v1/settings?select=key&key=like.page*&order=key&limit=100&offset=300`,
+        { headers: { apikey: backend.keys.serviceKey, authorization: `Bearer ${backend.keys.serviceKey}` } },
+      );
+      expect(response.status).toBe(200);
+      expect(await response.json()).toEqual([]);
+    });
+
+    it('pages an embedded list by its own limit and offset', async () => {
+      await backend.db.query(
+        `insert into public.notes (encounter_id, body, position) select $1, 'bulk ' || n, 100 + n from generate_series(1, 150) n`,
+        [seed.intake],
+      );
+      const { data, error } = await enc()
+        .select('title, notes(position)')
+        .eq('id', seed.intake)
+        .order('position', { referencedTable: 'notes' })
+        .range(100, 149, { referencedTable: 'notes' });
+      await backend.db.query(`delete from public.notes where encounter_id = $1`, [seed.intake]);
+      expect(error).toBeNull();
+      expect(data![0].notes).toEqual(Array.from({ length: 50 }, (_, i) => ({ position: 201 + i })));
+    });
+  });
+
   it('counts exactly, also with head only, and reports the range', async () => {
     const head = await enc().select('*', { count: 'exact', head: true }).eq('patient_id', seed.patient);
     expect(head).toMatchObject({ data: null, error: null, count: 3 });
@@ -408,9 +462,28 @@ describe('remote procedures', () => {
     ],
     ['a table result', () => db.rpc('encounter_titles').lt('score', 3), [{ title: 'Follow-up', score: 2.5 }]],
     ['a set of scalars', () => db.rpc('tag_list'), ['x', 'y']],
+    // A function whose result columns are named (TABLE or OUT parameters) answers objects even with
+    // one column; only `returns setof <type>` answers bare values.
+    [
+      'a table result of one column',
+      () => db.rpc('encounter_times'),
+      [{ scheduled_at: '2025-01-01T10:00:00+00:00' }, { scheduled_at: '2025-01-01T10:30:00+00:00' }],
+    ],
+    [
+      'a table result of one column, filtered on it',
+      () => db.rpc('encounter_times').gt('scheduled_at', '2025-01-01T10:15:00Z'),
+      [{ scheduled_at: '2025-01-01T10:30:00+00:00' }],
+    ],
+    ['one OUT parameter', () => db.rpc('title_of', { encounter: seed.checkup }), { title: 'Checkup' }],
+    ['a set of numbers', () => db.rpc('encounter_scores'), [2.5, 5]],
     [
       'single on a set of rows',
       () => db.rpc('urgent_encounters', { min_score: 1 }).select('title').single(),
+      { title: 'Checkup' },
+    ],
+    [
+      'single on a set of rows by GET',
+      () => db.rpc('urgent_encounters', { min_score: 1 }, { get: true }).select('title').single(),
       { title: 'Checkup' },
     ],
     [
@@ -435,6 +508,11 @@ describe('remote procedures', () => {
     ['an unknown argument name', () => db.rpc('add_numbers', { a: 1, c: 2 }), 'PGRST202'],
     ['a missing argument', () => db.rpc('add_numbers', { b: 1 }), 'PGRST202'],
     ['single on an empty set', () => db.rpc('urgent_encounters', { min_score: 100 }).single(), 'PGRST116'],
+    [
+      'single on an empty set by GET',
+      () => db.rpc('urgent_encounters', { min_score: 100 }, { get: true }).single(),
+      'PGRST116',
+    ],
     ['an argument of the wrong type', () => db.rpc('add_numbers', { a: 'seven' }), '22P02'],
     [
       'a function that writes, called by GET',

@@ -147,8 +147,9 @@ describe('a consultation started by the doctor from an appointment', () => {
       p_end: new Date(dayStart.getTime() + 86_400_000).toISOString(),
     });
     expect(slots.error).toBeNull();
-    // One column of times comes back as a plain list, as the hosted REST interface sends it.
-    expect((slots.data as string[]).map((s) => Date.parse(s))).toEqual([at.getTime()]);
+    // A table function answers one object per row, even with a single column.
+    const rows = slots.data as { scheduled_at: string }[];
+    expect(rows.map((s) => Date.parse(s.scheduled_at))).toEqual([at.getTime()]);
 
     const confirm = await as.doctor
       .from('appointments')

@@ -231,8 +231,11 @@ function toRoutine(
       outputs.push({ name: names[i] || `column${outputs.length + 1}`, type, category: '', generated: false });
   });
   inputs.forEach((arg, i) => (arg.hasDefault = i >= inputs.length - row.pronargdefaults));
+  // OUT and TABLE parameters name the result's columns, so each row is an object even when there is
+  // only one of them: the database then records the column's own type as the return type, which
+  // would otherwise read as a scalar function.
   let returnColumns: Column[] | null = null;
-  if (outputs.length > 0 && row.typtype === 'p') returnColumns = outputs;
+  if (outputs.length > 0) returnColumns = outputs;
   else if (row.typtype === 'c') returnColumns = columnsByRel.get(row.typrelid) ?? null;
   return {
     name: row.proname,

@@ -39,6 +39,31 @@ export const singleObjectError = (rows: number) =>
     `The result contains ${rows} rows`,
   );
 
+/**
+ * The database could not be reached (down, restarting, starting up, or the connection lost): 503,
+ * which the official client retries for reads. The details are the server's own words when it
+ * sent any, never the address of the connection.
+ */
+export function databaseUnavailable(error: unknown): RestError {
+  const e = error as { code?: unknown; message?: unknown };
+  const fromServer =
+    typeof e.code === 'string' && /^[0-9A-Z]{5}$/.test(e.code) && typeof e.message === 'string';
+  return new RestError(
+    503,
+    'PGRST001',
+    'Database client error. Retrying the connection.',
+    fromServer ? (e.message as string) : 'The connection to the database was lost or refused',
+  );
+}
+
+export const maxAffectedError = (affected: number) =>
+  new RestError(
+    400,
+    'PGRST124',
+    'Query result exceeds max-affected preference constraint',
+    `The query affects ${affected} rows`,
+  );
+
 interface PgError {
   code?: string;
   message?: string;

@@ -5,7 +5,8 @@ import { decodeJwt } from 'jose';
 import type { BackendContext, Caller } from '../context.ts';
 import { bearerToken, readBody, readJson } from '../http.ts';
 import { getCatalog, reloadCatalog, type Catalog } from './catalog.ts';
-import { databaseError, isPgError, RestError } from './errors.ts';
+import { isDatabaseOutage } from '../db/outage.ts';
+import { databaseError, databaseUnavailable, isPgError, RestError } from './errors.ts';
 import { REST_BODY_BYTES } from './limits.ts';
 import { checkProfile, restRequest } from './request.ts';
 import { planRoutineCall } from './routineCall.ts';
@@ -24,9 +25,8 @@ async function withCatalog(ctx: BackendContext, plan: (catalog: Catalog) => Plan
 
 /**
  * Plans of reads by everything they depend on: the catalog they were made against (a reload
- * starts afresh), the address and the headers that shape the answer, and whether the caller is
- * held to the bounds. A read's plan is data and a pure function of these, so an app asking the
- * same thing again skips parsing and planning. Writes are planned each time (their bodies vary).
+ * starts afresh), the address and the headers that shape the answer. A read's plan is data and a
+ * pure function of these, so an app asking the same thing again skips parsing and planning. Writes are planned each time (their bodies vary).
  */
 const readPlans = new WeakMap<Catalog, Map<string, Plan>>();
 const READ_PLANS_MAX = 500;
@@ -41,7 +41,6 @@ function readPlanKey(request: RestRequest, name: string): string {
     accept.stripNulls,
     prefer.count,
     range ? `${range.offset}-${range.limit ?? ''}` : '',
-    request.bounded,
   ].join('\n');
 }
 
@@ -135,13 +134,16 @@ export async function handleRest(
   path: string,
 ) {
   checkProfile(req.headers);
-  const caller = await callerOf(ctx, req);
   const method = req.method ?? 'GET';
   const rpc = /^\/rpc\/([^/]+)$/.exec(path);
   const table = /^\/([^/]+)$/.exec(path);
-  const request = restRequest(req, await bodyOf(req, method, !!rpc), caller.role !== 'service_role');
+  let caller: Caller | undefined;
+  let request: RestRequest;
   let outcome: Outcome;
   try {
+    // Knowing the caller may take the database (is the session still active?).
+    caller = await callerOf(ctx, req);
+    request = restRequest(req, await bodyOf(req, method, !!rpc));
     let plan: Plan;
     if (rpc) {
       if (!['GET', 'HEAD', 'POST'].includes(method))
@@ -159,7 +161,8 @@ export async function handleRest(
     }
     outcome = await run(ctx, caller, request, plan);
   } catch (error) {
-    if (isPgError(error)) throw databaseError(error, caller.role !== 'anon');
+    if (isDatabaseOutage(error)) throw databaseUnavailable(error);
+    if (isPgError(error)) throw databaseError(error, !!caller && caller.role !== 'anon');
     throw error;
   }
   const headers: Record<string, string> = { ...outcome.headers };

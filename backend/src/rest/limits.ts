@@ -1,15 +1,15 @@
 // Bounds on the work one request may ask for. The embedded database runs one statement at a time
 // on the server's own thread and cannot stop one midway, so whatever a caller asks for, every other
 // caller waits for: the bounds are checked before anything reaches the database.
-import { parseError, RestError } from './errors.ts';
+//
+// Writes are bounded by what they cost to read and carry (the body's size and nesting), never by
+// their number of rows: the hosted platform takes an insert of any number of rows that fits its
+// body limit, and an app that syncs a long list in one request must find the same here. One
+// caller's write delays others by at most that one unit of work (see the caller lanes).
+import { parseError } from './errors.ts';
 
 /** Bodies of table writes and function calls (server functions take uploads of up to 50 MB). */
 export const REST_BODY_BYTES = 4 * 1024 * 1024;
-/**
- * Rows one insert or upsert of a browser caller may carry (the service key is not bounded): with
- * the app's triggers a row costs about a millisecond, which every other caller waits out.
- */
-export const MAX_WRITE_ROWS = 100;
 /** Nesting of and/or trees and of embedded resources. */
 export const MAX_FILTER_DEPTH = 16;
 export const MAX_EMBED_DEPTH = 8;
@@ -20,18 +20,6 @@ export const MAX_REGEX_LENGTH = 100;
 export const MAX_REGEXES = 4;
 /** The largest count a regular expression may repeat by ({n}, {n,m}): bounded repetition unrolls. */
 const MAX_REPEAT = 16;
-
-export function checkWriteRows(count: number) {
-  if (count > MAX_WRITE_ROWS) {
-    throw new RestError(
-      413,
-      'PGRST413',
-      `A write may carry at most ${MAX_WRITE_ROWS} rows`,
-      `The body has ${count} rows`,
-      'Send the rows in several requests.',
-    );
-  }
-}
 
 export function checkLikePattern(pattern: string) {
   if (pattern.length > MAX_PATTERN_LENGTH)

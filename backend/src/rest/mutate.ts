@@ -2,7 +2,6 @@
 // bound JSON parameter, spread into the table's row type by json_populate_record(set).
 import type { Relation } from './catalog.ts';
 import { parseError, RestError } from './errors.ts';
-import { checkWriteRows } from './limits.ts';
 import type { ParsedQuery } from './query.ts';
 import { columnScope } from './select.ts';
 import { filterSql, ident, type Params } from './sql.ts';
@@ -13,8 +12,6 @@ export interface InsertOptions {
   upsert?: 'merge' | 'ignore';
   /** Prefer: missing=default — keys a row leaves out take the column default, not null. */
   missingDefault: boolean;
-  /** Whether the write is held to the bound on rows per request. */
-  bounded: boolean;
 }
 
 function unknownBodyColumn(relation: Relation, name: string) {
@@ -72,7 +69,6 @@ export function insertStatements(
   returning: Returning,
 ): { sql: string; params: Params }[] {
   const rows = bodyRows(body);
-  if (options.bounded) checkWriteRows(rows.length);
   if (query.columns) checkColumns(relation, query.columns);
   const table = `public.${ident(relation.name)}`;
   const all = query.columns ?? [...new Set(rows.flatMap((r) => Object.keys(r)))];

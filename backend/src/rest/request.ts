@@ -32,12 +32,42 @@ export function preferences(header: string | string[] | undefined): Preferences 
   return prefs;
 }
 
+/** The media types an answer can be given in, by the format each asks for. */
+const PRODUCIBLE: Record<string, MediaType['format']> = {
+  '*/*': 'json',
+  'application/json': 'json',
+  'application/vnd.pgrst.array+json': 'json',
+  'application/vnd.pgrst.object+json': 'object',
+  'application/vnd.pgrst.object': 'object',
+  'text/csv': 'csv',
+};
+
+/**
+ * The first type of the Accept header (by quality, then order) that an answer can be given in. A
+ * header that names none of them (a query plan, GeoJSON, an unknown type) is refused with 406 rather
+ * than answered in another format the caller would misread.
+ */
 export function mediaType(accept: string | undefined): MediaType {
-  const text = (accept ?? '').toLowerCase();
-  const stripNulls = /;\s*nulls=stripped/.test(text);
-  if (text.includes('application/vnd.pgrst.object')) return { format: 'object', stripNulls };
-  if (text.startsWith('text/csv')) return { format: 'csv', stripNulls: false };
-  return { format: 'json', stripNulls };
+  const ranges = (accept ?? '')
+    .split(',')
+    .map((range, index) => {
+      const [type, ...params] = range.split(';').map((part) => part.trim().toLowerCase());
+      const q = params.find((p) => p.startsWith('q='));
+      return { type, params, index, quality: q ? Number(q.slice(2)) : 1 };
+    })
+    .filter((range) => range.type !== '');
+  if (ranges.length === 0) return { format: 'json', stripNulls: false };
+  ranges.sort((a, b) => b.quality - a.quality || a.index - b.index);
+  const chosen = ranges.find((range) => range.quality > 0 && range.type in PRODUCIBLE);
+  if (!chosen) {
+    throw new RestError(
+      406,
+      'PGRST107',
+      `None of these media types are available: ${ranges.map((r) => r.type).join(', ')}`,
+    );
+  }
+  const format = PRODUCIBLE[chosen.type];
+  return { format, stripNulls: format !== 'csv' && chosen.params.includes('nulls=stripped') };
 }
 
 /** `Range: 0-9` as offset and limit. */
@@ -55,7 +85,7 @@ export function checkProfile(headers: Headers) {
   }
 }
 
-export function restRequest(req: IncomingMessage, body: unknown, bounded = true): RestRequest {
+export function restRequest(req: IncomingMessage, body: unknown): RestRequest {
   const method = req.method ?? 'GET';
   return {
     method,
@@ -65,7 +95,6 @@ export function restRequest(req: IncomingMessage, body: unknown, bounded = true)
     prefer: preferences(req.headers.prefer),
     accept: mediaType(req.headers.accept),
     range: rangeHeader(req.headers.range),
-    bounded,
   };
 }
 

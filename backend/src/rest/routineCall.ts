@@ -2,7 +2,7 @@
 // parameter), or GET/HEAD with them in the query string.
 import type { QueryResult } from '../db/database.ts';
 import type { Catalog, Column } from './catalog.ts';
-import { RestError, singleObjectError } from './errors.ts';
+import { maxAffectedError, RestError, singleObjectError } from './errors.ts';
 import { parseQuery } from './query.ts';
 import { contentRange } from './request.ts';
 import {
@@ -68,21 +68,34 @@ export function planRoutineCall(catalog: Catalog, request: RestRequest, name: st
   }
   const statements = [{ sql, params: params.values }];
   if (count) statements.push({ sql: count, params: countParams.values });
-  const { rollback } = request.prefer;
+  const { rollback, maxAffected } = request.prefer;
+  const limited = maxAffected !== undefined;
+  const singleOfSet = single && routine.returnsSet;
   return {
     readOnly,
-    guarded: rollback,
+    // A refusal made on seeing the result (not one row, too many rows) keeps nothing the call wrote.
+    guarded: rollback || limited || singleOfSet,
     statements,
     finish([result, counted]: QueryResult[]) {
-      if (returnsVoid(routine)) return { status: 204 };
-      const { body, n } = result.rows[0] as { body: string | null; n: number };
-      if (single && routine.returnsSet && n !== 1) throw singleObjectError(n);
+      const { body, n } = returnsVoid(routine)
+        ? { body: null, n: 0 }
+        : (result.rows[0] as { body: string | null; n: number });
+      // What a function affected is what it answers with: the rows it returns (one for a single
+      // value, none for void), as a function that deletes returns the rows it deleted.
+      const affected = returnsVoid(routine) ? 0 : routine.returnsSet ? n : 1;
+      if (limited && affected > maxAffected) throw maxAffectedError(affected);
+      const applied = [rollback && 'tx=rollback', limited && `max-affected=${maxAffected}`].filter(Boolean);
+      const preference: Record<string, string> = applied.length
+        ? { 'Preference-Applied': applied.join(', ') }
+        : {};
+      if (returnsVoid(routine)) return { status: 204, headers: preference };
+      if (singleOfSet && n !== 1) throw singleObjectError(n);
       // A function that returns one value is a result of one row.
       const total = counted ? (counted.rows[0] as { n: number }).n : request.prefer.count ? n : null;
       const headers: Record<string, string> = {
         'Content-Range': contentRange(0, routine.returnsSet ? n : 1, total),
+        ...preference,
       };
-      if (rollback) headers['Preference-Applied'] = 'tx=rollback';
       return { status: 200, body: body ?? 'null', single: object && routine.returnsSet, headers };
     },
   };

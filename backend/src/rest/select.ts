@@ -15,7 +15,16 @@ export interface Resource {
 
 type Output =
   | { kind: 'column'; key: string; item: Extract<SelectItem, { kind: 'column' }> }
-  | { kind: 'embed'; key: string; node: ReadNode; join: Join; many: boolean; inner: boolean };
+  | {
+      kind: 'embed';
+      key: string;
+      node: ReadNode;
+      join: Join;
+      many: boolean;
+      inner: boolean;
+      /** An embed that selects nothing (`users()`, `users!inner()`) only filters: it adds no key. */
+      hidden: boolean;
+    };
 
 interface Join {
   parentColumns: string[];
@@ -77,8 +86,19 @@ export function buildReadTree(
       if (!child) throw noRelationship(resource.name, item.name);
       const relationship = findRelationship(catalog, resource.name, child, item.hint);
       const key = item.alias ?? item.name;
+      // Two embeds under one key would be two values of one JSON key (one lost on parse) and make
+      // the key's filters ambiguous; the database refuses the same alias twice in the same way.
+      if (node.outputs.some((o) => o.kind === 'embed' && o.key === key))
+        throw new RestError(400, '42712', `table name "${key}" specified more than once`);
       const childNode = buildReadTree(catalog, child, item.items, query, aliases, [...path, key]);
-      node.outputs.push({ kind: 'embed', key, node: childNode, ...relationship, inner: item.inner });
+      node.outputs.push({
+        kind: 'embed',
+        key,
+        node: childNode,
+        ...relationship,
+        inner: item.inner,
+        hidden: item.items.length === 0,
+      });
     }
   }
   return node;
@@ -177,6 +197,8 @@ function embedFrom(
   return `${projection} from public.${ident(child.resource.name)} as ${child.alias} where ${where.join(' and ')}`;
 }
 
+const shown = (output: Output) => output.kind === 'column' || !output.hidden;
+
 /** json_build_object takes at most 100 arguments: objects with more keys are built in parts. */
 const PAIRS_PER_CALL = 50;
 
@@ -197,7 +219,7 @@ export function projectionSql(node: ReadNode, params: Params): string {
 /** Each output of a node as its key and the SQL of its value (an embed's value is JSON). */
 function projectionValues(node: ReadNode, params: Params): [key: string, sql: string][] {
   const scope = columnScope(node.resource, node.alias);
-  return node.outputs.map((output) => {
+  return node.outputs.filter(shown).map((output) => {
     if (output.kind === 'column') {
       let { sql } = fieldSql(scope, output.item.field, params);
       if (output.item.cast) sql = `(${sql})::${castSql(output.item.cast)}`;
@@ -264,7 +286,7 @@ export function readSql(node: ReadNode, source: string, params: Params, options:
  */
 function plainRow(node: ReadNode): boolean {
   const keys = new Set<string>();
-  for (const output of node.outputs) {
+  for (const output of node.outputs.filter(shown)) {
     if (output.kind !== 'column') return false;
     const { field, cast } = output.item;
     if (cast || field.path.length > 0 || output.key !== field.name || output.key === '_r') return false;

@@ -2,7 +2,7 @@
 // become the answer.
 import type { QueryResult } from '../db/database.ts';
 import type { Catalog, Relation } from './catalog.ts';
-import { parseError, RestError, singleObjectError, unknownTable } from './errors.ts';
+import { maxAffectedError, parseError, RestError, singleObjectError, unknownTable } from './errors.ts';
 import { deleteStatement, insertStatements, updateStatement } from './mutate.ts';
 import { parseQuery, type ParsedQuery } from './query.ts';
 import { contentRange } from './request.ts';
@@ -90,14 +90,7 @@ function writePlan(
       const rows = last.rows[0] ? summary(last) : { body: null, n: 0 };
       const affected = last.rows[0] ? rows.n : results.reduce((sum, r) => sum + r.affectedRows, 0);
       if (single && affected !== 1) throw singleObjectError(affected);
-      if (limited && affected > maxAffected) {
-        throw new RestError(
-          400,
-          'PGRST124',
-          'Query result exceeds max-affected preference constraint',
-          `The query affects ${affected} rows`,
-        );
-      }
+      if (limited && affected > maxAffected) throw maxAffectedError(affected);
       const outcome = answer(rows, affected);
       const applied = [rollback && 'tx=rollback', limited && `max-affected=${maxAffected}`].filter(Boolean);
       if (applied.length) outcome.headers = { ...outcome.headers, 'Preference-Applied': applied.join(', ') };
@@ -132,7 +125,6 @@ function planInsert(catalog: Catalog, request: RestRequest, relation: Relation, 
   const options = {
     upsert: prefer.resolution,
     missingDefault: prefer.missingDefault,
-    bounded: request.bounded,
   };
   const merge = prefer.resolution === 'merge';
   const status = insertStatus(merge);

@@ -31,8 +31,6 @@ export interface RestRequest {
   contentType: string;
   prefer: Preferences;
   accept: MediaType;
-  /** Browser callers (anon, authenticated) are held to the write bounds; the service key is not. */
-  bounded: boolean;
   /** The Range header as offset and limit. */
   range: { offset: number; limit?: number } | null;
 }

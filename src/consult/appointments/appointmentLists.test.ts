@@ -1,4 +1,5 @@
-import { afterAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
+import { zoneForThisFile } from '@/session/testing/timeZone';
 import {
   formatScheduled,
   hasHistory,
@@ -14,11 +15,7 @@ import {
   updateFailureMessage,
 } from './appointmentLists';
 
-const original = process.env.TZ;
-process.env.TZ = 'America/New_York';
-afterAll(() => {
-  process.env.TZ = original;
-});
+zoneForThisFile('America/New_York');
 
 const row = (id: string, status: string, scheduled_at: string | null = null) => ({
   id,

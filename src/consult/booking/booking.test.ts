@@ -1,4 +1,5 @@
-import { afterAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
+import { inTimeZone, zoneForThisFile } from '@/session/testing/timeZone';
 import { buildMedicalHistorySnapshot } from '@/data/medicalHistory';
 import {
   buildBookingRow,
@@ -21,12 +22,8 @@ import {
 } from './slots';
 
 // Nine hours ahead of UTC, no daylight saving: local mornings are the previous UTC day.
-// Set before any date of this file is made.
-const original = process.env.TZ;
-process.env.TZ = 'Asia/Tokyo';
-afterAll(() => {
-  process.env.TZ = original;
-});
+// In place before any date of this file is made.
+zoneForThisFile('Asia/Tokyo');
 
 const jan6 = () => new Date(2026, 0, 6);
 
@@ -77,14 +74,11 @@ describe('slots in local time', () => {
 
 describe('slots across a daylight-saving change', () => {
   it('a local day window spans the short day, and the next day starts at local midnight', () => {
-    process.env.TZ = 'Europe/London';
-    try {
+    inTimeZone('Europe/London', () => {
       const window = localDayWindow(new Date(2026, 2, 29));
       expect(window).toEqual({ start: '2026-03-29T00:00:00.000Z', end: '2026-03-29T23:00:00.000Z' });
       expect(slotKey(new Date('2026-03-29T22:30:00.000Z'))).toBe('2026-03-29 23:30');
-    } finally {
-      process.env.TZ = 'Asia/Tokyo';
-    }
+    });
   });
 });
 

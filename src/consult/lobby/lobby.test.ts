@@ -1,4 +1,5 @@
-import { afterAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
+import { zoneForThisFile } from '@/session/testing/timeZone';
 import {
   INITIAL_LOBBY,
   inviteToOpen,
@@ -19,11 +20,7 @@ import {
 import { bookableRange, slotKey } from '../booking/slots';
 import { healthContactsDirectory } from './healthContacts';
 
-const original = process.env.TZ;
-process.env.TZ = 'Africa/Lagos'; // one hour ahead of UTC
-afterAll(() => {
-  process.env.TZ = original;
-});
+zoneForThisFile('Africa/Lagos'); // one hour ahead of UTC
 
 const run = (events: LobbyEvent[], from: LobbyState = INITIAL_LOBBY) => events.reduce(lobbyReducer, from);
 const view = (state: LobbyState) => ({

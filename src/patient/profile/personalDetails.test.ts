@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { inTimeZone } from '@/session/testing/timeZone';
 import type { PatientProfileRow } from '@/data/types';
 import {
   displayName,
@@ -52,14 +53,8 @@ describe('personal details', () => {
 
   it('shows the stored calendar day whatever the time zone', () => {
     // Built from the date's parts, a UTC reading would show 11/05 west of Greenwich.
-    const original = process.env.TZ;
-    try {
-      for (const zone of ['America/Los_Angeles', 'Pacific/Kiritimati', 'UTC']) {
-        process.env.TZ = zone;
-        expect(formatBirthDate('1990-05-12', 'en-GB')).toBe('12/05/1990');
-      }
-    } finally {
-      process.env.TZ = original;
+    for (const zone of ['America/Los_Angeles', 'Pacific/Kiritimati', 'UTC']) {
+      expect(inTimeZone(zone, () => formatBirthDate('1990-05-12', 'en-GB'))).toBe('12/05/1990');
     }
   });
 
