@@ -307,3 +307,15 @@ describe('media types', () => {
     expect(response.headers.get('content-type')).toContain(type);
   });
 });
+
+describe('an error a function raises with SQLSTATE PT<status>', () => {
+  it.each([
+    ['429', 429],
+    ['402', 402],
+    ['404', 404],
+  ])('PT%s answers HTTP %i with the code and message', async (status, http) => {
+    const { error, status: answered } = await db.rpc('refuse_with', { status });
+    expect(answered).toBe(http);
+    expect(error).toMatchObject({ code: `PT${status}`, message: `refused with ${status}` });
+  });
+});

@@ -195,6 +195,8 @@ describe('audit entries a client may write', () => {
     for (let i = 0; i < 20; i++)
       expect((await busy.client.from('audit_logs').insert(row())).error).toBeNull();
     const over = await busy.client.from('audit_logs').insert(row());
+    // PostgREST answers SQLSTATE PT429 with HTTP 429.
+    expect(over.status).toBe(429);
     expect(over.error).toMatchObject({
       code: 'PT429',
       message: expect.stringMatching(/too many audit entries/i),

@@ -73,6 +73,10 @@ interface PgError {
 
 /** HTTP status of a database error, as PostgREST maps SQLSTATE classes. */
 export function statusOfSqlState(code: string, authenticated: boolean): number {
+  // A procedure chooses the answer's status itself by raising SQLSTATE PT<status> (the rate bounds
+  // of the audit log raise PT429, say).
+  const chosen = /^PT([1-5][0-9]{2})$/.exec(code);
+  if (chosen) return Number(chosen[1]);
   if (code === '42501') return authenticated ? 403 : 401;
   if (code === '23503' || code === '23505') return 409;
   if (code === '25006') return 405;
