@@ -16,7 +16,7 @@ import {
   configuredSiteUrl,
   isActiveAdministrator,
   SITE_URL_MISSING,
-} from '../send-invitation/index.ts';
+} from '../_shared/invitationLinks.ts';
 
 export type InvitationLinksReply = { links: Record<string, string> } | { error: string };
 
