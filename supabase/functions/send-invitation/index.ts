@@ -195,7 +195,10 @@ export function relayMailer(url: string, secret: string | undefined): Invitation
   };
 }
 
-export default servePost(async (req) => {
+/** An address, a role and two ids. */
+export const MAX_BODY_BYTES = 16 * 1024;
+
+export default servePost({ maxBodyBytes: MAX_BODY_BYTES }, async (req) => {
   const caller = await authenticate(req);
   if (caller instanceof Response) return caller;
   const body = await readJsonObject(req);
