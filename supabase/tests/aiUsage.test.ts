@@ -1,6 +1,7 @@
 // The AI usage counter the server functions claim a call from before they ask a model: a rate per
 // minute and a budget per day for each account and function, held when calls race, and closed to
 // every client.
+import { readFileSync } from 'node:fs';
 import type { SupabaseClient } from '@supabase/supabase-js';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Backend } from '../../backend/src/server.ts';
@@ -91,6 +92,15 @@ describe('claim_ai_call', () => {
       [account],
     );
     expect(rows[0].n).toBe(1);
+  });
+
+  it('runs again over itself, keeping the counts', async () => {
+    const account = await insertAccount(backend.db, 'rerun');
+    await usedAgo(account, 'translate-text', [1]);
+    await backend.db.exec(
+      readFileSync(new URL('../migrations/0021_ai_usage_limits.sql', import.meta.url), 'utf8'),
+    );
+    expect(await claim(account, 'translate-text', 1, 10)).toMatchObject({ allowed: false, limit: 'minute' });
   });
 
   it.each([

@@ -20,8 +20,8 @@ export const AI_LIMITS: Record<AiFunctionName, AiLimit> = {
   'symptom-triage': { perMinute: 10, perDay: 100, noun: 'symptom assessments' },
   // The report panel translates a report's blocks one call each.
   'translate-text': { perMinute: 30, perDay: 300, noun: 'translations' },
-  'speech-to-text': { perMinute: 10, perDay: 60, noun: 'transcriptions' },
-  'generate-consultation-artifacts': { perMinute: 10, perDay: 60, noun: 'documentation drafts' },
+  'speech-to-text': { perMinute: 10, perDay: 120, noun: 'transcriptions' },
+  'generate-consultation-artifacts': { perMinute: 10, perDay: 120, noun: 'documentation drafts' },
 };
 
 export const LIMIT_UNCHECKED = 'The AI service is unavailable right now. Please try again later.';
