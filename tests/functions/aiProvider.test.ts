@@ -76,11 +76,13 @@ describe('completeChat', () => {
     expect(await completeChat(user(word), { settings, maxTokens: 50 })).toEqual(refusal);
   });
 
-  it("keeps the provider's own error text, key and all, in the server log only", async () => {
+  it("keeps the provider's own error text in the server log only, and the key in neither", async () => {
     const log = vi.spyOn(console, 'error').mockImplementation(() => undefined);
     const answer = await completeChat(user('bad key'), { settings, maxTokens: 50 });
-    expect(JSON.stringify(answer)).not.toContain('sk-live');
-    expect(log.mock.calls.flat().join(' ')).toContain('Incorrect API key provided: sk-live-1234');
+    expect(JSON.stringify(answer)).not.toContain('Incorrect API key');
+    const logged = log.mock.calls.flat().join(' ');
+    expect(logged).toContain('Incorrect API key provided: [key]');
+    expect(logged).not.toContain('sk-live');
   });
 
   it('gives up on a provider that does not answer in time', async () => {

@@ -53,9 +53,14 @@ async function providerDetail(response: Response): Promise<string> {
   return '';
 }
 
+// Providers quote the key they were sent ("Incorrect API key provided: sk-…"); the log keeps the
+// words and loses the key.
+const KEY_LIKE = /\b(?:sk|rk|pk)-[\w*.-]{4,}|\bBearer\s+\S+/gi;
+export const withoutKeys = (text: string): string => text.replace(KEY_LIKE, '[key]');
+
 /**
  * The refusal for a non-success answer of a provider (the AI provider unless `label` says another).
- * The provider's detail goes to the server log; the caller gets a fixed text.
+ * The provider's detail goes to the server log, without keys; the caller gets a fixed text.
  */
 export async function refusalFor(
   response: Response,
@@ -65,7 +70,7 @@ export async function refusalFor(
   if (response.status === 429) return { ok: false, status: 429, error: 'Rate limit exceeded' };
   if (response.status === 402) return { ok: false, status: 402, error: 'Service credits exhausted' };
   const detail = await providerDetail(response);
-  console.error(`${label} answered ${response.status}${detail ? `: ${detail}` : ''}`);
+  console.error(`${label} answered ${response.status}${detail ? `: ${withoutKeys(detail)}` : ''}`);
   return { ok: false, status: 502, error: failed };
 }
 
