@@ -4,6 +4,7 @@ import react from '@vitejs/plugin-react';
 import tailwindcss from '@tailwindcss/vite';
 import { defineConfig, loadEnv, type Plugin } from 'vite';
 import { resolveClientSettings } from './scripts/build-settings.ts';
+import { contentSecurityPolicyPlugin, policyHeaders } from './scripts/content-security-policy.ts';
 import { prerenderPublicPages } from './scripts/prerender-pages.ts';
 import { readerAssets } from './scripts/reader-assets.ts';
 import {
@@ -77,13 +78,20 @@ export default defineConfig(({ mode }) => {
   const fileEnv = loadEnv(mode, process.cwd(), '');
   const settings = resolveClientSettings({ ...fileEnv, ...process.env });
   return {
-    plugins: [react(), tailwindcss(), preloadFirstPage(), readerAssets(), prerenderPublicPages()],
+    plugins: [
+      react(),
+      tailwindcss(),
+      contentSecurityPolicyPlugin(settings),
+      preloadFirstPage(),
+      readerAssets(),
+      prerenderPublicPages(),
+    ],
     // No prefix reaches import.meta.env: the client gets exactly the settings below.
     envPrefix: '__ORVELA_NO_ENV__',
     define: { __ORVELA_SETTINGS__: JSON.stringify(settings) },
     resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
-    server: { host: '127.0.0.1' },
-    preview: { host: '127.0.0.1' },
+    server: { host: '127.0.0.1', headers: policyHeaders(settings) },
+    preview: { host: '127.0.0.1', headers: policyHeaders(settings) },
     build: { manifest: true, sourcemap: false, chunkSizeWarningLimit: 1200 },
   };
 });

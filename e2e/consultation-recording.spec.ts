@@ -94,7 +94,10 @@ test.describe('recorded consultations', () => {
 
     const kept = professional.getByRole('region', { name: 'Recordings not transcribed' });
     await expect(
-      kept.getByText('Speech-to-text provider error: The transcription service is unavailable.'),
+      // The function's own words; the provider's stay in the server log.
+      kept.getByText(
+        'The speech-to-text service could not transcribe the recording right now. Please try again later.',
+      ),
     ).toBeVisible({
       timeout: 30_000,
     });

@@ -5,7 +5,9 @@
 // own. Features never import one another, except for the few modules named in ALLOWED; ui and data
 // do not import each other either. Nothing in src/ reaches outside src/, and the deployable parts
 // of supabase/ (migrations, functions, seed) never import the local backend: the only arrow between
-// the two runs from backend/ to supabase/.
+// the two runs from backend/ to supabase/. A server function imports only its own folder and
+// supabase/functions/_shared: each is deployed on its own, and loading another function's index.ts
+// would register that function's handler too.
 import { dirname, relative, resolve, sep } from 'node:path';
 
 const ROOT = resolve(import.meta.dirname, '..');
@@ -14,6 +16,8 @@ const BACKEND = resolve(ROOT, 'backend');
 const DEPLOYED_SUPABASE = ['migrations', 'functions', 'seed'].map((folder) =>
   resolve(ROOT, 'supabase', folder),
 );
+const FUNCTIONS = resolve(ROOT, 'supabase', 'functions');
+const SHARED_FUNCTION_CODE = '_shared';
 
 const FEATURES = ['auth', 'layouts', 'notifications', 'assistant', 'consult', 'clinical', 'patient', 'admin'];
 const ENTRY = 4;
@@ -81,6 +85,21 @@ function resolveSpecifier(filename, specifier) {
 const allowedAcross = (from, to) =>
   (ALLOWED[from.folder] ?? []).some((m) => to.module === m || to.module.startsWith(`${m}/`));
 
+/** The server function a path of supabase/functions belongs to ('_shared' included), or null. */
+function functionFolder(absPath) {
+  if (!isInside(FUNCTIONS, absPath) || absPath === FUNCTIONS) return null;
+  return relative(FUNCTIONS, absPath).split(sep)[0];
+}
+
+function crossFunctionImport(file, target, specifier) {
+  const from = functionFolder(file);
+  const to = functionFolder(target);
+  if (from === null || to === null || to === from || to === SHARED_FUNCTION_CODE) return null;
+  return from === SHARED_FUNCTION_CODE
+    ? `Shared function code may not import the function "${to}" (${specifier}).`
+    : `The function "${from}" may not import the function "${to}"; move what both need to supabase/functions/_shared (${specifier}).`;
+}
+
 /** Why `filename` may not import `specifier`, or null when it may. */
 export function boundaryViolation(filename, specifier) {
   const file = resolve(filename);
@@ -88,9 +107,10 @@ export function boundaryViolation(filename, specifier) {
   if (!target) return null;
 
   if (DEPLOYED_SUPABASE.some((folder) => isInside(folder, file))) {
-    return isInside(BACKEND, target)
-      ? `supabase/${relative(resolve(ROOT, 'supabase'), file).split(sep)[0]} may not import the local backend (${specifier}).`
-      : null;
+    if (isInside(BACKEND, target)) {
+      return `supabase/${relative(resolve(ROOT, 'supabase'), file).split(sep)[0]} may not import the local backend (${specifier}).`;
+    }
+    return crossFunctionImport(file, target, specifier);
   }
 
   const from = placeInSrc(file);

@@ -29,6 +29,10 @@ describe('boundaryViolation', () => {
     ['backend/src/functions/host.ts', '../../../supabase/functions/_shared/http.ts'],
     ['supabase/tests/world.ts', '../../backend/src/server.ts'],
     ['supabase/seed/seed.ts', './seedHost.ts'],
+    // a function's own folder and the shared function code
+    ['supabase/functions/invitation-links/index.ts', '../_shared/invitationLinks.ts'],
+    ['supabase/functions/send-invitation/index.ts', './existingAccount.ts'],
+    ['supabase/functions/_shared/handler.ts', './records.ts'],
   ])('%s may import %s', (file, specifier) => {
     expect(boundaryViolation(at(file), specifier)).toBeNull();
   });
@@ -51,6 +55,9 @@ describe('boundaryViolation', () => {
     ['src/session/config.ts', '../../package.json', /outside src/],
     ['supabase/seed/seed.ts', '../../backend/src/auth/users.ts', /local backend/],
     ['supabase/functions/send-invitation/index.ts', '../../../backend/src/keys.ts', /local backend/],
+    ['supabase/functions/invitation-links/index.ts', '../send-invitation/index.ts', /"send-invitation"/],
+    ['supabase/functions/medical-chat/index.ts', '../symptom-triage/triageRules.ts', /_shared/],
+    ['supabase/functions/_shared/records.ts', '../medical-chat/conversation.ts', /Shared function code/],
   ])('%s may not import %s', (file, specifier, message) => {
     expect(boundaryViolation(at(file), specifier)).toMatch(message);
   });

@@ -1,5 +1,6 @@
 import { Script, createContext } from 'node:vm';
 import { describe, expect, it } from 'vitest';
+import { withPolicyMeta } from './content-security-policy.ts';
 import { loadScriptsAfterPaint, pageFile, pageWithMarkup } from './prerender-pages.ts';
 
 const BUILT = `<!doctype html>
@@ -93,6 +94,18 @@ describe('loadScriptsAfterPaint', () => {
 
   it('refuses a page without an entry script', () => {
     expect(() => loadScriptsAfterPaint(BUILT.replace(/<script type="module"[^\n]*/, ''))).toThrow(/entry/);
+  });
+});
+
+describe('the Content Security Policy of a drawn page', () => {
+  it('stays first in the head, ahead of everything the page loads or runs', () => {
+    const policy = "img-src 'self' data: blob:; object-src 'none'";
+    const drawn = loadScriptsAfterPaint(
+      pageWithMarkup(withPolicyMeta(BUILT, policy), '<script>first()</script>', '<main>Sign in</main>'),
+    );
+    const head = drawn.slice(drawn.indexOf('<head>'), drawn.indexOf('</head>'));
+    expect(head).toContain(`<meta http-equiv="Content-Security-Policy" content="${policy}" />`);
+    expect(head.indexOf('Content-Security-Policy')).toBeLessThan(head.search(/<script|<link|<title/));
   });
 });
 

@@ -184,6 +184,27 @@ export type Database = {
         };
         Relationships: [];
       };
+      ai_usage: {
+        Row: {
+          id: string;
+          user_id: string;
+          function_name: string;
+          used_at: string;
+        };
+        Insert: {
+          id?: string;
+          user_id: string;
+          function_name: string;
+          used_at?: string;
+        };
+        Update: {
+          id?: string;
+          user_id?: string;
+          function_name?: string;
+          used_at?: string;
+        };
+        Relationships: [];
+      };
       app_settings: {
         Row: {
           id: string;
@@ -962,6 +983,15 @@ export type Database = {
       };
     };
     Functions: {
+      claim_ai_call: {
+        Args: {
+          account: string;
+          fn: string;
+          per_minute: number;
+          per_day: number;
+        };
+        Returns: Json;
+      };
       create_role_notification: {
         Args: {
           p_target_role: string;

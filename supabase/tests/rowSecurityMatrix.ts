@@ -286,6 +286,12 @@ export const SUBJECTS: Record<string, Subject> = {
     insert: () => ({ name: 'Reminder', title_template: 'Hi', body_template: 'Soon' }),
     update: () => ({ is_active: false }),
   },
+  ai_usage: {
+    table: 'public.ai_usage',
+    target: (c) => c.records.aiUsage,
+    insert: (c) => ({ user_id: c.records.user, function_name: 'medical-chat' }),
+    update: () => ({ used_at: '2000-01-01T00:00:00Z' }),
+  },
   'storage.objects (medical-history-documents)': {
     table: 'storage.objects',
     target: (c) => c.records.documentObject,
@@ -417,6 +423,10 @@ const TABLE: [subject: keyof typeof SUBJECTS, op: Op, cells: string][] = [
   ['admin_notification_templates', 'insert',       '-    -   -   -   -     Y     -'],
   ['admin_notification_templates', 'update',       '-    -   -   -   -     Y     -'],
   ['admin_notification_templates', 'delete',       '-    -   -   -   -     Y     -'],
+  ['ai_usage', 'select',                           '-    -   -   -   -     -     -'],
+  ['ai_usage', 'insert',                           '-    -   -   -   -     -     -'],
+  ['ai_usage', 'update',                           '-    -   -   -   -     -     -'],
+  ['ai_usage', 'delete',                           '-    -   -   -   -     -     -'],
   ['storage.objects (medical-history-documents)', 'select', '-  Y   -   Y   -     -     -'],
   ['storage.objects (medical-history-documents)', 'insert', '-  Y   -   -   -     -     -'],
   ['storage.objects (medical-history-documents)', 'update', '-  -   -   -   -     -     -'],

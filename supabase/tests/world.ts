@@ -45,6 +45,8 @@ export interface PatientRecords {
   chatMessage: string;
   notification: string;
   documentObject: string;
+  /** One counted AI call: only the server functions, with the service key, read or write these. */
+  aiUsage: string;
 }
 
 export interface SharedRecords {
@@ -177,6 +179,10 @@ async function patientRecords(db: Queryable, user: string, professional: string)
     `insert into storage.objects (bucket_id, name, owner) values ('medical-history-documents', $1, $2) returning id`,
     [`${user}/${randomUUID()}-doc.pdf`, user],
   );
+  const aiUsage = await one(
+    `insert into public.ai_usage (user_id, function_name) values ($1, 'medical-chat') returning id`,
+    [user],
+  );
   return {
     user,
     profile,
@@ -201,6 +207,7 @@ async function patientRecords(db: Queryable, user: string, professional: string)
     chatMessage,
     notification,
     documentObject,
+    aiUsage,
   };
 }
 

@@ -1,9 +1,10 @@
 // The hosted runtime resolves a function's bare imports through its deno.json alone: every package a
 // function's module graph imports must be mapped there, to exactly the version this repository's
-// lockfile tests.
+// lockfile tests. And it deploys each function on its own, answering with the first handler the
+// function's module graph registers: exactly one, the function's own.
 import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 
 const ROOT = resolve(import.meta.dirname, '..', '..');
 const FUNCTIONS = join(ROOT, 'supabase', 'functions');
@@ -48,5 +49,21 @@ describe('deno.json of each server function', () => {
       expect(version, `${pkg} is not in package-lock.json`).toBeDefined();
       expect(imports[pkg]).toBe(`npm:${pkg}@${version}`);
     }
+  });
+});
+
+describe('loading a server function on the hosted runtime', () => {
+  afterEach(() => {
+    vi.unstubAllGlobals();
+    vi.resetModules();
+  });
+
+  it.each(functionNames)('%s registers exactly one handler, its own', async (name) => {
+    const serve = vi.fn();
+    vi.stubGlobal('Deno', { env: { get: () => undefined }, serve });
+    vi.resetModules();
+    const loaded = (await import(join(FUNCTIONS, name, 'index.ts'))) as { default: unknown };
+    expect(serve).toHaveBeenCalledTimes(1);
+    expect(serve.mock.calls[0][0]).toBe(loaded.default);
   });
 });

@@ -1,7 +1,8 @@
 // send-invitation's refusals and settings (existing accounts, SITE_URL, the mail relay's secret,
 // the service key's fallbacks) and the gateway rule that lets signed-out people accept.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import sendInvitationHandler, { SITE_URL_MISSING } from '../../supabase/functions/send-invitation/index.ts';
+import sendInvitationHandler from '../../supabase/functions/send-invitation/index.ts';
+import { SITE_URL_MISSING } from '../../supabase/functions/_shared/invitationLinks.ts';
 import { SITE_URL, startFunctionWorld, type Account, type FunctionWorld } from './functionWorld';
 import { callHandler, envOf, startRecorder } from './handlerCall';
 

@@ -30,7 +30,8 @@ async function startProvider() {
     const text = lastUserText(body);
     if (text.includes('rate')) return void res.writeHead(429).end('{"error":{"message":"slow"}}');
     if (text.includes('credits')) return void res.writeHead(402).end('{}');
-    if (text.includes('broken')) return void res.writeHead(500).end('{"error":{"message":"model crashed"}}');
+    if (text.includes('broken'))
+      return void res.writeHead(401).end('{"error":{"message":"Incorrect API key provided: sk-test"}}');
     res.writeHead(200, { 'Content-Type': 'text/event-stream' });
     for (const piece of ['Drink ', 'water ', 'and rest — ', 'ɛyɛ']) {
       res.write(`data: ${JSON.stringify({ choices: [{ delta: { content: piece } }] })}\n\n`);
@@ -259,7 +260,8 @@ describe('medical-chat through a configured provider', () => {
   it.each([
     ['rate', 'Rate limit exceeded. Please wait a moment and try again.'],
     ['credits', 'Service credits exhausted. Please contact support.'],
-    ['broken', 'AI provider error: model crashed'],
+    // The provider's own words (here naming the key) stay in the server log.
+    ['broken', 'The AI service could not answer right now. Please try again later.'],
   ])('maps the provider refusing "%s" to the message the page shows', async (word, message) => {
     const { outcome } = await chat(withProvider, token, ask(`please ${word}`));
     expect(outcome).toBe(`error: ${message}`);

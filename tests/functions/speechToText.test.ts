@@ -6,6 +6,7 @@ import type { AddressInfo } from 'node:net';
 import { FunctionsHttpError, type SupabaseClient } from '@supabase/supabase-js';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import handler from '../../supabase/functions/speech-to-text/index.ts';
+import { TRANSCRIPTION_FAILED } from '../../supabase/functions/speech-to-text/transcriptionProvider.ts';
 import { withFunctionEnv } from '../../backend/src/functions/env.ts';
 import { createServerFunctionsApi } from '../../src/data/serverFunctionsApi.ts';
 import { envOf } from './handlerCall';
@@ -160,7 +161,8 @@ describe('speech-to-text with a transcription provider', () => {
 
   it.each([
     ['busy', 429, 'Rate limit exceeded'],
-    ['broken', 502, 'Speech-to-text provider error: Invalid file format.'],
+    // Not the provider's own words ("Invalid file format.").
+    ['broken', 502, TRANSCRIPTION_FAILED],
   ])('relays a provider refusal (%s) as %i', async (content, expected, message) => {
     const { status, body } = await send(doctor.client, audio(content), `consultation-${encounterId}.webm`);
     expect({ status, body }).toEqual({ status: expected, body: { error: message } });

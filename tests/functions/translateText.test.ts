@@ -28,7 +28,8 @@ async function startProvider(): Promise<string> {
     const body = JSON.parse(Buffer.concat(chunks).toString('utf8')) as ProviderCall['body'];
     providerCalls.push({ headers: req.headers, body });
     const text = body.messages.at(-1)?.content ?? '';
-    if (text.includes('broken')) return void res.writeHead(500).end('{"error":{"message":"model crashed"}}');
+    if (text.includes('broken'))
+      return void res.writeHead(401).end('{"error":{"message":"Incorrect API key provided: sk-test"}}');
     const reply = text.includes('blank') ? '   ' : `  [tw] ${text}\n`;
     res.writeHead(200, { 'Content-Type': 'application/json' });
     res.end(JSON.stringify({ choices: [{ message: { role: 'assistant', content: reply } }] }));
@@ -169,7 +170,12 @@ describe('translate-text through a configured provider', () => {
   });
 
   it.each([
-    ['a failing provider', 'broken', /^AI provider error: model crashed$/],
+    // Not the provider's own words, which here name the key.
+    [
+      'a failing provider',
+      'broken',
+      /^The AI service could not answer right now\. Please try again later\.$/,
+    ],
     ['an empty translation', 'blank', /^The AI provider sent an empty translation$/],
   ])('passes on %s as a failure the screen shows', async (_name, text, message) => {
     await expect(translateOn(withProvider, providerToken, text, 'tw')).rejects.toThrow(message);

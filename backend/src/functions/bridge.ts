@@ -3,7 +3,7 @@
 // the caller as they happen.
 import { once } from 'node:events';
 import type { IncomingMessage, ServerResponse } from 'node:http';
-import { readBody } from '../http.ts';
+import { MAX_BODY_BYTES, readBody } from '../http.ts';
 
 const HOP_BY_HOP = new Set([
   'connection',
@@ -18,6 +18,7 @@ export async function toRequest(
   req: IncomingMessage,
   baseUrl: string,
   signal: AbortSignal,
+  maxBodyBytes = MAX_BODY_BYTES,
 ): Promise<Request> {
   const headers = new Headers();
   for (const [name, value] of Object.entries(req.headers)) {
@@ -25,7 +26,8 @@ export async function toRequest(
     for (const v of Array.isArray(value) ? value : [value]) headers.append(name, v);
   }
   const method = req.method ?? 'GET';
-  const body = method === 'GET' || method === 'HEAD' ? undefined : new Uint8Array(await readBody(req));
+  const body =
+    method === 'GET' || method === 'HEAD' ? undefined : new Uint8Array(await readBody(req, maxBodyBytes));
   return new Request(new URL(req.url ?? '/', baseUrl), { method, headers, body, signal });
 }
 

@@ -12,7 +12,10 @@ import { functionEnv, withFunctionEnv } from './env.ts';
 import { gatewayRefusal, gatewayRules } from './gateway.ts';
 import { importTypeScript } from '../moduleLoader.ts';
 
-export type FunctionHandler = (request: Request) => Promise<Response> | Response;
+/** A function's handler; `bodyLimit`, when the function names one, bounds the body read for it. */
+export type FunctionHandler = ((request: Request) => Promise<Response> | Response) & {
+  bodyLimit?: { maxBytes: number; tooLargeText: string };
+};
 
 export const FUNCTIONS_DIR = resolve(import.meta.dirname, '..', '..', '..', 'supabase', 'functions');
 /** The project settings that say which functions skip the gateway's JWT check. */
@@ -82,24 +85,37 @@ export async function handleFunctions(
     sendJson(res, refused.status, refused.body);
     return;
   }
+  let handler: FunctionHandler;
+  try {
+    handler = await loadHandler(file);
+  } catch (error) {
+    console.error(`function ${name} failed to load:`, error);
+    sendJson(res, 500, { error: messageOf(error) });
+    return;
+  }
   const aborted = new AbortController();
   res.once('close', () => {
     if (!res.writableFinished) aborted.abort();
   });
   let request: Request;
   try {
-    request = await toRequest(req, ctx.settings.publicUrl, aborted.signal);
+    // The function's own bound, so that a body it would refuse is never read to the end here.
+    const limit = handler.bodyLimit;
+    request = await toRequest(req, ctx.settings.publicUrl, aborted.signal, limit?.maxBytes);
   } catch (error) {
-    // A body over the limit: answered in the functions' own error shape.
+    // A body over the limit: answered in the functions' own error shape, and in the function's own
+    // words when it has them.
     if (!(error instanceof HttpError)) throw error;
-    sendJson(res, error.status, { error: error.message }, error.headers);
+    const message =
+      error.status === 413 && handler.bodyLimit ? handler.bodyLimit.tooLargeText : error.message;
+    sendJson(res, error.status, { error: message }, error.headers);
     return;
   }
 
   await withFunctionEnv(functionEnv(ctx), async () => {
     let response: Response;
     try {
-      const result = await (await loadHandler(file))(request);
+      const result = await handler(request);
       if (!(result instanceof Response)) throw new Error(`${name} did not return a Response`);
       response = result;
     } catch (error) {

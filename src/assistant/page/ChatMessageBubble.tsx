@@ -1,6 +1,7 @@
 import { lazy, memo, Suspense } from 'react';
 import { Bot, Square, User, Volume2 } from 'lucide-react';
 import { cn } from '@/ui/cn';
+import { isSafeImageUrl } from '@/ui/modelContent';
 import type { ChatMessage } from '../sessions/chatTypes';
 
 interface ChatMessageBubbleProps {
@@ -45,7 +46,8 @@ export const ChatMessageBubble = memo(function ChatMessageBubble({
           mine ? 'bg-primary text-primary-foreground' : 'border bg-card text-card-foreground shadow-sm',
         )}
       >
-        {message.imageUrl && (
+        {/* A stored message's picture is shown only as the data it holds, never fetched. */}
+        {isSafeImageUrl(message.imageUrl) && (
           <img src={message.imageUrl} alt="Uploaded" className="mb-2 max-w-full rounded-lg" />
         )}
         <div className="chat-markdown break-words [overflow-wrap:anywhere] [&_a]:underline [&_h1]:text-base [&_h1]:font-bold [&_h2]:mt-2 [&_h2]:font-semibold [&_h3]:mb-1 [&_h3]:mt-1 [&_h3]:font-semibold [&_li]:my-0.5 [&_ol]:list-decimal [&_ol]:pl-5 [&_p+p]:mt-2 [&_pre]:overflow-x-auto [&_ul]:list-disc [&_ul]:pl-5">

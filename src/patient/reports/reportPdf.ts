@@ -1,13 +1,12 @@
 // A report as an A4 PDF made on the device, downloaded or handed to the system's share sheet.
-// The markdown converter, the sanitiser and the renderer are fetched on the first PDF only.
+// The markdown converter with its allow-list and the renderer are fetched on the first PDF only.
 import { getReportMarkdown, getReportPdfFileName, getReportTitle } from '@/data/reports';
 import { saveBlob } from '@/patient/reportReading/reportFiles';
 import { toast, type ToastOptions } from '@/ui/toast';
 
 const loadModules = () =>
   Promise.all([
-    import('marked').then((m) => m.marked),
-    import('dompurify').then((m) => m.default),
+    import('@/ui/modelHtml').then((m) => m.modelHtml),
     import('html2pdf.js').then((m) => m.default),
   ]);
 
@@ -17,12 +16,13 @@ const PAGE = {
   jsPDF: { unit: 'in', format: 'a4', orientation: 'portrait' as const },
 };
 
-/** The report's markdown as sanitised HTML: no scripts, handlers or other active content. */
-async function reportPdfHtml(markdown: string): Promise<string> {
-  const [marked, purify] = await loadModules();
-  return purify.sanitize(marked.parse(markdown, { async: false, gfm: true }), {
-    USE_PROFILES: { html: true },
-  });
+/**
+ * The report's markdown as the HTML the PDF draws: the allow-list of model text, since a report's
+ * text may come from a model (no forms, styles or active content, no pictures fetched from elsewhere).
+ */
+export async function reportPdfHtml(markdown: string): Promise<string> {
+  const [modelHtml] = await loadModules();
+  return modelHtml(markdown);
 }
 
 /** The page element the renderer draws; the caller attaches and removes it. */
@@ -40,7 +40,7 @@ function reportPdfPage(doc: Document, html: string): HTMLDivElement {
 }
 
 export async function buildReportPdf(row: unknown): Promise<Blob> {
-  const [, , html2pdf] = await loadModules();
+  const [, html2pdf] = await loadModules();
   const page = reportPdfPage(document, await reportPdfHtml(getReportMarkdown(row)));
   document.body.appendChild(page);
   try {

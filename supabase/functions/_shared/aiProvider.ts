@@ -27,7 +27,8 @@ export interface ProviderCallOptions {
   /** Longest silence inside a streamed answer before it is cut off. */
   idleTimeoutMs?: number;
   temperature?: number;
-  maxTokens?: number;
+  /** Longest answer the provider may write; every call sets one, so no call can run up the bill. */
+  maxTokens: number;
 }
 
 export const DEFAULT_TIMEOUT_MS = 60_000;
@@ -36,24 +37,41 @@ export const DEFAULT_IDLE_TIMEOUT_MS = 60_000;
 /** The configured provider, or null: callers then use their built-in engine or refuse honestly. */
 export const configuredProvider = (): AiSettings | null => aiSettings();
 
-async function providerError(response: Response, label: string): Promise<string> {
+/** What the caller is told when a provider fails: never the provider's own words, which may name keys. */
+export const PROVIDER_FAILED = 'The AI service could not answer right now. Please try again later.';
+
+/** The provider's own account of a failure, for the server log only. */
+async function providerDetail(response: Response): Promise<string> {
   const text = await response.text().catch(() => '');
-  let detail = '';
   try {
     const error = (JSON.parse(text) as { error?: { message?: unknown } | string }).error;
-    if (typeof error === 'string') detail = error;
-    else if (typeof error?.message === 'string') detail = error.message;
+    if (typeof error === 'string') return error;
+    if (typeof error?.message === 'string') return error.message;
   } catch {
     // Not JSON: the status alone says what happened.
   }
-  return detail ? `${label} error: ${detail}` : `${label} error (status ${response.status})`;
+  return '';
 }
 
-/** The refusal for a non-success answer of a provider (the AI provider unless `label` says another). */
-export async function refusalFor(response: Response, label = 'AI provider'): Promise<ProviderRefusal> {
+// Providers quote the key they were sent ("Incorrect API key provided: sk-…"); the log keeps the
+// words and loses the key.
+const KEY_LIKE = /\b(?:sk|rk|pk)-[\w*.-]{4,}|\bBearer\s+\S+/gi;
+export const withoutKeys = (text: string): string => text.replace(KEY_LIKE, '[key]');
+
+/**
+ * The refusal for a non-success answer of a provider (the AI provider unless `label` says another).
+ * The provider's detail goes to the server log, without keys; the caller gets a fixed text.
+ */
+export async function refusalFor(
+  response: Response,
+  label = 'AI provider',
+  failed = PROVIDER_FAILED,
+): Promise<ProviderRefusal> {
   if (response.status === 429) return { ok: false, status: 429, error: 'Rate limit exceeded' };
   if (response.status === 402) return { ok: false, status: 402, error: 'Service credits exhausted' };
-  return { ok: false, status: 502, error: await providerError(response, label) };
+  const detail = await providerDetail(response);
+  console.error(`${label} answered ${response.status}${detail ? `: ${withoutKeys(detail)}` : ''}`);
+  return { ok: false, status: 502, error: failed };
 }
 
 async function post(
@@ -74,7 +92,7 @@ async function post(
         messages,
         stream,
         ...(options.temperature !== undefined ? { temperature: options.temperature } : {}),
-        ...(options.maxTokens !== undefined ? { max_tokens: options.maxTokens } : {}),
+        max_tokens: options.maxTokens,
       }),
       signal: AbortSignal.timeout(options.timeoutMs ?? DEFAULT_TIMEOUT_MS),
     });
@@ -113,7 +131,7 @@ function withIdleTimeout(body: ReadableStream<Uint8Array>, idleMs: number): Read
 /** A streamed chat answer, as the provider's own server-sent events of completion chunks. */
 export async function streamChatCompletion(
   messages: ProviderMessage[],
-  options: ProviderCallOptions = {},
+  options: ProviderCallOptions,
 ): Promise<ProviderStream> {
   const response = await post(messages, true, options);
   if (!(response instanceof Response)) return response;
@@ -125,7 +143,7 @@ export async function streamChatCompletion(
 /** A whole chat answer as text, for functions that need the model's reply in one piece. */
 export async function completeChat(
   messages: ProviderMessage[],
-  options: ProviderCallOptions = {},
+  options: ProviderCallOptions,
 ): Promise<ProviderText> {
   const response = await post(messages, false, options);
   if (!(response instanceof Response)) return response;

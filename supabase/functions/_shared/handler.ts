@@ -44,17 +44,95 @@ function requireEnv(name: string): string {
   return value;
 }
 
-/** Registers the handler with the hosted runtime when there is one; the local host imports it. */
-export function serveFunction(handler: FunctionHandler): FunctionHandler {
-  deno()?.serve(handler);
-  return handler;
+export interface BodyLimit {
+  maxBytes: number;
+  /** The 413's text. */
+  tooLargeText: string;
 }
 
-/** A POST-only function: answers the CORS preflight and refuses every other method. */
-export function servePost(handler: FunctionHandler): FunctionHandler {
+/** A handler as served, with its body bound when it names one, so a host can stop reading past it. */
+export type ServedFunction = FunctionHandler & { bodyLimit?: BodyLimit };
+
+/** Registers the handler with the hosted runtime when there is one; the local host imports it. */
+export function serveFunction(handler: FunctionHandler, bodyLimit?: BodyLimit): ServedFunction {
+  const served: ServedFunction = bodyLimit ? Object.assign(handler, { bodyLimit }) : handler;
+  deno()?.serve(served);
+  return served;
+}
+
+/** The body bound of a function that names none: requests of a few fields. */
+export const DEFAULT_MAX_BODY_BYTES = 64 * 1024;
+
+const sizeText = (bytes: number) =>
+  bytes >= 1024 * 1024 ? `${Math.round(bytes / (1024 * 1024))} MB` : `${Math.round(bytes / 1024)} KB`;
+
+export const bodyTooLargeText = (maxBodyBytes: number) =>
+  `The request is too large: this function accepts at most ${sizeText(maxBodyBytes)}.`;
+
+export interface ServeOptions {
+  /** Largest body accepted; anything longer is refused with 413 before it is read to the end. */
+  maxBodyBytes?: number;
+  /** The 413's text, where the function's callers need their own words. */
+  tooLargeText?: string;
+}
+
+/**
+ * The request with its body read into memory, or a 413 once the body passes `max` bytes (said by its
+ * Content-Length, or counted while it streams in, for a body sent in chunks).
+ */
+export async function boundedRequest(
+  req: Request,
+  max: number,
+  tooLarge: string,
+): Promise<Request | Response> {
+  const declared = Number(req.headers.get('Content-Length') ?? '');
+  if (Number.isFinite(declared) && declared > max) return errorJson(413, tooLarge);
+  if (!req.body) return req;
+  const reader = req.body.getReader();
+  const chunks: Uint8Array[] = [];
+  let size = 0;
+  try {
+    for (;;) {
+      const { done, value } = await reader.read();
+      if (done) break;
+      size += value.byteLength;
+      if (size > max) {
+        void reader.cancel().catch(() => undefined);
+        return errorJson(413, tooLarge);
+      }
+      chunks.push(value);
+    }
+  } catch {
+    return errorJson(400, 'The request body could not be read');
+  }
+  const body = new Uint8Array(size);
+  let at = 0;
+  for (const chunk of chunks) {
+    body.set(chunk, at);
+    at += chunk.byteLength;
+  }
+  return new Request(req.url, { method: req.method, headers: req.headers, body, signal: req.signal });
+}
+
+/**
+ * A POST-only function: answers the CORS preflight, refuses every other method, and refuses a body
+ * past the function's bound (64 KB unless `options` names another).
+ */
+export function servePost(handler: FunctionHandler): ServedFunction;
+export function servePost(options: ServeOptions, handler: FunctionHandler): ServedFunction;
+export function servePost(first: FunctionHandler | ServeOptions, second?: FunctionHandler): ServedFunction {
+  const [options, handler] = typeof first === 'function' ? [{}, first] : [first, second as FunctionHandler];
+  const max = options.maxBodyBytes ?? DEFAULT_MAX_BODY_BYTES;
+  const tooLarge = options.tooLargeText ?? bodyTooLargeText(max);
   return serveFunction(
-    async (req) =>
-      preflight(req) ?? (req.method === 'POST' ? handler(req) : errorJson(405, 'Method not allowed')),
+    async (req) => {
+      const answered = preflight(req);
+      if (answered) return answered;
+      if (req.method !== 'POST') return errorJson(405, 'Method not allowed');
+      const bounded = await boundedRequest(req, max, tooLarge);
+      return bounded instanceof Response ? bounded : handler(bounded);
+    },
+    { maxBytes: max, tooLargeText: tooLarge },
   );
 }
 

@@ -119,9 +119,13 @@ export async function acceptInvitation(
   return { success: true, user_id: created.user.id };
 }
 
-// Every refusal, a malformed body included, travels as a 200 reply {error}: the acceptance screen
-// shows that text.
-export default servePost(async (req) => {
+// Anyone may call this function, signed in or not: a token, a name and a password are a few hundred
+// bytes, so a large body is refused (413) before it is read.
+export const MAX_BODY_BYTES = 16 * 1024;
+
+// Every other refusal, a malformed body included, travels as a 200 reply {error}: the acceptance
+// screen shows that text.
+export default servePost({ maxBodyBytes: MAX_BODY_BYTES }, async (req) => {
   const body = await readJsonObject(req);
   if (typeof body === 'string') return json({ error: body });
   return json(await acceptInvitation(serviceClient(), body as AcceptInvitationBody));

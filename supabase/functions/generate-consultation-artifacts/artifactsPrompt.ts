@@ -1,6 +1,7 @@
 // The documentation model's instructions. They live only here; the transcript reaches the model as
 // data between markers, never as instructions. Names of the patient and the clinician stay out of
 // the model's input: this function writes them into the drafts itself.
+import { fenced } from '../_shared/promptFence.ts';
 import type { ArtifactsRequest } from './artifactsRequest.ts';
 
 export const QUALITY_FLAG_HINTS = [
@@ -30,6 +31,6 @@ export function artifactsUserMessage(request: ArtifactsRequest): string {
   const lines: string[] = [];
   if (typeof seconds === 'number' && Number.isFinite(seconds) && seconds > 0)
     lines.push(`Recorded duration: ${Math.round(seconds)} seconds`);
-  lines.push('<<<TRANSCRIPT', request.transcriptText, 'TRANSCRIPT>>>');
+  lines.push(...fenced('TRANSCRIPT', request.transcriptText));
   return lines.join('\n');
 }

@@ -2,6 +2,7 @@
 // draft from the transcript of one encounter, for the professional who led it. A configured AI
 // provider drafts under this function's own instructions and its answer is checked; without one the
 // function says so (503) and the page drafts locally. Every draft goes back marked as unreviewed.
+import { claimAiCall } from '../_shared/aiLimits.ts';
 import { completeChat, configuredProvider } from '../_shared/aiProvider.ts';
 import {
   authenticate,
@@ -20,6 +21,8 @@ import { readArtifactsRequest, type ArtifactsRequest } from './artifactsRequest.
 export const NOT_CONFIGURED = 'AI drafting of consultation documentation is not configured';
 export const NOT_YOURS = 'Only the professional of this encounter can draft its documentation';
 const DRAFT_TIMEOUT_MS = 120_000;
+/** A long consultation's transcript text beside its segments and word timings. */
+export const MAX_BODY_BYTES = 8 * 1024 * 1024;
 
 /** A refusal unless the caller is the professional of the encounter. */
 async function refuseUnlessEncounterProfessional(userId: string, encounterId: string) {
@@ -49,7 +52,7 @@ async function draftArtifacts(request: ArtifactsRequest, settings: AiSettings): 
   return json(buildArtifactsReply(drafted, request));
 }
 
-export default servePost(async (req) => {
+export default servePost({ maxBodyBytes: MAX_BODY_BYTES }, async (req) => {
   const caller = await authenticate(req);
   if (caller instanceof Response) return caller;
   const body = await readJsonObject(req);
@@ -60,5 +63,7 @@ export default servePost(async (req) => {
   if (refused) return refused;
   const provider = configuredProvider();
   if (!provider) return errorJson(503, NOT_CONFIGURED);
+  const limited = await claimAiCall(serviceClient(), caller.user.id, 'generate-consultation-artifacts');
+  if (limited) return limited;
   return draftArtifacts(request, provider);
 });

@@ -16,7 +16,7 @@ import {
   configuredSiteUrl,
   isActiveAdministrator,
   SITE_URL_MISSING,
-} from '../send-invitation/index.ts';
+} from '../_shared/invitationLinks.ts';
 
 export type InvitationLinksReply = { links: Record<string, string> } | { error: string };
 
@@ -46,7 +46,10 @@ export async function invitationLinks(
   return { links };
 }
 
-export default servePost(async (req) => {
+/** A console page of invitation ids. */
+export const MAX_BODY_BYTES = 64 * 1024;
+
+export default servePost({ maxBodyBytes: MAX_BODY_BYTES }, async (req) => {
   const caller = await authenticate(req);
   if (caller instanceof Response) return caller;
   const body = await readJsonObject(req);

@@ -58,3 +58,7 @@ export const textOf = (turn: ChatTurn): string =>
 
 export const toProviderMessages = (turns: ChatTurn[]): ProviderMessage[] =>
   turns.map((t) => ({ role: t.role, content: t.content }));
+
+/** Characters of text the request would send: every turn's text and the medical history. */
+export const conversationText = (request: ChatRequest): number =>
+  request.turns.reduce((sum, turn) => sum + textOf(turn).length, request.medicalHistoryContext?.length ?? 0);

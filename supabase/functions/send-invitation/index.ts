@@ -12,6 +12,12 @@ import {
   serviceClient,
 } from '../_shared/handler.ts';
 import { ACCOUNT_EXISTS } from '../_shared/invitationTexts.ts';
+import {
+  buildAcceptanceLink,
+  configuredSiteUrl,
+  isActiveAdministrator,
+  SITE_URL_MISSING,
+} from '../_shared/invitationLinks.ts';
 import { hasAccount } from './existingAccount.ts';
 
 export interface SendInvitationBody {
@@ -54,23 +60,6 @@ interface InvitationRow {
   token: string;
   expires_at: string | null;
   facility_id: string | null;
-}
-
-export async function isActiveAdministrator(service: SupabaseClient, userId: string): Promise<boolean> {
-  const [{ data: roles }, { data: profile }] = await Promise.all([
-    service.from('user_roles').select('role').eq('user_id', userId).eq('role', 'admin'),
-    service
-      .from('profiles')
-      .select('role, status')
-      .eq('user_id', userId)
-      .maybeSingle<{ role: string; status: string }>(),
-  ]);
-  if (profile?.status === 'suspended') return false;
-  return (roles?.length ?? 0) > 0 || profile?.role === 'admin';
-}
-
-export function buildAcceptanceLink(siteUrl: string, token: string): string {
-  return `${siteUrl.replace(/\/$/, '')}/auth/invite-accept?token=${encodeURIComponent(token)}`;
 }
 
 function invitationMail(row: InvitationRow, link: string) {
@@ -206,24 +195,10 @@ export function relayMailer(url: string, secret: string | undefined): Invitation
   };
 }
 
-export const SITE_URL_MISSING =
-  'SITE_URL is not set: invitation links need the address of the app (set it as a function secret)';
+/** An address, a role and two ids. */
+export const MAX_BODY_BYTES = 16 * 1024;
 
-/**
- * The app's address, from the SITE_URL setting alone: a caller's Origin header would let anyone
- * who may invite send links that lead elsewhere.
- */
-export function configuredSiteUrl(value: string | undefined): string | null {
-  if (!value) return null;
-  try {
-    const url = new URL(value);
-    return url.protocol === 'https:' || url.protocol === 'http:' ? value : null;
-  } catch {
-    return null;
-  }
-}
-
-export default servePost(async (req) => {
+export default servePost({ maxBodyBytes: MAX_BODY_BYTES }, async (req) => {
   const caller = await authenticate(req);
   if (caller instanceof Response) return caller;
   const body = await readJsonObject(req);

@@ -254,7 +254,10 @@ async function deliverToOutbox(delivery: PushDelivery): Promise<DeliveryResult> 
   return 'sent';
 }
 
-export default servePost(async (req) => {
+/** A notice's texts and data for up to the most target users one request may name. */
+export const MAX_BODY_BYTES = 256 * 1024;
+
+export default servePost({ maxBodyBytes: MAX_BODY_BYTES }, async (req) => {
   const caller = await authenticate(req);
   if (caller instanceof Response) return caller;
   const body = await readJsonObject(req);

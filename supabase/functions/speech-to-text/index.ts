@@ -3,11 +3,14 @@
 // encounter may have it transcribed. The audio goes to the configured transcription provider and its
 // answer comes back in the shape the app reads (text, segments, words, audio_duration). Nothing is
 // stored here: the app writes the transcript itself, under its own row security.
+import { claimAiCall } from '../_shared/aiLimits.ts';
 import { authenticate, errorJson, json, serviceClient, servePost } from '../_shared/handler.ts';
 import { transcribe, transcriptionSettings } from './transcriptionProvider.ts';
 import { transcriptionReply } from './transcriptionReply.ts';
 
 export const NOT_CONFIGURED = 'speech-to-text is not configured';
+/** A recording of up to 50 MB, with room for the multipart framing around it. */
+export const MAX_BODY_BYTES = 51 * 1024 * 1024;
 
 const FILE_NAME =
   /^consultation-([0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12})\.(webm|ogg|mp4)$/i;
@@ -32,7 +35,7 @@ async function readAudio(req: Request): Promise<File | string> {
   return audio;
 }
 
-export default servePost(async (req) => {
+export default servePost({ maxBodyBytes: MAX_BODY_BYTES }, async (req) => {
   const caller = await authenticate(req);
   if (caller instanceof Response) return caller;
   const audio = await readAudio(req);
@@ -52,6 +55,8 @@ export default servePost(async (req) => {
 
   const settings = transcriptionSettings();
   if (!settings) return errorJson(503, NOT_CONFIGURED);
+  const limited = await claimAiCall(serviceClient(), caller.user.id, 'speech-to-text');
+  if (limited) return limited;
   const answer = await transcribe(settings, audio);
   if (!answer.ok) return errorJson(answer.status, answer.error);
   return json(transcriptionReply(answer.answer));

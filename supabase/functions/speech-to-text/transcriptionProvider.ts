@@ -24,6 +24,9 @@ export function transcriptionSettings(env: EnvReader = getEnv): TranscriptionSet
   return { baseUrl: baseUrl.replace(/\/+$/, ''), apiKey: apiKey ?? null, model };
 }
 
+export const TRANSCRIPTION_FAILED =
+  'The speech-to-text service could not transcribe the recording right now. Please try again later.';
+
 export type TranscriptionAnswer = { ok: true; answer: unknown } | ProviderRefusal;
 
 /** Long recordings take the provider a while; past this the call is given up. */
@@ -55,7 +58,7 @@ export async function transcribe(
       ? { ok: false, status: 504, error: 'The speech-to-text provider did not answer in time' }
       : { ok: false, status: 502, error: 'The speech-to-text provider could not be reached' };
   }
-  if (!response.ok) return refusalFor(response, 'Speech-to-text provider');
+  if (!response.ok) return refusalFor(response, 'Speech-to-text provider', TRANSCRIPTION_FAILED);
   const body = await response.text();
   try {
     return { ok: true, answer: JSON.parse(body) };

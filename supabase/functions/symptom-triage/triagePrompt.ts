@@ -1,5 +1,6 @@
 // The triage model's instructions. They live only here; the request's texts reach the model as
 // data between markers, never as instructions.
+import { fenced } from '../_shared/promptFence.ts';
 import type { TriageRequest } from './triageRequest.ts';
 
 const LANGUAGE_NAMES: Record<string, string> = {
@@ -36,15 +37,13 @@ export function triageUserMessage(request: TriageRequest): string {
     `Assessment for: ${request.assessmentFor === 'other' ? `someone else${request.patientName ? ` (${request.patientName})` : ''}` : 'the person writing'}`,
     `Age: ${request.age || 'not given'}`,
     `Sex assigned at birth: ${request.gender || 'not given'}`,
-    '<<<SYMPTOMS',
-    request.symptoms,
-    'SYMPTOMS>>>',
+    ...fenced('SYMPTOMS', request.symptoms),
   ];
   for (const [label, text] of [
     ['MEDICAL HISTORY', request.medicalHistoryContext],
     ['PROFILE', request.patientContext],
   ] as const) {
-    if (text) lines.push(`<<<${label}`, text, `${label}>>>`);
+    if (text) lines.push(...fenced(label, text));
   }
   return lines.join('\n');
 }
