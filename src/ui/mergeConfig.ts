@@ -67,6 +67,7 @@ export const mergeConfig = (): Config<string, string> => ({
       'inline-flex',
       'grid',
       'inline-grid',
+      'table',
       'contents',
       'hidden',
     ],
