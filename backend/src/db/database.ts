@@ -114,6 +114,21 @@ async function openPostgres(connectionString: string): Promise<Database> {
       await q.query(sql);
     },
   });
+  // A connection takes one query after another; a transaction's work may ask at once (the seed
+  // makes its accounts side by side while their passwords hash). Its queries wait their turn here,
+  // as they do on the embedded database, rather than in the driver, which deprecates that.
+  const inTurn = (q: Queryable): Queryable => {
+    let last: Promise<unknown> = Promise.resolve();
+    const turn = <T>(run: () => Promise<T>): Promise<T> => {
+      const next = last.then(run, run);
+      last = next.catch(() => undefined);
+      return next;
+    };
+    return {
+      query: (sql, params) => turn(() => q.query(sql, params)),
+      exec: (sql) => turn(() => q.exec(sql)),
+    };
+  };
   const listener = new PostgresListener(connectionString);
   return {
     kind: 'postgres',
@@ -127,7 +142,7 @@ async function openPostgres(connectionString: string): Promise<Database> {
       client.on('error', onError);
       try {
         await client.query('begin');
-        const result = await fn(wrap(client));
+        const result = await fn(inTurn(wrap(client)));
         await client.query('commit');
         return result;
       } catch (error) {
