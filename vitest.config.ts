@@ -68,7 +68,11 @@ export default defineConfig({
           ...BACKEND_SUITES,
           name: 'server-postgres',
           environment: 'node',
-          include: ['supabase/**/*.test.ts', 'backend/test/realtime*.test.ts'],
+          include: [
+            'supabase/**/*.test.ts',
+            'backend/test/realtime*.test.ts',
+            'backend/test/db-unit.test.ts',
+          ],
           globalSetup: ['./scripts/test-postgres.ts'],
           testTimeout: 30_000,
           hookTimeout: 60_000,

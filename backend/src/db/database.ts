@@ -97,7 +97,9 @@ async function openPglite(dataDir?: string, template?: Blob): Promise<Database> 
 }
 
 async function openPostgres(connectionString: string): Promise<Database> {
-  const pool = new pg.Pool({ connectionString, max: 10 });
+  // Pipelined: a connection sends a query without waiting for the answer to the one before, so a
+  // request's unit of work costs one round trip (see runPostgresUnit).
+  const pool = new pg.Pool({ connectionString, max: 10, pipeline: true } as pg.PoolConfig);
   // The server may end any idle connection (a restart, an administrator); the pool drops it and
   // makes another when needed. Unheard, the error would end the process.
   pool.on('error', (error) => console.warn(`database: an idle connection was lost (${error.message})`));
