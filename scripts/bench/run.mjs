@@ -2,7 +2,7 @@
 // its goal. A collector that fails shows as "not available" and the others still run. Feature
 // areas add their collectors to COLLECTORS (each resolves to rows; see rows.d.mts for the shape).
 import { execSync } from 'node:child_process';
-import { backendRows, chatFragmentRows } from './childRows.mjs';
+import { backendPostgresRows, backendRows, chatFragmentRows } from './childRows.mjs';
 import { callRows } from './callRows.mjs';
 import {
   LAZY_BUDGET_KB,
@@ -57,6 +57,7 @@ const COLLECTORS = [
   ['OCR time', ocrTimeRows],
   ['Lighthouse', lighthouseRows],
   ['backend', backendRows],
+  ['backend on PostgreSQL', backendPostgresRows],
   ['call set-up', callRows],
   ['chat fragment to screen', chatFragmentRows],
 ];
