@@ -27,10 +27,8 @@ function freePort(): Promise<number> {
   });
 }
 
-/** `npm start` (scripts/start.mjs) with the given settings, until it says the app is running. */
-async function npmStart(env: Record<string, string | undefined>) {
-  const [appPort, backendPort] = [await freePort(), await freePort()];
-  const child = spawn(
+const spawnStart = (env: Record<string, string | undefined>, appPort: number, backendPort: number) =>
+  spawn(
     process.execPath,
     ['scripts/start.mjs', '--port', String(appPort), '--backend-port', String(backendPort)],
     {
@@ -39,6 +37,11 @@ async function npmStart(env: Record<string, string | undefined>) {
       stdio: ['ignore', 'pipe', 'pipe'],
     },
   );
+
+/** `npm start` (scripts/start.mjs) with the given settings, until it says the app is running. */
+async function npmStart(env: Record<string, string | undefined>) {
+  const [appPort, backendPort] = [await freePort(), await freePort()];
+  const child = spawnStart(env, appPort, backendPort);
   let out = '';
   child.stdout.on('data', (chunk) => (out += chunk));
   child.stderr.on('data', (chunk) => (out += chunk));
@@ -49,6 +52,7 @@ async function npmStart(env: Record<string, string | undefined>) {
     void exited.then(() => fail(new Error(`npm start ended:\n${out}`)));
   });
   return {
+    pid: child.pid,
     origin: `http://127.0.0.1:${appPort}`,
     output: () => out,
     async stop() {
@@ -105,6 +109,23 @@ describe('the dev server of npm start', () => {
         expect({ address, status: [403, 404].includes(answer.status) }).toEqual({ address, status: true });
         expect(answer.body).not.toContain(secret);
       }
+
+      // A second start on the same folder stops at once, naming the first, which goes on serving.
+      const second = spawnStart(env, await freePort(), await freePort());
+      let said = '';
+      second.stdout.on('data', (chunk) => (said += chunk));
+      second.stderr.on('data', (chunk) => (said += chunk));
+      const code = await new Promise<number | null>((done) => second.once('exit', done));
+      expect({ code, said }).toEqual({
+        code: 1,
+        said: expect.stringMatching(
+          new RegExp(
+            `Another backend \\(process ${app.pid},[^)]*\\) is using the data folder [^\\n]*LOCAL_DATA_DIR`,
+          ),
+        ),
+      });
+      expect((await status(`${app.origin}/src/main.tsx`)).status).toBe(200);
+      expect(readFileSync(join(dataDir, 'jwt-secret'), 'utf8').trim()).toBe(secret);
     } finally {
       await app.stop();
     }
