@@ -73,12 +73,13 @@ export interface DataFolderLock {
   release(): Promise<void>;
 }
 
-/** A process's start time from /proc (field 22 of stat), or undefined where there is none. */
-function processStart(pid: number): string | undefined {
+/** A process's state and start time from /proc (fields 3 and 22 of stat), where there is one. */
+function processStat(pid: number): { state: string; start: string } | undefined {
   try {
     const stat = readFileSync(`/proc/${pid}/stat`, 'utf8');
     // The command name (field 2) is in parentheses and may hold spaces: count from after it.
-    return stat.slice(stat.lastIndexOf(')') + 2).split(' ')[19];
+    const fields = stat.slice(stat.lastIndexOf(')') + 2).split(' ');
+    return { state: fields[0], start: fields[19] };
   } catch {
     return undefined;
   }
@@ -93,9 +94,11 @@ function alive(holder: Holder): boolean {
     // EPERM: the process exists but belongs to someone else.
     if ((error as NodeJS.ErrnoException).code !== 'EPERM') return false;
   }
-  // The pid is in use; by the same process only if it started when the holder did.
-  const now = processStart(holder.pid);
-  return !(holder.processStart && now && now !== holder.processStart);
+  // The pid is in use: by the holder only if that process started when the holder did, and has
+  // not ended (a killed process stays a zombie until its parent collects it).
+  const now = processStat(holder.pid);
+  if (now?.state === 'Z') return false;
+  return !(holder.processStart && now && now.start !== holder.processStart);
 }
 
 async function readHolder(file: string): Promise<Holder | undefined> {
@@ -175,7 +178,7 @@ export async function lockDataFolder(dataDir: string): Promise<DataFolderLock> {
   const me: Holder = {
     pid: process.pid,
     host: hostname(),
-    processStart: processStart(process.pid),
+    processStart: processStat(process.pid)?.start,
     since: new Date().toISOString(),
     token: randomBytes(12).toString('hex'),
   };
