@@ -1,8 +1,8 @@
 // The backend's data (its signing secret, the database files) never reaches a browser through the
 // app's dev server: `npm start` runs as a user runs it, and the files' addresses are asked for.
 import { spawn } from 'node:child_process';
-import { readFileSync } from 'node:fs';
-import { mkdtemp, rm } from 'node:fs/promises';
+import { existsSync, readFileSync } from 'node:fs';
+import { mkdtemp, rm, rmdir } from 'node:fs/promises';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
@@ -11,9 +11,12 @@ import { dataDirFromEnv } from '../backend/src/db/dataFolder.ts';
 
 const ROOT = resolve(import.meta.dirname, '..');
 const cleanup: string[] = [];
+const hadLocal = existsSync(join(ROOT, '.local'));
 
 afterAll(async () => {
   for (const folder of cleanup) await rm(folder, { recursive: true, force: true });
+  // The project's .local/, when this test made it, goes again once empty.
+  if (!hadLocal) await rmdir(join(ROOT, '.local')).catch(() => undefined);
 });
 
 function freePort(): Promise<number> {
