@@ -3,6 +3,7 @@ import { fileURLToPath } from 'node:url';
 import react from '@vitejs/plugin-react';
 import tailwindcss from '@tailwindcss/vite';
 import { defineConfig, loadEnv, type Plugin } from 'vite';
+import { dataDirFromEnv } from './backend/src/db/dataFolder.ts';
 import { resolveClientSettings } from './scripts/build-settings.ts';
 import { contentSecurityPolicyPlugin, policyHeaders } from './scripts/content-security-policy.ts';
 import { prerenderPublicPages } from './scripts/prerender-pages.ts';
@@ -73,6 +74,29 @@ function preloadFirstPage(): Plugin {
   };
 }
 
+const PROJECT_ROOT = fileURLToPath(new URL('.', import.meta.url)).replace(/\/$/, '');
+
+/** A path as a glob that matches only itself (its characters taken literally). */
+const literalGlob = (path: string) => path.replaceAll('\\', '/').replace(/[*?{}()[\]!+@]/g, '\\$&');
+
+/**
+ * Files the dev server never hands out: the local backend's data (its signing secret, database
+ * files and uploads) wherever it lives, the old in-project data folder, and Vite's own defaults,
+ * restated because a list given here replaces them.
+ */
+export function deniedFiles(env: Record<string, string | undefined> = process.env): string[] {
+  return [
+    '.env',
+    '.env.*',
+    '*.{crt,pem,key,p12,pfx,cer,der}',
+    '.npmrc',
+    '.yarnrc.yml',
+    '**/.git/**',
+    `${literalGlob(PROJECT_ROOT)}/.local/**`,
+    `${literalGlob(dataDirFromEnv(env, PROJECT_ROOT))}/**`,
+  ];
+}
+
 export default defineConfig(({ mode }) => {
   // loadEnv with an empty prefix list would expose everything; read the named settings instead.
   const fileEnv = loadEnv(mode, process.cwd(), '');
@@ -90,7 +114,7 @@ export default defineConfig(({ mode }) => {
     envPrefix: '__ORVELA_NO_ENV__',
     define: { __ORVELA_SETTINGS__: JSON.stringify(settings) },
     resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
-    server: { host: '127.0.0.1', headers: policyHeaders(settings) },
+    server: { host: '127.0.0.1', headers: policyHeaders(settings), fs: { deny: deniedFiles() } },
     preview: { host: '127.0.0.1', headers: policyHeaders(settings) },
     build: { manifest: true, sourcemap: false, chunkSizeWarningLimit: 1200 },
   };

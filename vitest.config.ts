@@ -74,6 +74,7 @@ export default defineConfig({
             'supabase/**/*.test.ts',
             'backend/test/realtime*.test.ts',
             'backend/test/db-outage.test.ts',
+            'backend/test/db-unit.test.ts',
           ],
           globalSetup: ['./scripts/test-postgres.ts'],
           testTimeout: 30_000,

@@ -2,8 +2,10 @@
 //   --port N           the app's port (default 5173)
 //   --backend-port N   the local backend's port (default 54321)
 //   --fresh            an in-memory database with no demo data (the browser tests use this)
-// Without --fresh, data lives under .local/ (LOCAL_DATA_DIR) and the demo accounts are seeded.
+// Without --fresh, data lives in LOCAL_DATA_DIR (by default a folder of this checkout's own outside
+// the project, where the dev server cannot reach it) and the demo accounts are seeded.
 import { parseArgs } from 'node:util';
+import { dataDirFromEnv, DataFolderBusyError, lockDataFolder } from '../backend/src/db/dataFolder.ts';
 import { startBackend } from '../backend/src/server.ts';
 import { backendOptionsFromEnv } from '../backend/src/settings.ts';
 import type { BackendContext } from '../backend/src/context.ts';
@@ -23,7 +25,7 @@ const { values } = parseArgs({
 const appPort = Number(values.port);
 const appOrigin = `http://127.0.0.1:${appPort}`;
 const fresh = values.fresh;
-const dataDir = process.env.LOCAL_DATA_DIR ?? '.local/backend';
+const dataDir = dataDirFromEnv(process.env);
 
 // Filled by the seed, printed once the addresses are known.
 let demoAccounts: DemoAccountLine[] = [];
@@ -44,6 +46,14 @@ async function seed(ctx: BackendContext) {
 const backendPort = Number(values['backend-port']);
 const backendDataDir = fresh ? undefined : dataDir;
 const settings = backendOptionsFromEnv(process.env);
+// The folder is taken before its secret is read: a second start on it stops here, touching nothing.
+const dataFolderLock = backendDataDir
+  ? await lockDataFolder(backendDataDir).catch((error: unknown) => {
+      if (!(error instanceof DataFolderBusyError)) throw error;
+      console.error(`\n  ${error.message}\n`);
+      process.exit(1);
+    })
+  : undefined;
 // The app is built against this backend: the Vite config reads these from the environment. The
 // keys come first so the dev server and the backend can start side by side.
 const keys = await loadKeys({ dataDir: backendDataDir, jwtSecret: settings.jwtSecret });
@@ -90,6 +100,7 @@ const [backend, vite] = await Promise.all([
     jwtSecret: keys.jwtSecret,
     port: backendPort,
     dataDir: backendDataDir,
+    dataFolderLock,
     ...(fresh ? { databaseUrl: undefined } : {}),
     siteUrl: appOrigin,
     afterMigrations: seed,
@@ -98,6 +109,7 @@ const [backend, vite] = await Promise.all([
 ]);
 
 console.log(`\n  Local backend: ${backend.url}`);
+if (backendDataDir) console.log(`  Data folder: ${backendDataDir}`);
 console.log(`  Mail and push outbox: ${backend.outboxUrl}/  (a fresh secret address on every start)`);
 const demoLines = describeDemoAccounts(demoAccounts, `${backend.outboxUrl}/`, dataDir);
 if (demoLines.length > 0) console.log(`\n${demoLines.join('\n')}`);

@@ -3,7 +3,8 @@ import { Worker } from 'node:worker_threads';
 
 export interface Figure {
   what: string;
-  value: number;
+  /** Null when the figure could not be measured (its goal then says why). */
+  value: number | null;
   unit: string;
   goal: string;
   ok: boolean;
@@ -61,4 +62,25 @@ export async function durations(run: () => Promise<unknown>, count: number): Pro
     out.push(performance.now() - start);
   }
   return out;
+}
+
+/** Calls per second of `run` with `concurrency` callers, each calling it one call after another. */
+export async function concurrentRate(
+  run: () => Promise<unknown>,
+  concurrency: number,
+  seconds: number,
+): Promise<number> {
+  for (let i = 0; i < 50; i += 1) await run();
+  const start = performance.now();
+  const end = start + seconds * 1000;
+  let count = 0;
+  await Promise.all(
+    Array.from({ length: concurrency }, async () => {
+      while (performance.now() < end) {
+        await run();
+        count += 1;
+      }
+    }),
+  );
+  return count / ((performance.now() - start) / 1000);
 }

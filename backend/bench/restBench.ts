@@ -5,11 +5,13 @@ import { randomUUID } from 'node:crypto';
 import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { createClient } from '@supabase/supabase-js';
+import pg from 'pg';
 import ws from 'ws';
 import { signJwt } from '../src/keys.ts';
 import { MAX_REGEX_LENGTH } from '../src/rest/limits.ts';
 import { startBackend, type Backend } from '../src/server.ts';
-import { durations, load, percentile, rate, round, type Figure } from './figures.ts';
+import type { Caller } from '../src/context.ts';
+import { concurrentRate, durations, load, percentile, rate, round, type Figure } from './figures.ts';
 
 const SECONDS = Number(process.env.BENCH_SECONDS ?? 3);
 /** Rows of each of the attacker's writes: a large batch, as a sync of a long list sends. */
@@ -143,6 +145,8 @@ export async function restFigures(): Promise<Figure[]> {
       ratio: round(byIdRatio),
     });
 
+    figures.push(...(await asCallerFigures(backend, patient, appointmentId, 'embedded')));
+
     const own = { table: 'appointments', column: 'patient_id', value: patient.id, order: 'scheduled_at' };
     const ownHttp = await load({
       ...common,
@@ -202,6 +206,108 @@ export async function restFigures(): Promise<Figure[]> {
     return figures;
   } finally {
     await backend.stop();
+  }
+}
+
+/**
+ * A like-for-like comparison: the patient's one-row read over HTTP (a thread of its own) against
+ * the same read run in-process as the patient (one transaction with the patient's claims and
+ * role, as every request runs), by one client and by 16 at once.
+ */
+async function asCallerFigures(
+  backend: Backend,
+  patient: { id: string; token: string },
+  appointmentId: string,
+  database: string,
+): Promise<Figure[]> {
+  const caller: Caller = {
+    role: 'authenticated',
+    claims: { role: 'authenticated', sub: patient.id, aud: 'authenticated' },
+    token: patient.token,
+  };
+  const read = () =>
+    backend.ctx.asCaller(caller, (tx) =>
+      tx.query('select * from public.appointments where id = $1', [appointmentId]),
+    );
+  const figures: Figure[] = [];
+  // In turns, so that a change of the machine's load falls on both sides alike.
+  const ROUNDS = 3;
+  for (const clients of [1, 16]) {
+    const rates = { http: 0, caller: 0 };
+    for (let round = 0; round < ROUNDS; round += 1) {
+      const http = await load({
+        url: backend.url,
+        key: backend.keys.publishableKey,
+        token: patient.token,
+        kind: 'byId',
+        concurrency: clients,
+        seconds: SECONDS / ROUNDS,
+        warmup: 50,
+        args: { table: 'appointments', id: appointmentId },
+      });
+      rates.http += http.latencies.length / http.seconds / ROUNDS;
+      rates.caller += (await concurrentRate(read, clients, SECONDS / ROUNDS)) / ROUNDS;
+    }
+    const [httpRate, callerRate] = [rates.http, rates.caller];
+    const ratio = httpRate / callerRate;
+    figures.push({
+      what: `${database}: REST one row by id, ${clients} client${clients > 1 ? 's' : ''}: HTTP ${Math.round(httpRate)} vs as the caller ${Math.round(callerRate)} req/s`,
+      value: round(ratio),
+      unit: 'ratio',
+      goal: '>= 0.5',
+      ok: ratio >= 0.5,
+      ratio: round(ratio),
+    });
+  }
+  return figures;
+}
+
+/**
+ * The same comparison on a PostgreSQL server: BENCH_DATABASE_URL, or a throwaway server started
+ * as the real-server test run starts one.
+ */
+export async function postgresFigures(): Promise<Figure[]> {
+  let serverUrl = process.env.BENCH_DATABASE_URL;
+  let stopServer: (() => void) | undefined;
+  try {
+    if (!serverUrl) {
+      const { default: startServer } = await import('../../scripts/test-postgres.ts');
+      const teardown = await startServer({
+        provide: (_key: string, url: string) => (serverUrl = url),
+      } as unknown as Parameters<typeof startServer>[0]);
+      stopServer = teardown ?? undefined;
+    }
+  } catch (error) {
+    const reason = error instanceof Error ? error.message.split('\n')[0] : String(error);
+    return [
+      {
+        what: 'postgres: REST one row by id',
+        value: null,
+        unit: '',
+        goal: `no server: ${reason}`,
+        ok: false,
+      },
+    ];
+  }
+  // A database of the run's own on the server, dropped afterwards.
+  const name = `orvela_bench_${randomUUID().replaceAll('-', '')}`;
+  const admin = new pg.Client({ connectionString: serverUrl });
+  await admin.connect();
+  try {
+    await admin.query(`create database ${name}`);
+    const url = new URL(serverUrl!);
+    url.pathname = `/${name}`;
+    const backend = await startBackend({ databaseUrl: url.toString() });
+    try {
+      const { patient, appointmentId } = await world(backend);
+      return await asCallerFigures(backend, patient, appointmentId, 'postgres');
+    } finally {
+      await backend.stop();
+      await admin.query(`drop database if exists ${name} with (force)`);
+    }
+  } finally {
+    await admin.end();
+    stopServer?.();
   }
 }
 

@@ -83,10 +83,11 @@ export function asCaller<T>(db: Database, caller: Caller, fn: (tx: Queryable) =>
 }
 
 /**
- * Each caller's units wait for that caller's previous one. The embedded database runs one
+ * On the embedded database each caller's units wait for that caller's previous one. It runs one
  * statement at a time in arrival order, so a caller who sends many heavy requests at once would
  * otherwise put all of them ahead of everyone else's; this way another caller waits behind at most
- * one unit of each.
+ * one unit of each. A database server runs connections side by side and bounds each statement by
+ * its timeout: there a user's requests run at once, as on the hosted platform.
  */
 const lanes = new WeakMap<Database, Map<string, Promise<unknown>>>();
 
@@ -112,6 +113,6 @@ export function unitAsCaller<T>(db: Database, caller: Caller, unit: CallerUnit<T
   const key =
     typeof caller.claims.sub === 'string' ? `user:${caller.claims.sub}` : `key:${caller.token ?? ''}`;
   // The backend's own servers (the service key) are not held back.
-  if (caller.role === 'service_role') return db.runUnit(run);
+  if (caller.role === 'service_role' || db.kind !== 'pglite') return db.runUnit(run);
   return inLane(db, key, () => db.runUnit(run));
 }

@@ -6,6 +6,7 @@ import type { AddressInfo } from 'node:net';
 import { asCaller, resolveCaller, unitAsCaller } from './caller.ts';
 import type { BackendContext, BackendSettings, Mail } from './context.ts';
 import type { Database } from './db/database.ts';
+import { lockDataFolder, type DataFolderLock } from './db/dataFolder.ts';
 import { isDatabaseOutage } from './db/outage.ts';
 import { openMigratedDatabase } from './db/template.ts';
 import { HttpError, sendJson } from './http.ts';
@@ -23,8 +24,13 @@ export interface BackendOptions {
   /** Port to listen on; 0 (the default) picks a free one. */
   port?: number;
   host?: string;
-  /** Folder for the database and files; absent means everything in memory. */
+  /**
+   * Folder for the database and files; absent means everything in memory. One backend at a time
+   * may use a folder: a second start on it fails with DataFolderBusyError.
+   */
   dataDir?: string;
+  /** The lock on dataDir when the caller took it already (to read its secret first); released on stop. */
+  dataFolderLock?: DataFolderLock;
   /** A real Postgres server instead of the embedded one. */
   databaseUrl?: string;
   jwtSecret?: string;
@@ -127,18 +133,33 @@ export async function startBackend(options: BackendOptions = {}): Promise<Backen
   if (!OUTBOX_TOKEN.test(outboxToken)) {
     throw new Error('The outbox token must be 16 to 128 letters, digits, "-" or "_"');
   }
-  // The embedded database makes its own folder, but not the folders above it.
-  if (options.dataDir) await mkdir(options.dataDir, { recursive: true });
-  const db = await openMigratedDatabase({
-    databaseUrl: options.databaseUrl,
-    dataDir: options.dataDir && `${options.dataDir}/db`,
-    migrationsDir: options.migrationsDir,
-  });
+  // Taken before anything in the folder is read or written: a second backend touches nothing.
+  const lock = options.dataDir
+    ? (options.dataFolderLock ?? (await lockDataFolder(options.dataDir)))
+    : undefined;
+  let db: Database;
+  try {
+    // The embedded database makes its own folder, but not the folders above it.
+    if (options.dataDir) await mkdir(options.dataDir, { recursive: true });
+    db = await openMigratedDatabase({
+      databaseUrl: options.databaseUrl,
+      dataDir: options.dataDir && `${options.dataDir}/db`,
+      migrationsDir: options.migrationsDir,
+    });
+  } catch (error) {
+    await lock?.release();
+    throw error;
+  }
   const keys = await loadKeys({ dataDir: options.dataDir, jwtSecret: options.jwtSecret });
 
   const host = options.host ?? '127.0.0.1';
   const server = createServer();
-  const port = await listen(server, options.port ?? 0, host);
+  // A port in use: the folder is given up again, for the next try.
+  const port = await listen(server, options.port ?? 0, host).catch(async (error) => {
+    await db.close();
+    await lock?.release();
+    throw error;
+  });
   const url = `http://${host}:${port}`;
   // The outbox holds live sign-in links, so it lives on an origin of its own, under a path no
   // page can guess: a stored file that did run as a page on the backend's origin finds nothing.
@@ -146,6 +167,7 @@ export async function startBackend(options: BackendOptions = {}): Promise<Backen
   const outboxPort = await listen(outboxServer, options.outboxPort ?? 0, host).catch(async (error) => {
     await new Promise((resolve) => server.close(resolve));
     await db.close();
+    await lock?.release();
     throw error;
   });
   const outboxUrl = `http://${host}:${outboxPort}/${outboxToken}`;
@@ -204,6 +226,7 @@ export async function startBackend(options: BackendOptions = {}): Promise<Backen
         await new Promise<void>((resolve) => s.close(() => resolve()));
       }
       await db.close();
+      await lock?.release();
     },
   };
 }

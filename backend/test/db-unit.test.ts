@@ -1,20 +1,27 @@
-// Units of work on the embedded database: one batch per unit, rolled back as a whole when a
-// statement fails or the decision refuses the results, and prepared statements that survive a
-// change of the table they read.
+// Units of work, on the embedded database (one batch per unit) and on a database server (one
+// pipeline per unit): rolled back as a whole when a statement fails or the decision refuses the
+// results, and prepared statements that survive a change of the table they read.
+import pg from 'pg';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { callerSettings } from '../src/caller.ts';
+import { callerSettings, unitAsCaller } from '../src/caller.ts';
 import type { Caller } from '../src/context.ts';
 import { openDatabase, type Database } from '../src/db/database.ts';
 import type { Unit } from '../src/db/unit.ts';
 import { Wire } from '../src/db/wire.ts';
 import { protocol } from '@electric-sql/pglite';
+import { freshDatabaseUrl, onDatabaseServer } from './fixtures/backend.ts';
 
 let db: Database;
+let databaseUrl: string | undefined;
 
 beforeAll(async () => {
-  db = await openDatabase();
+  databaseUrl = await freshDatabaseUrl();
+  db = await openDatabase({ databaseUrl });
+  // Roles belong to the whole server, which other test databases share.
   await db.exec(`create table items (id int primary key, label text);
-                 create role reader nologin; grant select on items to reader;`);
+                 do $$ begin create role reader nologin; exception when duplicate_object then null; end $$;
+                 do $$ begin create role authenticated nologin; exception when duplicate_object then null; end $$;
+                 grant select on items to reader;`);
 });
 afterAll(() => db.close());
 
@@ -104,6 +111,39 @@ describe('a unit of work', () => {
       rows: unknown[];
     }[];
     expect(result.rows).toEqual([{ n: 3 }]);
+  });
+});
+
+describe("one user's units on a database server", () => {
+  const user: Caller = {
+    role: 'authenticated',
+    claims: { role: 'authenticated', sub: 'u-lane' },
+    token: null,
+  };
+  it.runIf(onDatabaseServer())('run side by side: a blocked one holds back none after it', async () => {
+    // The first unit waits for a lock held elsewhere; the same user's next one must not wait for it.
+    const holder = new pg.Client({ connectionString: databaseUrl });
+    await holder.connect();
+    try {
+      await holder.query('select pg_advisory_lock(4242)');
+      const blocked = unitAsCaller(db, user, {
+        statements: [{ sql: 'select pg_advisory_xact_lock(4242)' }],
+        guarded: false,
+        readOnly: true,
+        finish: () => 'blocked',
+      });
+      const next = await unitAsCaller(db, user, {
+        statements: [{ sql: 'select 1 as one' }],
+        guarded: false,
+        readOnly: true,
+        finish: (results) => results[0].rows,
+      });
+      expect(next).toEqual([{ one: 1 }]);
+      await holder.query('select pg_advisory_unlock(4242)');
+      expect(await blocked).toBe('blocked');
+    } finally {
+      await holder.end();
+    }
   });
 });
 

@@ -6,9 +6,12 @@ import { notAvailable, parseRowsLine } from './rows.mjs';
 
 const LIMIT_MS = 10 * 60_000;
 
-export function childRows(name, command, args) {
+export function childRows(name, command, args, env = {}) {
   return new Promise((resolve) => {
-    const child = spawn(command, args, { stdio: ['ignore', 'pipe', 'inherit'] });
+    const child = spawn(command, args, {
+      stdio: ['ignore', 'pipe', 'inherit'],
+      env: { ...process.env, ...env },
+    });
     let stdout = '';
     child.stdout.on('data', (chunk) => (stdout += chunk.toString()));
     const timer = setTimeout(() => child.kill('SIGTERM'), LIMIT_MS);
@@ -23,7 +26,15 @@ export function childRows(name, command, args) {
 }
 
 export const backendRows = () =>
-  childRows('backend benchmark', 'npx', ['tsx', 'backend/bench/bench.ts', '--json']);
+  childRows('backend benchmark', 'npx', ['tsx', 'backend/bench/bench.ts', '--json'], {
+    BENCH_ONLY: 'rest,startup',
+  });
+
+/** The REST rows on a PostgreSQL server (BENCH_DATABASE_URL, or a throwaway one). */
+export const backendPostgresRows = () =>
+  childRows('backend benchmark on PostgreSQL', 'npx', ['tsx', 'backend/bench/bench.ts', '--json'], {
+    BENCH_ONLY: 'postgres',
+  });
 
 export const chatFragmentRows = () =>
   childRows('chat fragment to screen', 'npx', ['tsx', 'scripts/bench/chatFragment.ts']);

@@ -2,7 +2,13 @@
 // its goal. A collector that fails shows as "not available" and the others still run. Feature
 // areas add their collectors to COLLECTORS (each resolves to rows; see rows.d.mts for the shape).
 import { execSync } from 'node:child_process';
-import { backendRows, chatFragmentRows, screenDataRows, signedInLcpRows } from './childRows.mjs';
+import {
+  backendPostgresRows,
+  backendRows,
+  chatFragmentRows,
+  screenDataRows,
+  signedInLcpRows,
+} from './childRows.mjs';
 import { callRows } from './callRows.mjs';
 import {
   LAZY_BUDGET_KB,
@@ -61,6 +67,7 @@ const COLLECTORS = [
   ['signed-in screens on a phone', signedInLcpRows],
   ['screens as the data grows', screenDataRows],
   ['backend', backendRows],
+  ['backend on PostgreSQL', backendPostgresRows],
   ['call set-up', callRows],
   ['chat fragment to screen', chatFragmentRows],
 ];

@@ -47,9 +47,16 @@ afterAll(async () => {
 
 describe('seedDemoData', () => {
   it('creates one account per role with the configured or a generated password, once', async () => {
+    // On a database server the seed's transaction is one connection, which takes one query at a
+    // time: queries sent at once are deprecated by the driver (and refused by its next version).
+    const warnings: Error[] = [];
+    const onWarning = (warning: Error) => warnings.push(warning);
+    process.on('warning', onWarning);
     const first = await seedDemoData(seedHostOf(backend.ctx), {
       passwords: { admin: 'configured-admin-pw' },
-    });
+    }).finally(() => new Promise((resolve) => setImmediate(resolve)));
+    process.off('warning', onWarning);
+    expect(warnings.map((w) => `${w.name}: ${w.message}`)).toEqual([]);
     expect(first.accounts.map((a) => a.role)).toEqual(['patient', 'professional', 'admin']);
     expect(first.accounts.find((a) => a.role === 'admin')?.password).toBe('configured-admin-pw');
     const generated = first.accounts.find((a) => a.role === 'patient')!.password;

@@ -97,7 +97,9 @@ async function openPglite(dataDir?: string, template?: Blob): Promise<Database> 
 }
 
 async function openPostgres(connectionString: string): Promise<Database> {
-  const pool = new pg.Pool({ connectionString, max: 10 });
+  // Pipelined: a connection sends a query without waiting for the answer to the one before, so a
+  // request's unit of work costs one round trip (see runPostgresUnit).
+  const pool = new pg.Pool({ connectionString, max: 10, pipeline: true } as pg.PoolConfig);
   // The server may end any idle connection (a restart, an administrator); the pool drops it and
   // makes another when needed. Unheard, the error would end the process.
   pool.on('error', (error) => console.warn(`database: an idle connection was lost (${error.message})`));
@@ -114,6 +116,21 @@ async function openPostgres(connectionString: string): Promise<Database> {
       await q.query(sql);
     },
   });
+  // A connection takes one query after another; a transaction's work may ask at once (the seed
+  // makes its accounts side by side while their passwords hash). Its queries wait their turn here,
+  // as they do on the embedded database, rather than in the driver, which deprecates that.
+  const inTurn = (q: Queryable): Queryable => {
+    let last: Promise<unknown> = Promise.resolve();
+    const turn = <T>(run: () => Promise<T>): Promise<T> => {
+      const next = last.then(run, run);
+      last = next.catch(() => undefined);
+      return next;
+    };
+    return {
+      query: (sql, params) => turn(() => q.query(sql, params)),
+      exec: (sql) => turn(() => q.exec(sql)),
+    };
+  };
   const listener = new PostgresListener(connectionString);
   return {
     kind: 'postgres',
@@ -127,7 +144,7 @@ async function openPostgres(connectionString: string): Promise<Database> {
       client.on('error', onError);
       try {
         await client.query('begin');
-        const result = await fn(wrap(client));
+        const result = await fn(inTurn(wrap(client)));
         await client.query('commit');
         return result;
       } catch (error) {

@@ -3,9 +3,9 @@
 // is kept per set of migrations (a hash of everything that went into it), so a changed migration
 // simply makes a new one; copies of sets not used for a week go when a new one is made.
 import { createHash } from 'node:crypto';
-import { cpSync, existsSync } from 'node:fs';
+import { cpSync, existsSync, readdirSync, renameSync, rmSync, type CopySyncOptions } from 'node:fs';
 import { mkdir, open, readdir, readFile, rename, rm, stat, utimes, writeFile } from 'node:fs/promises';
-import { join, resolve } from 'node:path';
+import { basename, dirname, join, resolve } from 'node:path';
 import { openDatabase, type Database } from './database.ts';
 import { applyMigrations, applyPlatform, MIGRATIONS_DIR, SETUP_KEY_TABLE } from './migrate.ts';
 
@@ -103,8 +103,34 @@ export async function openMigratedDatabase(options: MigratedDatabaseOptions): Pr
   // A new folder is a copy of the template's own folder: copying files is many times faster than
   // the embedded database unpacking its dump into a folder. (Copied in one go: a copy file by file
   // between the other work of a start takes ten times as long.)
-  cpSync(await templateFolder(file), dataDir, { recursive: true });
+  copyFolderWhole(await templateFolder(file), dataDir);
   return migratedWith(await openDatabase({ dataDir }), key, migrationsDir);
+}
+
+/** Where a folder is copied before it takes its name. */
+export const partialOf = (folder: string) => `${folder}.partial`;
+
+/**
+ * Copies `from` to `to` so that `to` appears only once it is whole: the files go to a folder
+ * beside it, which is renamed when the copy is complete. A start cut short (Ctrl-C, a kill, a
+ * full disk) leaves only that folder behind, and the next start discards it and copies again, so
+ * it never meets half a database that cannot start. A folder already at `to` that holds no
+ * database (an empty one, or half a copy made before copies were renamed) is set aside under
+ * another name, never deleted: it may hold something of the user's.
+ */
+export function copyFolderWhole(from: string, to: string, filter?: CopySyncOptions['filter']) {
+  const partial = partialOf(to);
+  rmSync(partial, { recursive: true, force: true });
+  if (existsSync(to)) {
+    if (readdirSync(to).length === 0) rmSync(to, { recursive: true, force: true });
+    else {
+      const aside = join(dirname(to), `${basename(to)}.incomplete-${Date.now()}`);
+      renameSync(to, aside);
+      console.warn(`local backend: ${to} held no complete database; it was moved to ${aside}`);
+    }
+  }
+  cpSync(from, partial, { recursive: true, filter });
+  renameSync(partial, to);
 }
 
 /** The template's dump unpacked into a folder of its own (once), for new folders to copy. */

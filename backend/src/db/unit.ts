@@ -1,6 +1,6 @@
 // A unit of work: transaction settings and a few statements run as one transaction, in as few
 // calls into the database as it allows. The embedded database takes the whole unit as one batch of
-// protocol messages; a server connection needs one round trip per statement.
+// protocol messages; a server connection takes it as one pipeline of queries.
 import type { PGlite } from '@electric-sql/pglite';
 import { protocol, types } from '@electric-sql/pglite';
 import type pg from 'pg';
@@ -259,6 +259,14 @@ function pgResult(r: pg.QueryResult): QueryResult {
   };
 }
 
+/**
+ * On a database server the unit's messages go out together and the connection answers them in
+ * order (the pool's connections pipeline their queries): begin, settings, statements and commit
+ * cost one round trip instead of one each. A guarded unit ends in a second trip, once finish has
+ * seen the results. Inside the explicit transaction a failed statement fails the ones after it
+ * (25P02) and turns the commit into a rollback, so nothing of a failed unit is kept; the first
+ * failure is the one reported.
+ */
 export async function runPostgresUnit<T>(pool: pg.Pool, unit: Unit<T>): Promise<T> {
   const client = await pool.connect();
   // A connection lost mid-unit fails the unit's query; its 'error' event must not also end the
@@ -266,20 +274,35 @@ export async function runPostgresUnit<T>(pool: pg.Pool, unit: Unit<T>): Promise<
   let broken: Error | undefined;
   const onError = (error: Error) => (broken = error);
   client.on('error', onError);
+  const rollback = () => client.query('rollback').catch((rollbackError: Error) => (broken ??= rollbackError));
   try {
-    await client.query('begin');
+    const config = settingsStatement(unit.settings);
+    const sent: Promise<pg.QueryResult>[] = [
+      client.query('begin'),
+      client.query(config.sql, config.params),
+      ...unit.statements.map((s) => client.query(s.sql, s.params)),
+    ];
+    if (!unit.guarded) sent.push(client.query(unit.discard ? 'rollback' : 'commit'));
+    const settled = await Promise.allSettled(sent);
+    const failed = settled.find((r): r is PromiseRejectedResult => r.status === 'rejected');
+    if (failed) {
+      // An unguarded unit's commit (sent already) ended the transaction; a guarded one's is open.
+      if (unit.guarded) await rollback();
+      throw failed.reason;
+    }
+    const results = settled
+      .slice(2, 2 + unit.statements.length)
+      .map((r) => pgResult((r as PromiseFulfilledResult<pg.QueryResult>).value));
+    if (!unit.guarded) return unit.finish(results);
+    let answer: T;
     try {
-      const config = settingsStatement(unit.settings);
-      await client.query(config.sql, config.params);
-      const results: QueryResult[] = [];
-      for (const s of unit.statements) results.push(pgResult(await client.query(s.sql, s.params)));
-      const answer = unit.finish(results);
-      await client.query(unit.discard ? 'rollback' : 'commit');
-      return answer;
+      answer = unit.finish(results);
     } catch (error) {
-      await client.query('rollback').catch((rollbackError: Error) => (broken ??= rollbackError));
+      await rollback();
       throw error;
     }
+    await client.query(unit.discard ? 'rollback' : 'commit');
+    return answer;
   } finally {
     client.off('error', onError);
     client.release(broken);
