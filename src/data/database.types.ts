@@ -380,6 +380,7 @@ export type Database = {
           offer: Json | null;
           answer: Json | null;
           created_at: string;
+          last_seen_at: string;
         };
         Insert: {
           id?: string;
@@ -391,6 +392,7 @@ export type Database = {
           offer?: Json | null;
           answer?: Json | null;
           created_at?: string;
+          last_seen_at?: string;
         };
         Update: {
           id?: string;
@@ -402,6 +404,7 @@ export type Database = {
           offer?: Json | null;
           answer?: Json | null;
           created_at?: string;
+          last_seen_at?: string;
         };
         Relationships: [
           {
@@ -827,6 +830,45 @@ export type Database = {
           settings_json?: Json | null;
           created_at?: string;
           updated_at?: string;
+        };
+        Relationships: [];
+      };
+      push_notices: {
+        Row: {
+          id: string;
+          sender_id: string;
+          sender_role: string;
+          target_user_id: string;
+          kind: string;
+          encounter_id: string | null;
+          room_id: string | null;
+          appointment_id: string | null;
+          title: string;
+          created_at: string;
+        };
+        Insert: {
+          id?: string;
+          sender_id: string;
+          sender_role: string;
+          target_user_id: string;
+          kind: string;
+          encounter_id?: string | null;
+          room_id?: string | null;
+          appointment_id?: string | null;
+          title: string;
+          created_at?: string;
+        };
+        Update: {
+          id?: string;
+          sender_id?: string;
+          sender_role?: string;
+          target_user_id?: string;
+          kind?: string;
+          encounter_id?: string | null;
+          room_id?: string | null;
+          appointment_id?: string | null;
+          title?: string;
+          created_at?: string;
         };
         Relationships: [];
       };
