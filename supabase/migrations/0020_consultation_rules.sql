@@ -97,6 +97,7 @@ create trigger orvela_guard_patient_encounter_start before insert on public.enco
 -- one multi-row insert count one by one as well.
 create or replace function private.open_request_limit() returns integer
 language sql immutable
+set search_path = ''
 as $$
   select 3
 $$;
