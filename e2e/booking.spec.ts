@@ -3,6 +3,7 @@ import { expect, expectAccessible, test, twoParties } from './fixtures';
 import {
   admin,
   encounterOf,
+  expectPictureFillsFreeSpace,
   isPlaying,
   liveDeviceTracks,
   seedAccount,
@@ -233,6 +234,10 @@ test.describe('booking and appointments', () => {
     await connected(professional);
     await connected(patient);
     await expect.poll(async () => (await encounterOf(world.patientId)).status).toBe('in_progress');
+    // The patient's picture, too, takes the free space above the controls, on a phone as well.
+    await expectPictureFillsFreeSpace(patient, 400);
+    await patient.setViewportSize({ width: 390, height: 844 });
+    await expectPictureFillsFreeSpace(patient, 400);
     await patient.getByRole('button', { name: 'End call' }).click();
     await expect(patient.getByRole('heading', { name: 'Consultation Ended' })).toBeVisible();
     await expect.poll(async () => (await encounterOf(world.patientId)).status).toBe('completed');

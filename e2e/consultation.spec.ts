@@ -3,6 +3,7 @@ import { twoParties } from './fixtures';
 import {
   admin,
   encounterOf,
+  expectPictureFillsFreeSpace,
   isPlaying,
   liveDeviceTracks,
   noticeLink,
@@ -31,38 +32,6 @@ async function setUp(browser: import('@playwright/test').Browser) {
 
 const connected = (page: import('@playwright/test').Page) =>
   expect(page.getByRole('status').filter({ hasText: 'Connected' })).toHaveCount(1, { timeout: 30_000 });
-
-/** Where the call picture and the control bar lie in the window, and whether the page scrolls. */
-const callLayout = (page: import('@playwright/test').Page) =>
-  page.evaluate(() => {
-    const status = [...document.querySelectorAll('[role="status"]')].find(
-      (e) => e.textContent === 'Connected',
-    );
-    const picture = status!.parentElement!.getBoundingClientRect();
-    const endCall = document.querySelector('button[aria-label="End call"]')!.getBoundingClientRect();
-    const bottomBar = document.querySelector('nav[aria-label="Bottom"]');
-    const floor =
-      bottomBar && getComputedStyle(bottomBar).display !== 'none'
-        ? bottomBar.getBoundingClientRect().top
-        : window.innerHeight;
-    const main = document.querySelector('main')!;
-    return {
-      pictureHeight: picture.height,
-      gapUnderControls: floor - endCall.bottom,
-      scrolls:
-        document.documentElement.scrollHeight > window.innerHeight + 1 ||
-        main.scrollHeight > main.clientHeight + 1,
-    };
-  });
-
-/** The picture takes the free space above the control bar: the bar ends just above the window's floor. */
-async function expectPictureFillsFreeSpace(page: import('@playwright/test').Page, atLeast: number) {
-  await expect.poll(async () => (await callLayout(page)).gapUnderControls).toBeLessThan(64);
-  const layout = await callLayout(page);
-  expect(layout.gapUnderControls).toBeGreaterThanOrEqual(0);
-  expect(layout.scrolls).toBe(false);
-  expect(layout.pictureHeight).toBeGreaterThan(atLeast);
-}
 
 test.describe('live consultations', () => {
   test.describe.configure({ timeout: 120_000 });

@@ -116,7 +116,7 @@ describe("a patient's call notice", () => {
     ]);
   });
 
-  it.each([
+  it.each<[string, { room?: string; encounter?: string }]>([
     ['the room has ended', { room: 'ended' }],
     ['the consultation was cancelled', { encounter: 'cancelled' }],
   ])('is refused once %s', async (_, change) => {
