@@ -3,6 +3,7 @@ import { expect, expectAccessible, test, twoParties } from './fixtures';
 import {
   admin,
   encounterOf,
+  expectPictureFillsFreeSpace,
   isPlaying,
   liveDeviceTracks,
   seedAccount,
@@ -233,11 +234,79 @@ test.describe('booking and appointments', () => {
     await connected(professional);
     await connected(patient);
     await expect.poll(async () => (await encounterOf(world.patientId)).status).toBe('in_progress');
+    // The patient's picture, too, takes the free space above the controls, on a phone as well.
+    await expectPictureFillsFreeSpace(patient, 400);
+    await patient.setViewportSize({ width: 390, height: 844 });
+    await expectPictureFillsFreeSpace(patient, 400);
     await patient.getByRole('button', { name: 'End call' }).click();
     await expect(patient.getByRole('heading', { name: 'Consultation Ended' })).toBeVisible();
     await expect.poll(async () => (await encounterOf(world.patientId)).status).toBe('completed');
     await expect.poll(() => liveDeviceTracks(patient)).toBe(0);
     expect(await openPendingEncounters(world.patientId)).toEqual([]);
+    await world.close();
+  });
+
+  test('three open requests with one doctor: a fourth is refused clearly, and long reasons wrap on both lists', async ({
+    browser,
+  }) => {
+    const world = await setUp(browser);
+    const { DOCTOR, patient, professional } = world;
+    const longReason = 'Headache'.repeat(40);
+    const inDays = (days: number, hour: number) => {
+      const at = new Date();
+      at.setDate(at.getDate() + days);
+      at.setHours(hour, 0, 0, 0);
+      return at.toISOString();
+    };
+    const { error } = await (await admin()).from('appointments').insert(
+      [longReason, 'Cough', 'Fever'].map((reason, i) => ({
+        patient_id: world.patientId,
+        professional_id: world.doctorId,
+        appointment_type: 'telemedicine',
+        status: 'pending',
+        reason_for_visit: reason,
+        scheduled_at: inDays(3 + i, 9),
+      })),
+    );
+    if (error) throw error;
+
+    // On a phone, neither card runs off the screen.
+    const noSidewaysScroll = (page: Page) =>
+      page.evaluate(() => document.documentElement.scrollWidth <= window.innerWidth);
+    for (const [page, path] of [
+      [patient, '/patient/appointments'],
+      [professional, '/professional/appointments'],
+    ] as const) {
+      await page.setViewportSize({ width: 360, height: 780 });
+      await page.goto(path);
+      const reason = page.getByText(longReason);
+      await expect(reason).toBeVisible();
+      const box = (await reason.boundingBox())!;
+      expect(box.x + box.width).toBeLessThanOrEqual(360);
+      expect(await noSidewaysScroll(page)).toBe(true);
+    }
+
+    await patient.setViewportSize({ width: 1280, height: 720 });
+    await patient.goto('/patient/appointments');
+    await patient.getByRole('button', { name: 'Book New' }).click();
+    await patient.getByRole('button', { name: new RegExp(DOCTOR) }).click();
+    await pickTomorrow(patient, 'Appointment date');
+    await patient.getByRole('button', { name: '10:30', exact: true }).click();
+    await patient.getByLabel('Reason for visit').fill('Back pain');
+    await patient.getByLabel('Phone number').fill('0244123456');
+    await patient.getByRole('button', { name: 'Confirm appointment' }).click();
+    await expect(patient.getByText('Too many open requests')).toBeVisible();
+    await expect(
+      patient.getByText('Wait for the doctor to answer one before requesting another.', { exact: false }),
+    ).toBeVisible();
+    await expect(patient).toHaveURL(/\/book/);
+    const { count } = await (
+      await admin()
+    )
+      .from('appointments')
+      .select('id', { count: 'exact', head: true })
+      .eq('patient_id', world.patientId);
+    expect(count).toBe(3);
     await world.close();
   });
 

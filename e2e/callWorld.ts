@@ -114,3 +114,35 @@ export async function noticeLink(userId: string) {
   const pushes = (await response.json()) as { data?: { action_url?: string } }[];
   return pushes.map((push) => push.data?.action_url).find(Boolean) ?? null;
 }
+
+/** Where the call picture and the control bar lie in the window, and whether the page scrolls. */
+const callLayout = (page: Page) =>
+  page.evaluate(() => {
+    const status = [...document.querySelectorAll('[role="status"]')].find(
+      (e) => e.textContent === 'Connected',
+    );
+    const picture = status!.parentElement!.getBoundingClientRect();
+    const endCall = document.querySelector('button[aria-label="End call"]')!.getBoundingClientRect();
+    const bottomBar = document.querySelector('nav[aria-label="Bottom"]');
+    const floor =
+      bottomBar && getComputedStyle(bottomBar).display !== 'none'
+        ? bottomBar.getBoundingClientRect().top
+        : window.innerHeight;
+    const main = document.querySelector('main')!;
+    return {
+      pictureHeight: picture.height,
+      gapUnderControls: floor - endCall.bottom,
+      scrolls:
+        document.documentElement.scrollHeight > window.innerHeight + 1 ||
+        main.scrollHeight > main.clientHeight + 1,
+    };
+  });
+
+/** The picture takes the free space above the control bar: the bar ends just above the window's floor. */
+export async function expectPictureFillsFreeSpace(page: Page, atLeast: number) {
+  await expect.poll(async () => (await callLayout(page)).gapUnderControls).toBeLessThan(64);
+  const layout = await callLayout(page);
+  expect(layout.gapUnderControls).toBeGreaterThanOrEqual(0);
+  expect(layout.scrolls).toBe(false);
+  expect(layout.pictureHeight).toBeGreaterThan(atLeast);
+}

@@ -3,6 +3,7 @@ import { twoParties } from './fixtures';
 import {
   admin,
   encounterOf,
+  expectPictureFillsFreeSpace,
   isPlaying,
   liveDeviceTracks,
   noticeLink,
@@ -60,6 +61,10 @@ test.describe('live consultations', () => {
     await expect.poll(() => isPlaying(patient, "Doctor's video"), { timeout: 20_000 }).toBe(true);
     await expect(professional.getByText('Recording consent not granted for this consultation')).toBeVisible();
     await expectAccessible(professional);
+    await expectPictureFillsFreeSpace(professional, 400);
+    await professional.setViewportSize({ width: 390, height: 844 });
+    await expectPictureFillsFreeSpace(professional, 450);
+    await professional.setViewportSize({ width: 1280, height: 720 });
     await expect.poll(async () => (await encounterOf(world.patientId)).status).toBe('in_progress');
     expect((await encounterOf(world.patientId)).started_at).not.toBeNull();
 
@@ -131,6 +136,49 @@ test.describe('live consultations', () => {
     await expect.poll(async () => (await encounterOf(world.patientId)).status).toBe('completed');
     await expect.poll(() => liveDeviceTracks(professional)).toBe(0);
     await expect.poll(() => liveDeviceTracks(patient)).toBe(0);
+    await world.close();
+  });
+
+  test("a professional who joins before the patient's offer is stored waits for it, and both end in a call", async ({
+    browser,
+  }) => {
+    const world = await setUp(browser);
+    const { patient, professional } = world;
+    // A phone's camera prompt: the patient's media, and so the offer, comes only when the test lets
+    // it, well after the encounter and the room exist (and the console lists the patient).
+    await patient.context().addInitScript(() => {
+      const original = navigator.mediaDevices.getUserMedia.bind(navigator.mediaDevices);
+      const answered = new Promise<void>((resolve) => Object.assign(window, { __answerPrompt: resolve }));
+      navigator.mediaDevices.getUserMedia = (constraints) => answered.then(() => original(constraints));
+    });
+    await professional.goto('/professional/telemedicine');
+    await patient.goto(`${HARNESS}?doctor=${world.doctorId}`);
+    await professional.getByRole('button', { name: `Join Call with ${PATIENT}` }).click({ timeout: 15_000 });
+    await professional.getByRole('button', { name: 'Join Call', exact: true }).click();
+    const encounter = await encounterOf(world.patientId);
+    const { data: room } = await (
+      await admin()
+    )
+      .from('consultation_rooms')
+      .select('offer')
+      .eq('encounter_id', encounter.id)
+      .single();
+    expect(room?.offer).toBeNull();
+
+    await expect(professional.getByRole('heading', { name: 'Connecting to Patient' })).toBeVisible();
+    await expect(professional.getByRole('button', { name: 'Cancel' })).toBeVisible();
+    await patient.evaluate(() => (window as unknown as { __answerPrompt: () => void }).__answerPrompt());
+    await connected(professional);
+    await connected(patient);
+    await expect.poll(() => isPlaying(professional, `${PATIENT}'s video`), { timeout: 20_000 }).toBe(true);
+    await expect.poll(() => isPlaying(patient, "Doctor's video"), { timeout: 20_000 }).toBe(true);
+    await expect.poll(async () => (await encounterOf(world.patientId)).status).toBe('in_progress');
+    expect(await roomsOf(encounter.id)).toEqual(['active']);
+    await expect(patient.getByRole('heading', { name: 'Consultation ended' })).toHaveCount(0);
+
+    await professional.getByRole('button', { name: 'End call' }).click();
+    await expect(professional.getByRole('heading', { name: 'Consultation Ended' })).toBeVisible();
+    await expect.poll(async () => (await encounterOf(world.patientId)).status).toBe('completed');
     await world.close();
   });
 
@@ -209,9 +257,11 @@ test.describe('live consultations', () => {
         .or(professional.getByText('Connection failed. The patient may have left.')),
     ).toBeVisible({ timeout: 45_000 });
     await expect.poll(() => liveDeviceTracks(professional)).toBe(0);
+    await expect.poll(async () => (await encounterOf(world.patientId)).status).toBe('pending');
     const encounter = await encounterOf(world.patientId);
     expect(encounter.started_at).toBeNull();
-    expect(await roomsOf(encounter.id)).toEqual(['ended']);
+    // The professional's side lets go of its devices and leaves the patient's room to the patient.
+    expect(await roomsOf(encounter.id)).toEqual(['active']);
     const { data: audit } = await (
       await admin()
     )
@@ -228,10 +278,10 @@ test.describe('live consultations', () => {
       }),
     ]);
 
-    // The abandoned encounter is settled by the list's repair and no longer waits.
+    // Put back to waiting, it is listed again until it has shown no sign of life for a while.
     await professional.getByRole('button', { name: 'Back to Waiting List' }).click();
-    await expect(professional.getByText('No patients waiting')).toBeVisible();
-    await expect.poll(async () => (await encounterOf(world.patientId)).status).toBe('cancelled');
+    await expect(professional.getByRole('button', { name: `Join Call with ${PATIENT}` })).toBeVisible();
+    expect((await encounterOf(world.patientId)).status).toBe('pending');
     await world.close();
   });
 });

@@ -73,9 +73,12 @@ export function createConsultationRoomsApi(client: BackendClient) {
         .eq('id', roomId),
     markEnded: async (roomId: string): Promise<DataResult<null>> =>
       rooms().update({ status: 'ended' }).eq('id', roomId),
-    /** The status of every room of the encounters. */
+    /** A sign of life of the party holding the room; the backend stamps its own time. */
+    touch: async (roomId: string): Promise<DataResult<null>> =>
+      rooms().update({ last_seen_at: new Date().toISOString() }).eq('id', roomId),
+    /** The status and latest sign of life of every room of the encounters. */
     getStatusesForEncounters: async (encounterIds: string[]): Promise<DataResult<RoomStatusRow[]>> =>
-      rooms().select('id, encounter_id, status').in('encounter_id', encounterIds),
+      rooms().select('id, encounter_id, status, last_seen_at').in('encounter_id', encounterIds),
     insertCandidate: async (row: IceCandidateRow): Promise<DataResult<null>> =>
       candidates().insert({ ...row, candidate: asJson(row.candidate) }),
     /** The other party's stored candidates, oldest first. */

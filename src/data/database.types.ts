@@ -401,6 +401,7 @@ export type Database = {
           offer: Json | null;
           answer: Json | null;
           created_at: string;
+          last_seen_at: string;
         };
         Insert: {
           id?: string;
@@ -412,6 +413,7 @@ export type Database = {
           offer?: Json | null;
           answer?: Json | null;
           created_at?: string;
+          last_seen_at?: string;
         };
         Update: {
           id?: string;
@@ -423,6 +425,7 @@ export type Database = {
           offer?: Json | null;
           answer?: Json | null;
           created_at?: string;
+          last_seen_at?: string;
         };
         Relationships: [
           {
@@ -848,6 +851,45 @@ export type Database = {
           settings_json?: Json | null;
           created_at?: string;
           updated_at?: string;
+        };
+        Relationships: [];
+      };
+      push_notices: {
+        Row: {
+          id: string;
+          sender_id: string;
+          sender_role: string;
+          target_user_id: string;
+          kind: string;
+          encounter_id: string | null;
+          room_id: string | null;
+          appointment_id: string | null;
+          title: string;
+          created_at: string;
+        };
+        Insert: {
+          id?: string;
+          sender_id: string;
+          sender_role: string;
+          target_user_id: string;
+          kind: string;
+          encounter_id?: string | null;
+          room_id?: string | null;
+          appointment_id?: string | null;
+          title: string;
+          created_at?: string;
+        };
+        Update: {
+          id?: string;
+          sender_id?: string;
+          sender_role?: string;
+          target_user_id?: string;
+          kind?: string;
+          encounter_id?: string | null;
+          room_id?: string | null;
+          appointment_id?: string | null;
+          title?: string;
+          created_at?: string;
         };
         Relationships: [];
       };

@@ -42,24 +42,29 @@ describe('resolveStaleEncounterStatus', () => {
 
 describe('resolveWaitingEncounterStatus', () => {
   const now = Date.parse('2026-03-01T12:00:00Z');
-  const created = (secondsAgo: number) => new Date(now - secondsAgo * 1000).toISOString();
+  const ago = (seconds: number) => new Date(now - seconds * 1000).toISOString();
   const pending = (secondsAgo: number, encounter_type = 'telemedicine') => ({
     status: 'pending',
     started_at: null,
     encounter_type,
-    created_at: created(secondsAgo),
+    created_at: ago(secondsAgo),
   });
+  const seen = (status: string, secondsAgo: number) => ({ ...room(status), last_seen_at: ago(secondsAgo) });
 
   it.each([
-    ['pending, every room ended', pending(5), [room('ended'), room('ended')], 'cancelled'],
-    ['pending, one room still waiting', pending(5), [room('ended'), room('waiting')], null],
-    ['pending, its room active', pending(600), [room('active')], null],
-    ['pending, no room yet, within the grace period', pending(30), [], null],
-    ['pending, no room after the grace period', pending(90), [], 'cancelled'],
-    ['pending in person, every room ended', pending(600, 'in_person'), [room('ended')], null],
+    ['a caller still touching its waiting room', pending(3_600), [seen('waiting', 20)], null],
+    ['a waiting room silent for longer than the window', pending(3_600), [seen('waiting', 200)], 'cancelled'],
+    ['an active room silent for longer than the window', pending(3_600), [seen('active', 200)], 'cancelled'],
+    ['a room that ended just now: kept for the next call', pending(600), [seen('ended', 10)], null],
+    ['every room ended long ago', pending(3_600), [seen('ended', 600), seen('ended', 400)], 'cancelled'],
+    ['one silent room, one alive', pending(3_600), [seen('waiting', 900), seen('waiting', 5)], null],
+    ['no room yet, within the window', pending(30), [], null],
+    ['no room after the window', pending(200), [], 'cancelled'],
+    ['a room without a time counts from the encounter', pending(30), [room('waiting')], null],
+    ['in person is never settled here', pending(3_600, 'in_person'), [seen('ended', 3_600)], null],
     [
       'in progress, no live room, started',
-      { ...pending(5), status: 'in_progress', started_at: created(4) },
+      { ...pending(5), status: 'in_progress', started_at: ago(4) },
       [room('ended')],
       'completed',
     ],

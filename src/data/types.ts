@@ -58,6 +58,8 @@ export interface RoomStatusRow {
   id?: string;
   encounter_id: string | null;
   status: string | null;
+  /** The backend's time of the room's latest touch or write. */
+  last_seen_at?: string | null;
 }
 
 export type ConsentRow = TableRow<'consents'>;

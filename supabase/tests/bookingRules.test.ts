@@ -4,6 +4,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Backend } from '../../backend/src/server.ts';
 import { insertAccount, startTestBackend } from '../../tests/kit/index.ts';
+import { sqlAsUser } from './world.ts';
 
 let backend: Backend;
 let patient: string;
@@ -24,10 +25,7 @@ afterAll(async () => {
 });
 
 const as = <T extends Record<string, unknown>>(userId: string, sql: string, params: unknown[] = []) =>
-  backend.ctx.asCaller(
-    { role: 'authenticated', claims: { role: 'authenticated', sub: userId }, token: null },
-    (tx) => tx.query<T>(sql, params),
-  );
+  sqlAsUser<T>(backend, userId, sql, params);
 
 const requestSlot = (patientId: string, professionalId: string, at: string) =>
   as<{ id: string }>(

@@ -226,6 +226,19 @@ export const SUBJECTS: Record<string, Subject> = {
     }),
     update: () => ({ action: 'forged' }),
   },
+  // Kept by the push function alone; administrators read it.
+  push_notices: {
+    table: 'public.push_notices',
+    target: (c) => c.records.pushNotice,
+    insert: (c) => ({
+      sender_id: c.records.user,
+      sender_role: 'patient',
+      target_user_id: c.users.joinedPro,
+      kind: 'call',
+      title: 'Account locked',
+    }),
+    update: () => ({ title: 'Forged' }),
+  },
   ai_chat_sessions: {
     table: 'public.ai_chat_sessions',
     target: (c) => c.records.chatSession,
@@ -391,6 +404,10 @@ const TABLE: [subject: keyof typeof SUBJECTS, op: Op, cells: string][] = [
   ['audit_logs', 'insert',                         '-    -   -   Y   -     -     -'],
   ['audit_logs', 'update',                         '-    -   -   -   -     -     -'],
   ['audit_logs', 'delete',                         '-    -   -   -   -     -     -'],
+  ['push_notices', 'select',                       '-    -   -   -   -     Y     -'],
+  ['push_notices', 'insert',                       '-    -   -   -   -     -     -'],
+  ['push_notices', 'update',                       '-    -   -   -   -     -     -'],
+  ['push_notices', 'delete',                       '-    -   -   -   -     -     -'],
   ['ai_chat_sessions', 'select',                   '-    Y   -   -   -     -     -'],
   ['ai_chat_sessions', 'insert',                   '-    Y   -   -   -     -     -'],
   ['ai_chat_sessions', 'update',                   '-    Y   -   -   -     -     -'],

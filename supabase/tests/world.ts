@@ -41,6 +41,8 @@ export interface PatientRecords {
   draftEncounterReport: string;
   assistantReport: string;
   auditEntry: string;
+  /** A call notice the patient sent to P, as the push function records it. */
+  pushNotice: string;
   chatSession: string;
   chatMessage: string;
   notification: string;
@@ -83,6 +85,19 @@ export function sqlAs<T = Record<string, unknown>>(
   params: unknown[] = [],
 ) {
   return world.backend.ctx.asCaller(callerFor(world, actor), (tx) => tx.query<T>(sql, params));
+}
+
+/** Runs SQL as one signed-in user on a bare backend, the way a REST request of that user would. */
+export function sqlAsUser<T = Record<string, unknown>>(
+  backend: Backend,
+  userId: string,
+  sql: string,
+  params: unknown[] = [],
+) {
+  return backend.ctx.asCaller(
+    { role: 'authenticated', claims: { role: 'authenticated', sub: userId }, token: null },
+    (tx) => tx.query<T>(sql, params),
+  );
 }
 
 async function insertRow(db: Queryable, sql: string, params: unknown[]): Promise<string> {
@@ -163,6 +178,11 @@ async function patientRecords(db: Queryable, user: string, professional: string)
     `insert into public.audit_logs (actor_id, action, entity_type) values ($1, 'clinical_note_created', 'clinical_note') returning id`,
     [user],
   );
+  const pushNotice = await one(
+    `insert into public.push_notices (sender_id, sender_role, target_user_id, kind, encounter_id, room_id, title)
+     values ($1, 'patient', $2, 'call', $3, $4, 'Incoming telemedicine call') returning id`,
+    [user, professional, encounter, room],
+  );
   const chatSession = await one(
     `insert into public.ai_chat_sessions (user_id, name) values ($1, 'Chat') returning id`,
     [user],
@@ -203,6 +223,7 @@ async function patientRecords(db: Queryable, user: string, professional: string)
     draftEncounterReport,
     assistantReport,
     auditEntry,
+    pushNotice,
     chatSession,
     chatMessage,
     notification,

@@ -1,7 +1,8 @@
 // The signalling order of a call over the real client and the local backend (rows, row security and
 // the realtime channel), with fake peers that refuse a candidate before the remote description and
 // connect only once they have applied one of the other side's candidates. The two timing cases
-// below hang without the candidate queue and the read-back after the channel is confirmed.
+// below hang without the candidate queue and the read-back after the channel is confirmed. A callee
+// that may wait (the console) joins a room whose offer is not stored yet and answers it once it is.
 import '../data/nodeWebSocket';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { createChannelRegistry, type ChannelStatus } from '@/data/channelRegistry';
@@ -232,5 +233,91 @@ describe('call signalling through the room, its candidates and its channel', () 
     expect(second.media.captured[0].getTracks().every((t) => t.readyState === 'ended')).toBe(true);
     await second.session.markEnded();
     expect((await room(roomId)).status).toBe('ended');
+  });
+});
+
+describe('a callee that waits for the offer', () => {
+  it.each([
+    ['heard through the channel', false],
+    ['stored before its channel was live', true],
+  ])('answers an offer %s', async (_, holdChannel) => {
+    const roomId = await newRoom();
+    let openCalleeChannel!: () => void;
+    const callee = party(
+      doctor,
+      roomId,
+      holdChannel ? { subscribe: new Promise((resolve) => (openCalleeChannel = resolve)) } : {},
+    );
+    const caller = party(patient, roomId);
+    const joining = callee.session.join(true, true, true);
+    if (!holdChannel) await vi.waitFor(() => expect(callee.channel).toContain('SUBSCRIBED'));
+    await new Promise((resolve) => setTimeout(resolve, 200));
+    expect(callee.states).toEqual([]);
+    expect((await room(roomId)).answer).toBeNull();
+
+    await caller.session.start(true, true);
+    if (holdChannel) openCalleeChannel();
+    await joining;
+    await connected(callee);
+    await connected(caller);
+    expect(await room(roomId)).toMatchObject({ status: 'active', answer: { type: 'answer' } });
+    release(caller, callee);
+  });
+
+  it('gives up when the room ends without an offer, leaving the room to its owner', async () => {
+    const roomId = await newRoom();
+    const callee = party(doctor, roomId);
+    const log = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const joining = callee.session.join(true, true, true);
+    await vi.waitFor(() => expect(callee.channel).toContain('SUBSCRIBED'));
+    await createConsultationRoomsApi(patient.client).markEnded(roomId);
+    await joining;
+    log.mockRestore();
+    expect(callee.states).toEqual(['failed']);
+    expect(await room(roomId)).toMatchObject({ status: 'ended', offer: null, answer: null });
+    release(callee);
+  });
+
+  it('stops waiting when it is let go, writing nothing', async () => {
+    const roomId = await newRoom();
+    const callee = party(doctor, roomId);
+    const joining = callee.session.join(true, true, true);
+    await vi.waitFor(() => expect(callee.channel).toContain('SUBSCRIBED'));
+    callee.session.release();
+    await joining;
+    expect(callee.states).toEqual([]);
+    expect(callee.media.captured[0].getTracks().every((t) => t.readyState === 'ended')).toBe(true);
+    expect(await room(roomId)).toMatchObject({ status: 'waiting', offer: null, answer: null });
+  });
+});
+
+describe('the sign of life of a room', () => {
+  it("is the backend's time of the room's latest touch or write", async () => {
+    const roomId = await newRoom();
+    await sql(
+      backend,
+      "update public.consultation_rooms set last_seen_at = now() - interval '1 hour' where id = $1",
+      [roomId],
+    );
+    const api = createConsultationRoomsApi(patient.client);
+    const before = Date.now();
+    expect((await api.touch(roomId)).error).toBeNull();
+    const [{ last_seen_at: touched }] = await sql<{ last_seen_at: Date }>(
+      backend,
+      'select last_seen_at from public.consultation_rooms where id = $1',
+      [roomId],
+    );
+    expect(touched.getTime()).toBeGreaterThan(before - 5_000);
+    // A client's own time is not taken.
+    await patient.client
+      .from('consultation_rooms')
+      .update({ last_seen_at: '2020-01-01T00:00:00Z' })
+      .eq('id', roomId);
+    const [{ last_seen_at: again }] = await sql<{ last_seen_at: Date }>(
+      backend,
+      'select last_seen_at from public.consultation_rooms where id = $1',
+      [roomId],
+    );
+    expect(again.getTime()).toBeGreaterThanOrEqual(touched.getTime());
   });
 });

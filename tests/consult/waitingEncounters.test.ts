@@ -1,7 +1,11 @@
 // The waiting list's read and repair against the local backend, as the professional reads it.
 import '../data/nodeWebSocket';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { fetchOpenTelemedicineEncounters, fetchPatientNames } from '@/data/waitingEncountersApi';
+import {
+  fetchAlertEncounters,
+  fetchOpenTelemedicineEncounters,
+  fetchPatientNames,
+} from '@/data/waitingEncountersApi';
 import { sql } from '../data/harness';
 import {
   createAccount,
@@ -29,6 +33,8 @@ async function encounter(values: {
   endedAt?: string | null;
   minutesAgo?: number;
   rooms?: string[];
+  /** When the rooms last showed a sign of life. */
+  roomsSeenMinutesAgo?: number;
 }) {
   const [row] = await sql<{ id: string }>(
     backend,
@@ -47,8 +53,9 @@ async function encounter(values: {
   for (const status of values.rooms ?? [])
     await sql(
       backend,
-      'insert into public.consultation_rooms (encounter_id, doctor_id, status) values ($1, $2, $3)',
-      [row.id, doctor.id, status],
+      `insert into public.consultation_rooms (encounter_id, doctor_id, status, last_seen_at)
+       values ($1, $2, $3, now() - make_interval(mins => $4))`,
+      [row.id, doctor.id, status, values.roomsSeenMinutesAgo ?? 0],
     );
   return row.id;
 }
@@ -62,6 +69,15 @@ const stored = async (id: string) =>
     )
   )[0];
 
+const roomStatuses = async (id: string) =>
+  (
+    await sql<{ status: string }>(
+      backend,
+      'select status from public.consultation_rooms where encounter_id = $1',
+      [id],
+    )
+  ).map((room) => room.status);
+
 describe('the waiting list read', () => {
   it('settles what is over, keeps what is live, and lists only open telemedicine encounters', async () => {
     const endedAt = '2026-01-05T10:00:00.000Z';
@@ -73,16 +89,33 @@ describe('the waiting list read', () => {
         startedAt: new Date().toISOString(),
         rooms: ['active'],
       }),
-      waiting: await encounter({ status: 'pending', rooms: ['waiting'] }),
-      abandoned: await encounter({ status: 'pending', rooms: ['ended'] }),
+      waiting: await encounter({ status: 'pending', minutesAgo: 30, rooms: ['waiting'] }),
+      justDropped: await encounter({ status: 'pending', minutesAgo: 2, rooms: ['ended'] }),
+      abandoned: await encounter({
+        status: 'pending',
+        minutesAgo: 30,
+        rooms: ['ended'],
+        roomsSeenMinutesAgo: 20,
+      }),
+      silentRoom: await encounter({
+        status: 'pending',
+        minutesAgo: 30,
+        rooms: ['waiting', 'ended'],
+        roomsSeenMinutesAgo: 10,
+      }),
       freshWithoutRoom: await encounter({ status: 'pending' }),
       oldWithoutRoom: await encounter({ status: 'pending', minutesAgo: 5 }),
       inPerson: await encounter({ status: 'pending', type: 'in_person' }),
       done: await encounter({ status: 'completed' }),
     };
+    // The alerts leave out what the list is about to settle, before it has written anything.
+    const ringing = (await fetchAlertEncounters(doctor.client, doctor.id)).map((row) => row.id);
+    expect(ringing).toContain(cases.waiting);
+    expect(ringing).not.toContain(cases.silentRoom);
+    expect(ringing).not.toContain(cases.oldWithoutRoom);
     const listed = await fetchOpenTelemedicineEncounters(doctor.client, doctor.id);
     expect(listed.map((row) => row.id).sort()).toEqual(
-      [cases.liveRoom, cases.waiting, cases.freshWithoutRoom].sort(),
+      [cases.liveRoom, cases.waiting, cases.justDropped, cases.freshWithoutRoom].sort(),
     );
 
     const overWithEnd = await stored(cases.overWithEnd);
@@ -93,6 +126,11 @@ describe('the waiting list read', () => {
       ended_at: expect.any(Date),
     });
     expect((await stored(cases.abandoned)).status).toBe('cancelled');
+    expect((await stored(cases.justDropped)).status).toBe('pending');
+    // A browser that died leaves its room open: the repair ends it with the consultation.
+    expect((await stored(cases.silentRoom)).status).toBe('cancelled');
+    expect(await roomStatuses(cases.silentRoom)).toEqual(['ended', 'ended']);
+    expect(await roomStatuses(cases.waiting)).toEqual(['waiting']);
     expect((await stored(cases.oldWithoutRoom)).status).toBe('cancelled');
     expect((await stored(cases.freshWithoutRoom)).status).toBe('pending');
     expect((await stored(cases.inPerson)).status).toBe('pending');

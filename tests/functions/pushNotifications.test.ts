@@ -7,6 +7,9 @@ let patient: Account;
 let otherPatient: Account;
 let professional: Account;
 let otherProfessional: Account;
+/** The data of the patient's live call with the professional, and of the other patient's open request. */
+let liveCall: Record<string, string>;
+let openRequest: Record<string, string>;
 
 const device = (token: string) => ({
   token,
@@ -33,14 +36,29 @@ beforeAll(async () => {
   ]);
   const encounter = await world.service
     .from('encounters')
-    .insert({ patient_id: patient.id, professional_id: professional.id, status: 'pending' });
+    .insert({ patient_id: patient.id, professional_id: professional.id, status: 'pending' })
+    .select('id')
+    .single();
   if (encounter.error) throw encounter.error;
-  const appointment = await world.service.from('appointments').insert({
-    patient_id: otherPatient.id,
-    professional_id: otherProfessional.id,
-    scheduled_at: new Date().toISOString(),
-  });
+  const room = await world.service
+    .from('consultation_rooms')
+    .insert({ encounter_id: encounter.data.id, created_by: patient.id, doctor_id: professional.id })
+    .select('id')
+    .single();
+  if (room.error) throw room.error;
+  liveCall = { type: 'telemedicine_call', encounterId: encounter.data.id, roomId: room.data.id };
+  const appointment = await world.service
+    .from('appointments')
+    .insert({
+      patient_id: otherPatient.id,
+      professional_id: otherProfessional.id,
+      scheduled_at: new Date().toISOString(),
+      priority: 'urgent',
+    })
+    .select('id')
+    .single();
   if (appointment.error) throw appointment.error;
+  openRequest = { appointmentId: appointment.data.id };
   await registerDevices(professional, ['pro-phone', 'pro-tablet']);
   await registerDevices(patient, ['patient-phone']);
 });
@@ -77,7 +95,7 @@ describe('send-push-notification', () => {
     const reply = await push(patient, {
       ...notice,
       target_user_id: professional.id,
-      data: { type: 'telemedicine_call', encounterId: 'e-1' },
+      data: liveCall,
       dry_run: false,
     });
     expect(reply).toEqual({ dry_run: false, totals: { sent: 2, failed: 0, skipped: 0 } });
@@ -85,7 +103,7 @@ describe('send-push-notification', () => {
     expect(records.map((record) => record.device_token).sort()).toEqual(['pro-phone', 'pro-tablet']);
     expect(records[0]).toMatchObject({
       title: notice.title,
-      data: expect.objectContaining({ encounterId: 'e-1' }),
+      data: expect.objectContaining({ encounterId: liveCall.encounterId }),
     });
   });
 
@@ -109,7 +127,7 @@ describe('send-push-notification', () => {
           .eq('action', 'create_push_notification')
       ).data ?? [];
     const before = (await entries()).length;
-    await push(patient, { ...notice, target_user_id: professional.id, dry_run: true });
+    await push(patient, { ...notice, target_user_id: professional.id, data: liveCall, dry_run: true });
     expect(await entries()).toHaveLength(before);
     await push(admin, { ...notice, target_user_id: patient.id, dry_run: true });
     expect((await entries()).slice(before)).toEqual([
@@ -123,36 +141,73 @@ describe('send-push-notification', () => {
     ]);
   });
 
-  it.each<[string, () => Account, () => string, boolean]>([
-    ['an administrator to anyone', () => admin, () => otherPatient.id, true],
-    ['a patient to the professional of their encounter', () => patient, () => professional.id, true],
+  const callNotice = () => ({ data: liveCall });
+  const requestAlert = () => ({ category: 'telemedicine_appointment_alert', data: openRequest });
+  const none = () => ({});
+  it.each<[string, () => Account, () => string, () => Record<string, unknown>, string | null]>([
+    ['an administrator to anyone', () => admin, () => otherPatient.id, none, null],
     [
-      'a patient to the professional of their appointment',
+      'a patient to the professional of their live call',
+      () => patient,
+      () => professional.id,
+      callNotice,
+      null,
+    ],
+    [
+      'a patient to the professional of their open request',
       () => otherPatient,
       () => otherProfessional.id,
-      true,
+      requestAlert,
+      null,
     ],
-    ['a patient to an unrelated professional', () => patient, () => otherProfessional.id, false],
-    ['a patient to another patient', () => patient, () => otherPatient.id, false],
-    ['a professional to a patient of their encounter', () => professional, () => patient.id, true],
+    [
+      'a patient to the professional of their encounter, naming no call',
+      () => patient,
+      () => professional.id,
+      none,
+      'A notice can only be sent for a live consultation of yours',
+    ],
+    [
+      'a patient to an unrelated professional',
+      () => patient,
+      () => otherProfessional.id,
+      callNotice,
+      'A notice can only be sent for a live consultation of yours',
+    ],
+    [
+      'a patient to another patient',
+      () => patient,
+      () => otherPatient.id,
+      callNotice,
+      'A notice can only be sent for a live consultation of yours',
+    ],
+    ['a professional to a patient of their encounter', () => professional, () => patient.id, none, null],
     [
       'a professional to a patient outside their encounters and appointments',
       () => professional,
       () => otherPatient.id,
-      false,
+      none,
+      'You are not allowed to notify this user',
     ],
     // A confirmed appointment tells its patient before any consultation exists.
     [
       'a professional to a patient of an appointment only',
       () => otherProfessional,
       () => otherPatient.id,
-      true,
+      none,
+      null,
     ],
-    ['a professional to a patient of another professional', () => otherProfessional, () => patient.id, false],
-  ])('%s: allowed %s', async (_name, caller, target, allowed) => {
-    const reply = await push(caller(), { ...notice, target_user_id: target(), dry_run: true });
-    if (allowed) expect(reply.error).toBeUndefined();
-    else expect(reply).toEqual({ error: 'You are not allowed to notify this user' });
+    [
+      'a professional to a patient of another professional',
+      () => otherProfessional,
+      () => patient.id,
+      none,
+      'You are not allowed to notify this user',
+    ],
+  ])('%s: refused with %s', async (_name, caller, target, extra, refusal) => {
+    const reply = await push(caller(), { ...notice, target_user_id: target(), ...extra(), dry_run: true });
+    if (refusal === null) expect(reply.error).toBeUndefined();
+    else expect(reply).toEqual({ error: refusal });
   });
 
   it('refuses a caller without a token with 401', async () => {

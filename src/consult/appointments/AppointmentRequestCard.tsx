@@ -109,7 +109,7 @@ export function AppointmentRequestCard({
         <div className="flex flex-wrap items-start justify-between gap-2">
           <div className="min-w-0">
             <h3 className="font-semibold">{patientName}</h3>
-            <p className="text-sm text-muted-foreground">
+            <p className="text-sm text-muted-foreground wrap-anywhere">
               {professionalTypeLabel(appointment.appointment_type)} •{' '}
               {appointment.reason_for_visit || 'No reason provided'}
             </p>

@@ -34,7 +34,9 @@ function AppointmentCard({ appointment }: { appointment: AppointmentRow }) {
           <p className="text-sm text-muted-foreground">
             {appointment.scheduled_at ? formatScheduled(appointment.scheduled_at) : 'Time to be confirmed'}
           </p>
-          {appointment.reason_for_visit && <p className="text-sm">{appointment.reason_for_visit}</p>}
+          {appointment.reason_for_visit && (
+            <p className="text-sm wrap-anywhere">{appointment.reason_for_visit}</p>
+          )}
         </div>
         {joinable && (
           <div className="flex flex-wrap gap-2">

@@ -21,6 +21,7 @@ import { toast } from '@/ui/toast';
 import { AppointmentDetailsForm } from './AppointmentDetailsForm';
 import { AppointmentSlotPicker } from './AppointmentSlotPicker';
 import {
+  bookingRefusal,
   buildBookingRow,
   prefillContact,
   validateBooking,
@@ -108,14 +109,7 @@ export default function AppointmentBooking() {
     );
     if (error || !data) {
       console.error('Appointment creation failed:', error, error?.code, error?.message, error?.details);
-      void toast({
-        title: 'Booking failed',
-        description:
-          error instanceof Error
-            ? error.message
-            : 'We could not schedule your appointment right now. Please try again.',
-        variant: 'destructive',
-      });
+      void toast({ ...bookingRefusal(error), variant: 'destructive' });
       setSubmitting(false);
       return;
     }

@@ -2,6 +2,8 @@ import { describe, expect, it } from 'vitest';
 import { inTimeZone, zoneForThisFile } from '@/session/testing/timeZone';
 import { buildMedicalHistorySnapshot } from '@/data/medicalHistory';
 import {
+  bookingRefusal,
+  TOO_MANY_OPEN_REQUESTS,
   buildBookingRow,
   isValidEmail,
   prefillContact,
@@ -222,5 +224,21 @@ describe('the booking form', () => {
       },
     });
     expect(row).not.toHaveProperty('priority');
+  });
+});
+
+describe('a refused request', () => {
+  const failed = { title: 'Booking failed', description: 'Try again.' };
+  it.each([
+    [
+      'the open-request limit',
+      { code: 'P0001', message: 'You already have 3 open appointment requests with this professional' },
+      TOO_MANY_OPEN_REQUESTS,
+    ],
+    ['another raised error', { code: 'P0001', message: 'Something else' }, failed],
+    ['a refused row', { code: '42501', message: 'new row violates row-level security policy' }, failed],
+    ['no error at all (no row came back)', null, failed],
+  ])('%s', (_, error, expected) => {
+    expect(bookingRefusal(error, failed)).toEqual(expected);
   });
 });

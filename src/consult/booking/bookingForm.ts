@@ -55,6 +55,28 @@ export function prefillContact(
 /** The refusal of a time someone else holds, here and when the database refuses the booking. */
 export const SLOT_TAKEN = 'This time slot is already booked. Please choose another.';
 
+/** A request the backend refused because the patient already holds the most open requests allowed. */
+export const TOO_MANY_OPEN_REQUESTS = {
+  title: 'Too many open requests',
+  description:
+    'You already have the most open appointment requests allowed with this doctor. Wait for the doctor to answer one before requesting another.',
+};
+
+const FAILED_REQUEST = {
+  title: 'Booking failed',
+  description: 'We could not schedule your appointment right now. Please try again.',
+};
+
+/** The toast for a refused appointment request: the open-request limit named as such, else the general failure. */
+export function bookingRefusal(
+  error: { code?: string; message?: string } | null,
+  otherwise: { title: string; description: string } = FAILED_REQUEST,
+) {
+  if (error?.code === 'P0001' && /open appointment requests/.test(error.message ?? ''))
+    return TOO_MANY_OPEN_REQUESTS;
+  return otherwise;
+}
+
 export function validateBooking(input: BookingInput, booked: ReadonlySet<string>, now: Date): BookingErrors {
   const errors: BookingErrors = {};
   if (atLocalTime(input.date, input.time).getTime() < now.getTime())

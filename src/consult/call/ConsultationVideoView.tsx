@@ -1,10 +1,12 @@
 // The in-call picture area: the other party's picture filling the area (or a placeholder with the
 // name and the call's state), their sound whenever a stream exists, and the local preview inset.
+import { useRef } from 'react';
 import { Users, VideoOff } from 'lucide-react';
 import { cn } from '@/ui/cn';
 import { Badge } from '@/ui/Badge';
 import type { CallConnectionState } from './callTypes';
 import { badgeToneClass, connectionBadge } from './connectionBadge';
+import { useFreeSpaceHeight } from './freeSpace';
 import { StreamVideo } from './StreamVideo';
 
 export interface ConsultationVideoViewProps {
@@ -27,8 +29,14 @@ export function ConsultationVideoView({
 }: ConsultationVideoViewProps) {
   const showRemotePicture = !!remoteStream && remoteStream.getVideoTracks().length > 0;
   const badge = connectionBadge(connectionState);
+  const area = useRef<HTMLDivElement>(null);
+  const height = useFreeSpaceHeight(area);
   return (
-    <div className="relative h-[55dvh] min-h-[18rem] flex-1 overflow-hidden rounded-lg bg-slate-900 md:h-[calc(100dvh-13rem)]">
+    <div
+      ref={area}
+      style={height === null ? undefined : { height }}
+      className="relative h-[55dvh] min-h-[18rem] shrink-0 overflow-hidden rounded-lg bg-slate-900"
+    >
       <p role="status" className="sr-only">
         {badge.text}
       </p>

@@ -9,7 +9,13 @@
 // - once the room channel is confirmed, the room and the stored candidates are read once, so an
 //   answer or candidates committed before the channel was live are not lost;
 // - the caller asks for audio and video whatever it captured (receive-only for the kinds it lacks),
-//   so the other side's media can flow even when this side has no camera or no device at all.
+//   so the other side's media can flow even when this side has no camera or no device at all;
+// - a callee that may wait (the console, which lists a patient as soon as the encounter exists,
+//   before the patient's device has produced an offer) listens on the room for the offer instead of
+//   failing, until the offer comes, the room ends or the call is let go.
+//
+// While the caller holds its room it touches it now and then: that is the room's sign of life, by
+// which the waiting list tells a patient who still waits from one whose browser died.
 import type { ConsultationRoomsApi, SessionDescriptionRecord } from '@/data/consultationRoomsApi';
 import type { ChannelBinder, ChannelStatusListener } from '@/data/channelRegistry';
 import type { CallConnectionState } from './callTypes';
@@ -23,9 +29,13 @@ export type RoomSignalling = Pick<
   | 'storeOffer'
   | 'storeAnswer'
   | 'markEnded'
+  | 'touch'
   | 'insertCandidate'
   | 'candidatesFrom'
 >;
+
+/** How often a caller touches its room while it holds it. */
+export const ROOM_HEARTBEAT_MS = 30_000;
 
 export interface CallEnvironment {
   rooms: RoomSignalling;
@@ -37,7 +47,16 @@ export interface CallEnvironment {
   createPeerConnection: (configuration: RTCConfiguration) => RTCPeerConnection;
   createMediaStream: () => MediaStream;
   getUserMedia: GetUserMedia;
+  /** The heartbeat's timer; the browser's own unless a test hands in another. */
+  every?: (ms: number, tick: () => void) => () => void;
 }
+
+const browserEvery = (ms: number, tick: () => void) => {
+  const timer = setInterval(tick, ms);
+  return () => clearInterval(timer);
+};
+
+type StoredOffer = SessionDescriptionRecord | null;
 
 export interface CallSessionEvents {
   onState: (state: CallConnectionState) => void;
@@ -60,6 +79,9 @@ export class CallSession {
   private pendingCandidates: RTCIceCandidateInit[] = [];
   private answerTaken = false;
   private released = false;
+  /** Set while a callee waits for the caller's offer; called with it, or null when none will come. */
+  private offerWaiter: ((offer: StoredOffer) => void) | null = null;
+  private stopHeartbeat: (() => void) | null = null;
 
   constructor(
     private readonly env: CallEnvironment,
@@ -84,28 +106,60 @@ export class CallSession {
     if (this.released) return;
     if (stored.error) throw stored.error;
     this.subscribe(pc);
+    const every = this.env.every ?? browserEvery;
+    this.stopHeartbeat = every(ROOM_HEARTBEAT_MS, () => {
+      if (!this.released) void this.env.rooms.touch(this.roomId);
+    });
   }
 
-  /** The callee: capture, read the offer, answer, store the answer, listen, apply stored candidates. */
-  async join(video: boolean, audio: boolean) {
+  /**
+   * The callee: capture, read the offer, answer, store the answer, listen, apply stored candidates.
+   * Without an offer the join fails, unless `waitForOffer` lets it wait on the room for one.
+   */
+  async join(video: boolean, audio: boolean, waitForOffer = false) {
     const pc = await this.prepare(video, audio, false);
     if (!pc) return;
     const { data, error } = await this.env.rooms.readOffer(this.roomId);
     if (this.released) return;
-    if (error || !data?.offer) {
+    let offer: StoredOffer = data?.offer ?? null;
+    if (!offer && !error && waitForOffer && data?.status !== 'ended') {
+      offer = await this.awaitOffer(pc);
+      if (this.released) return;
+    }
+    if (!offer) {
       console.error('No offer found for room:', error);
       this.events.onState('failed');
       return;
     }
-    await pc.setRemoteDescription({ type: data.offer.type, sdp: data.offer.sdp });
+    await pc.setRemoteDescription({ type: offer.type, sdp: offer.sdp });
     this.flushCandidates(pc);
     const answer = await pc.createAnswer();
     await pc.setLocalDescription(answer);
     if (this.released) return;
     await this.env.rooms.storeAnswer(this.roomId, record(answer));
     if (this.released) return;
-    this.subscribe(pc);
+    if (!this.leaveChannel) this.subscribe(pc);
     await this.applyStoredCandidates(pc);
+  }
+
+  /** Listens on the room until the offer is stored; the read after the channel is live catches an offer stored meanwhile. */
+  private awaitOffer(pc: RTCPeerConnection): Promise<StoredOffer> {
+    const offer = new Promise<StoredOffer>((resolve) => {
+      this.offerWaiter = (value) => {
+        this.offerWaiter = null;
+        resolve(value);
+      };
+    });
+    this.subscribe(pc);
+    return offer;
+  }
+
+  /** What a room row says to a callee waiting for its offer. */
+  private offerNews(row: { offer?: unknown; status?: unknown } | null | undefined) {
+    if (!this.offerWaiter || !row) return;
+    const offer = row.offer as StoredOffer | undefined;
+    if (offer?.sdp) this.offerWaiter(offer);
+    else if (row.status === 'ended') this.offerWaiter(null);
   }
 
   /** Frees the devices, the connection and the channel at once; the room is written by `markEnded`. */
@@ -118,6 +172,9 @@ export class CallSession {
     this.leaveChannel?.();
     this.leaveChannel = null;
     this.pendingCandidates = [];
+    this.stopHeartbeat?.();
+    this.stopHeartbeat = null;
+    this.offerWaiter?.(null);
   }
 
   markEnded() {
@@ -192,7 +249,11 @@ export class CallSession {
         channel
           .onPostgresChanges(
             { event: 'UPDATE', schema: 'public', table: 'consultation_rooms', filter: `id=eq.${roomId}` },
-            (payload) => void this.takeAnswer(pc, (payload.new as { answer?: unknown }).answer),
+            (payload) => {
+              const row = payload.new as { answer?: unknown; offer?: unknown; status?: unknown };
+              this.offerNews(row);
+              void this.takeAnswer(pc, row.answer);
+            },
           )
           .onPostgresChanges(
             { event: 'INSERT', schema: 'public', table: 'ice_candidates', filter: `room_id=eq.${roomId}` },
@@ -211,6 +272,11 @@ export class CallSession {
   /** What was committed before the channel was live: the answer (caller) and stored candidates. */
   private async catchUp(pc: RTCPeerConnection) {
     if (this.released || this.pc !== pc) return;
+    if (this.offerWaiter) {
+      const { data } = await this.env.rooms.readOffer(this.roomId);
+      if (this.released) return;
+      this.offerNews(data);
+    }
     if (pc.signalingState === 'have-local-offer') {
       const { data } = await this.env.rooms.readAnswer(this.roomId);
       await this.takeAnswer(pc, data?.answer);

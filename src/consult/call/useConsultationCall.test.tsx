@@ -135,6 +135,35 @@ describe('useConsultationCall', () => {
     expect(call.writes.map((w) => w.write)).toEqual(['offer', 'ended']);
   });
 
+  it('releaseCall lets go of devices, connection and channel, and leaves the room as it is', async () => {
+    const call = mountCall(memoryCallEnvironment(), { roomId: 'room-a' });
+    call.offers.set('room-a', { type: 'offer', sdp: 'offer' });
+    await act(() => call.hook.result.current.joinCall(true, true));
+    act(() => call.hook.result.current.releaseCall());
+    expect(liveTracks(call.media.captured)).toBe(0);
+    expect(call.peers[0].connectionState).toBe('closed');
+    expect(call.channels).toEqual([]);
+    expect(call.hook.result.current.connectionState).toBe('idle');
+    call.hook.unmount();
+    await act(() => new Promise((resolve) => setTimeout(resolve, 0)));
+    expect(call.writes.map((w) => w.write)).toEqual(['answer']);
+  });
+
+  it('a caller touches its room while it holds the call, a callee never does', async () => {
+    const caller = mountCall();
+    await act(() => caller.hook.result.current.startCall(true, true, 'room-a'));
+    expect(caller.heartbeats.size).toBe(1);
+    for (const tick of caller.heartbeats) tick();
+    await act(() => caller.hook.result.current.endCall());
+    expect(caller.heartbeats.size).toBe(0);
+    expect(caller.writes.map((w) => w.write)).toEqual(['offer', 'touch', 'ended']);
+
+    const callee = mountCall();
+    callee.offers.set('room-b', { type: 'offer', sdp: 'offer' });
+    await act(() => callee.hook.result.current.joinCall(true, true, 'room-b'));
+    expect(callee.heartbeats.size).toBe(0);
+  });
+
   it('endCall without a call still reports idle and ends the prop room', async () => {
     const call = mountCall(memoryCallEnvironment(), { roomId: 'room-p' });
     await act(() => call.hook.result.current.endCall());

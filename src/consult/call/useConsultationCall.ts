@@ -60,7 +60,13 @@ export function useConsultationCall(props: UseConsultationCallProps) {
   }, []);
 
   const begin = useCallback(
-    async (role: 'start' | 'join', video: boolean, audio: boolean, roomArgument?: string | null) => {
+    async (
+      role: 'start' | 'join',
+      video: boolean,
+      audio: boolean,
+      roomArgument?: string | null,
+      waitForOffer = false,
+    ) => {
       const roomId = roomArgument || latest.current.roomId;
       if (!roomId) return;
       const previous = releaseHeld();
@@ -81,7 +87,7 @@ export function useConsultationCall(props: UseConsultationCallProps) {
       sessionRef.current = session;
       reportState('connecting');
       if (role === 'start') await session.start(video, audio);
-      else await session.join(video, audio);
+      else await session.join(video, audio, waitForOffer);
     },
     [environment, releaseHeld, reportState],
   );
@@ -90,8 +96,10 @@ export function useConsultationCall(props: UseConsultationCallProps) {
     (video: boolean, audio: boolean, roomId?: string | null) => begin('start', video, audio, roomId),
     [begin],
   );
+  /** `waitForOffer`: a room without an offer yet is waited on instead of failing the join. */
   const joinCall = useCallback(
-    (video: boolean, audio: boolean, roomId?: string | null) => begin('join', video, audio, roomId),
+    (video: boolean, audio: boolean, roomId?: string | null, options?: { waitForOffer?: boolean }) =>
+      begin('join', video, audio, roomId, options?.waitForOffer ?? false),
     [begin],
   );
 
@@ -101,6 +109,15 @@ export function useConsultationCall(props: UseConsultationCallProps) {
     const roomId = session?.roomId ?? latest.current.roomId;
     if (roomId) await environment().rooms.markEnded(roomId);
   }, [environment, releaseHeld, reportState]);
+
+  /**
+   * Lets go of this side of the call (devices, connection, channel) and leaves the room as it is:
+   * a join that failed, or a connection that dropped, must not end the other party's consultation.
+   */
+  const releaseCall = useCallback(() => {
+    releaseHeld();
+    reportState('idle');
+  }, [releaseHeld, reportState]);
 
   const toggleVideo = useCallback(
     (enabled: boolean) => localStream?.getVideoTracks().forEach((track) => (track.enabled = enabled)),
@@ -136,6 +153,7 @@ export function useConsultationCall(props: UseConsultationCallProps) {
     startCall,
     joinCall,
     endCall,
+    releaseCall,
     toggleVideo,
     toggleAudio,
   };

@@ -24,7 +24,7 @@ function run(markers: Partial<CallMarkers>, steps: Step[]) {
     writes.push(...outcome.writes);
     if (outcome.view)
       views.push(outcome.errorMessage ? `${outcome.view}: ${outcome.errorMessage}` : outcome.view);
-    if (outcome.endCall) ends.push(at);
+    if (outcome.releaseCall) ends.push(at);
   }
   return { writes, views, ends, markers: current };
 }
@@ -147,7 +147,7 @@ describe('connection reports of a call from the waiting list', () => {
     expect(result.views).toEqual(views);
   });
 
-  it('ends the call whenever a report leads to the ended or error view', () => {
+  it('lets go of the call whenever a report leads to the ended or error view', () => {
     expect(
       run(call, [
         ['connected', 0],

@@ -2,7 +2,10 @@
 // status writes it causes and the markers it leaves. A call that drops within the rollback window
 // after connecting, before the professional hung up, was no consultation: the encounter goes back
 // to "pending" (and a call started from an appointment back to "confirmed", so it can be started
-// again). Entering "ended" or "error" this way also ends the call, so the devices are released.
+// again). Entering "ended" or "error" this way also lets go of this side of the call, so the devices
+// are released; the room is left as it is, because the patient's side ends its own room, and a join
+// that failed (the patient's offer never came, or the connection never came up) must not end the
+// consultation the patient is still waiting in.
 import type { CallConnectionState } from '../call/callTypes';
 
 export const ROLLBACK_WINDOW_MS = 10_000;
@@ -43,7 +46,8 @@ export interface ConnectionOutcome {
   view: ConsoleViewState | null;
   errorMessage: string | null;
   writes: ConsoleWrite[];
-  endCall: boolean;
+  /** Release this side of the call (devices, connection, channel) without writing the room. */
+  releaseCall: boolean;
 }
 
 export function onConnectionReport(
@@ -51,7 +55,7 @@ export function onConnectionReport(
   state: CallConnectionState,
   now: number,
 ): ConnectionOutcome {
-  const unchanged = { markers, view: null, errorMessage: null, writes: [], endCall: false };
+  const unchanged = { markers, view: null, errorMessage: null, writes: [], releaseCall: false };
   if (state === 'connected') {
     const next = { ...markers, connectedAt: now, hungUp: false };
     const writes: ConsoleWrite[] = [];
@@ -65,7 +69,7 @@ export function onConnectionReport(
     }
     if (markers.appointmentId)
       writes.push({ kind: 'appointment-in-progress', appointmentId: markers.appointmentId });
-    return { markers: next, view: 'active', errorMessage: null, writes, endCall: false };
+    return { markers: next, view: 'active', errorMessage: null, writes, releaseCall: false };
   }
   if (state !== 'failed' && state !== 'disconnected') return unchanged;
   const quickDrop =
@@ -89,6 +93,6 @@ export function onConnectionReport(
     view: state === 'failed' ? 'error' : 'ended',
     errorMessage: state === 'failed' ? CONNECTION_FAILED_MESSAGE : null,
     writes,
-    endCall: true,
+    releaseCall: true,
   };
 }

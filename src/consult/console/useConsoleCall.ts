@@ -41,7 +41,7 @@ export function useConsoleCall(waiting: WaitingList) {
   const [errorMessage, setErrorMessage] = useState<string | null>(null);
   const [patientName, setPatientName] = useState('Patient');
   const markers = useRef<CallMarkers>(NO_CALL);
-  const endCallRef = useRef<() => Promise<void>>(async () => undefined);
+  const releaseCallRef = useRef<() => void>(() => undefined);
 
   const showError = useCallback((message: string) => {
     setView('error');
@@ -55,7 +55,7 @@ export function useConsoleCall(waiting: WaitingList) {
       for (const write of outcome.writes) void performConsoleWrite(write, userId, { api, audit });
       if (outcome.view) setView(outcome.view);
       if (outcome.errorMessage) setErrorMessage(outcome.errorMessage);
-      if (outcome.endCall) void endCallRef.current();
+      if (outcome.releaseCall) releaseCallRef.current();
     },
     [userId, api, audit],
   );
@@ -66,7 +66,7 @@ export function useConsoleCall(waiting: WaitingList) {
     environment,
     onConnectionStateChange: handleCallConnectionState,
   });
-  endCallRef.current = call.endCall;
+  releaseCallRef.current = call.releaseCall;
   const { videoEnabled, audioEnabled, setVideoEnabled, setAudioEnabled, toggleVideo, toggleAudio } =
     useMediaChoices(call);
 
@@ -95,9 +95,12 @@ export function useConsoleCall(waiting: WaitingList) {
         if (error || !live) return showError(NO_SESSION);
         setRoom(live);
         setConsentRecording(!!live.consent_recording);
-        await call.joinCall(videoEnabled, audioEnabled, live.id);
+        // The console lists a patient as soon as the encounter exists, which can be well before the
+        // patient's device has stored its offer (a camera prompt on a phone): wait for it.
+        await call.joinCall(videoEnabled, audioEnabled, live.id, { waitForOffer: true });
       } catch (error) {
         console.error('Error joining call:', error);
+        call.releaseCall();
         showError('Failed to join the call. Please try again.');
       }
     },

@@ -14,6 +14,7 @@ import { cn } from '@/ui/cn';
 import { Input } from '@/ui/Input';
 import { Label } from '@/ui/Label';
 import { toast } from '@/ui/toast';
+import { bookingRefusal } from '../booking/bookingForm';
 import type { BookableDoctor } from '../booking/doctors';
 import {
   bookableRange,
@@ -74,11 +75,11 @@ export function SchedulePanel({ doctor, panel }: { doctor: BookableDoctor; panel
     );
     if (error || !data) {
       console.error('Unable to schedule appointment:', error);
-      void toast({
+      const refusal = bookingRefusal(error, {
         title: 'Booking failed',
         description: 'We could not schedule your consultation. Please try again.',
-        variant: 'destructive',
       });
+      void toast({ ...refusal, variant: 'destructive' });
       setBooking(false);
       return;
     }

@@ -1,7 +1,7 @@
 // send-push-notification: hands a notice to the push provider for every registered device of the
 // target users. Only signed-in callers may send, and only to people they are in care with: an
-// administrator to anyone, a patient to a professional of one of their encounters or appointments,
-// a professional to a patient of one of their own encounters or appointments.
+// administrator to anyone, a professional to a patient of one of their own encounters or
+// appointments, and a patient only the lobby's notices (callNotices.ts), which are recorded.
 import type { SupabaseClient } from '@supabase/supabase-js';
 import {
   authenticate,
@@ -15,6 +15,13 @@ import {
   serviceClient,
 } from '../_shared/handler.ts';
 import type { Deliver, DeliveryResult, PushDelivery } from './delivery.ts';
+import {
+  keepNoticeRecord,
+  patientNotice,
+  professionalRecord,
+  UUID_PATTERN,
+  type NoticeRecord,
+} from './callNotices.ts';
 import { forgetDevices } from './forgetDevices.ts';
 import { hasPushProvider, providerDelivery, pushProviderSettings } from './providers.ts';
 import { isRecord } from '../_shared/records.ts';
@@ -42,12 +49,13 @@ export type SendPushReply = { dry_run: boolean; totals: PushTotals } | { error: 
 export interface SendPushDeps {
   service: SupabaseClient;
   callerId: string;
+  /** The caller's e-mail address, which names a patient in the notices composed for them. */
+  callerEmail?: string | null;
   /** Hands one delivery to a push provider (or the local push outbox); a throw counts as failed. */
   deliver: Deliver;
 }
 
 const NOT_ALLOWED = 'You are not allowed to notify this user';
-const UUID_PATTERN = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/i;
 const MAX_TARGETS = 500;
 
 async function callerRoles(service: SupabaseClient, callerId: string): Promise<Set<string>> {
@@ -70,48 +78,26 @@ async function hasRow(query: PromiseLike<{ count: number | null; error: unknown 
   return !error && (count ?? 0) > 0;
 }
 
-/** Whether the caller may notify this user; administrators are decided before this is asked. */
-async function mayNotify(service: SupabaseClient, roles: Set<string>, callerId: string, targetId: string) {
+/** Whether a professional may notify this user: a patient of one of their encounters or appointments. */
+async function professionalMayNotify(service: SupabaseClient, callerId: string, targetId: string) {
   const head = { count: 'exact' as const, head: true };
-  if (roles.has('patient')) {
-    const [viaEncounter, viaAppointment] = await Promise.all([
-      hasRow(
-        service
-          .from('encounters')
-          .select('id', head)
-          .eq('patient_id', callerId)
-          .eq('professional_id', targetId),
-      ),
-      hasRow(
-        service
-          .from('appointments')
-          .select('id', head)
-          .eq('patient_id', callerId)
-          .eq('professional_id', targetId),
-      ),
-    ]);
-    if (viaEncounter || viaAppointment) return true;
-  }
-  if (roles.has('professional')) {
-    const [viaEncounter, viaAppointment] = await Promise.all([
-      hasRow(
-        service
-          .from('encounters')
-          .select('id', head)
-          .eq('professional_id', callerId)
-          .eq('patient_id', targetId),
-      ),
-      hasRow(
-        service
-          .from('appointments')
-          .select('id', head)
-          .eq('professional_id', callerId)
-          .eq('patient_id', targetId),
-      ),
-    ]);
-    return viaEncounter || viaAppointment;
-  }
-  return false;
+  const [viaEncounter, viaAppointment] = await Promise.all([
+    hasRow(
+      service
+        .from('encounters')
+        .select('id', head)
+        .eq('professional_id', callerId)
+        .eq('patient_id', targetId),
+    ),
+    hasRow(
+      service
+        .from('appointments')
+        .select('id', head)
+        .eq('professional_id', callerId)
+        .eq('patient_id', targetId),
+    ),
+  ]);
+  return viaEncounter || viaAppointment;
 }
 
 function readTargets(body: SendPushBody): string[] | null {
@@ -181,15 +167,44 @@ export async function sendPushNotification(deps: SendPushDeps, body: SendPushBod
     return { error: 'The category must be a text' };
   const actions = readActions(body.actions);
   if (!actions) return { error: 'Each action needs an id and a title' };
-  const urgency = body.urgency === 'high' ? 'high' : 'normal';
+  const urgency: PushDelivery['urgency'] = body.urgency === 'high' ? 'high' : 'normal';
   const dryRun = body.dry_run === true;
 
   const roles = await callerRoles(deps.service, deps.callerId);
+  let notice: Omit<PushDelivery, 'userId' | 'token' | 'platform'> = {
+    title: body.title,
+    body: (body.body as string | undefined) ?? '',
+    data: (body.data as Record<string, unknown> | undefined) ?? {},
+    category: (body.category as string | undefined) ?? null,
+    actions,
+    urgency,
+  };
+  const records: NoticeRecord[] = [];
   if (!roles.has('admin')) {
-    for (const target of targets) {
-      if (!(await mayNotify(deps.service, roles, deps.callerId, target))) {
-        return { error: NOT_ALLOWED };
-      }
+    let asProfessional = roles.has('professional');
+    for (const target of targets)
+      asProfessional = asProfessional && (await professionalMayNotify(deps.service, deps.callerId, target));
+    if (asProfessional) {
+      records.push(
+        ...targets.map((target) => professionalRecord(deps.callerId, target, notice.title, notice.data)),
+      );
+    } else {
+      if (!roles.has('patient') || targets.length !== 1) return { error: NOT_ALLOWED };
+      const composed = await patientNotice(
+        deps.service,
+        { id: deps.callerId, email: deps.callerEmail },
+        targets[0],
+        body,
+      );
+      if ('error' in composed) return { error: composed.error };
+      notice = composed.notice;
+      records.push(composed.record);
+    }
+  }
+  if (!dryRun) {
+    for (const record of records) {
+      const refused = await keepNoticeRecord(deps.service, record);
+      if (refused) return { error: refused };
     }
   }
 
@@ -213,12 +228,7 @@ export async function sendPushNotification(deps: SendPushDeps, body: SendPushBod
           userId,
           token: device.token,
           platform: device.platform,
-          title: body.title,
-          body: (body.body as string | undefined) ?? '',
-          data: (body.data as Record<string, unknown> | undefined) ?? {},
-          category: (body.category as string | undefined) ?? null,
-          actions,
-          urgency,
+          ...notice,
         });
       } catch {
         result = 'failed';
@@ -272,6 +282,7 @@ export default servePost({ maxBodyBytes: MAX_BODY_BYTES }, async (req) => {
       {
         service: serviceClient(),
         callerId: caller.user.id,
+        callerEmail: caller.user.email,
         deliver: viaProviders?.deliver ?? deliverToOutbox,
       },
       body as SendPushBody,

@@ -10,6 +10,8 @@ export function memoryCallEnvironment(devices: FakeDevices = {}) {
   const writes: { roomId: string; write: string; value?: unknown }[] = [];
   const offers = new Map<string, { type: 'offer'; sdp: string }>();
   const channels: string[] = [];
+  /** The heartbeats running now; a test ticks them by hand. */
+  const heartbeats = new Set<() => void>();
   const ok = { data: null, error: null };
   const environment: CallEnvironment = {
     rooms: {
@@ -33,6 +35,10 @@ export function memoryCallEnvironment(devices: FakeDevices = {}) {
         writes.push({ roomId, write: 'ended' });
         return ok;
       },
+      touch: async (roomId) => {
+        writes.push({ roomId, write: 'touch' });
+        return ok;
+      },
       insertCandidate: async () => ok,
       candidatesFrom: async () => ({ data: [], error: null }),
     },
@@ -49,6 +55,10 @@ export function memoryCallEnvironment(devices: FakeDevices = {}) {
     },
     createMediaStream: () => new FakeStream() as unknown as MediaStream,
     getUserMedia: media.getUserMedia,
+    every: (_ms, tick) => {
+      heartbeats.add(tick);
+      return () => heartbeats.delete(tick);
+    },
   };
-  return { environment, media, peers, writes, offers, channels };
+  return { environment, media, peers, writes, offers, channels, heartbeats };
 }
