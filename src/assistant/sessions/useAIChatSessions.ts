@@ -157,7 +157,12 @@ export function useAIChatSessions({ storageKey, userId, contextMessage }: UseAIC
         // A newer change has its own timer; this list is out of date.
         if (current.current.sessions !== pushed || latest.current.userId !== forUser) return;
         setSyncStatus('syncing');
-        const result = await pushChatSessions(forUser, pushed, chatSessionsApi);
+        const result = await pushChatSessions(
+          forUser,
+          pushed,
+          chatSessionsApi,
+          current.current.activeSessionId,
+        );
         if (!alive.current || latest.current.userId !== forUser) return;
         if (!result.ok) {
           console.error('Failed to sync AI chat sessions:', result.message);
