@@ -22,9 +22,14 @@ import {
   ConversationSidebar,
   type ConversationListProps,
 } from './page/ConversationList';
-import { formatDuration, visibleSessions } from './page/conversationList';
+import { formatDuration } from './page/conversationList';
 import { useKeyboardInset } from './page/useKeyboardInset';
-import { useQueryHandOver, useReadNextReply, useScrollToEnd } from './page/useAssistantFlow';
+import {
+  useListedSessions,
+  useQueryHandOver,
+  useReadNextReply,
+  useScrollToEnd,
+} from './page/useAssistantFlow';
 import { VoicePanel } from './page/VoicePanel';
 import { WelcomePanel } from './page/WelcomePanel';
 import { chatStorageKey } from './sessions/chatStore';
@@ -122,7 +127,9 @@ export default function AIAssistant() {
   useReadNextReply(messages, busy, readNext, readNextVersion, speech.speakText);
   useScrollToEnd(endRef, messages, mode === 'text', inset);
 
-  function send() {
+  // The page renders with every fragment of a streamed reply; the callbacks stay the same objects
+  // so that the memoised header, lists and composer skip those renders.
+  const send = useCallback(() => {
     const text = draft.trim();
     if ((!text && !attachment) || busy || !consented) return;
     const pending = attachment;
@@ -134,7 +141,8 @@ export default function AIAssistant() {
       pending?.imageUrl,
       pending?.hiddenContext,
     );
-  }
+  }, [draft, attachment, busy, consented, sendMessage, setAttachment]);
+  const removeAttachment = useCallback(() => setAttachment(null), [setAttachment]);
 
   function pickSuggestion(index: number, text: string) {
     setDraft(text);
@@ -143,18 +151,26 @@ export default function AIAssistant() {
     draftRef.current?.focus();
   }
 
-  async function clearChat() {
-    if (await chat.clearChat()) {
+  const { clearChat: clearSessions } = chat;
+  const clearChat = useCallback(async () => {
+    if (await clearSessions()) {
       void toast({ title: 'Chat cleared', description: 'Saved assistant history has been removed.' });
     }
-  }
+  }, [clearSessions]);
+  const onClearChat = useCallback(() => void clearChat(), [clearChat]);
 
-  function changeVoiceStyle(style: VoiceStyle) {
+  const changeVoiceStyle = useCallback((style: VoiceStyle) => {
     setVoiceStyle(style);
     writeVoiceStyle(style);
-  }
+  }, []);
+  const { speakText } = speech;
+  const previewVoice = useCallback(
+    () => speakText(voicePreviewTexts[language] ?? voicePreviewTexts.en),
+    [speakText, language],
+  );
+  const toggleMode = useCallback(() => setMode((m) => (m === 'text' ? 'voice' : 'text')), []);
 
-  const visible = useMemo(() => visibleSessions(chat.sessions, search), [chat.sessions, search]);
+  const visible = useListedSessions(chat.sessions, search);
   const { createNewSession, renameSession, deleteSession } = chat;
   const onNew = useCallback(() => void createNewSession(), [createNewSession]);
   const onRename = useCallback(
@@ -170,17 +186,21 @@ export default function AIAssistant() {
     },
     [deleteSession],
   );
-  const listProps: ConversationListProps = {
-    visible,
-    activeSessionId: chat.activeSessionId,
-    search,
-    onSearch: setSearch,
-    onSelect: chat.setActiveSessionId,
-    onNew,
-    onTogglePin: chat.toggleSessionPinned,
-    onRename,
-    onDelete,
-  };
+  const { activeSessionId, setActiveSessionId, toggleSessionPinned } = chat;
+  const listProps: ConversationListProps = useMemo(
+    () => ({
+      visible,
+      activeSessionId,
+      search,
+      onSearch: setSearch,
+      onSelect: setActiveSessionId,
+      onNew,
+      onTogglePin: toggleSessionPinned,
+      onRename,
+      onDelete,
+    }),
+    [visible, activeSessionId, search, setActiveSessionId, onNew, toggleSessionPinned, onRename, onDelete],
+  );
 
   const last = messages[messages.length - 1];
   const typing = busy && last?.role !== 'assistant';
@@ -200,13 +220,13 @@ export default function AIAssistant() {
             voiceStyle={voiceStyle}
             onVoiceStyle={changeVoiceStyle}
             speaking={speech.speaking}
-            onPreviewVoice={() => speech.speakText(voicePreviewTexts[language] ?? voicePreviewTexts.en)}
+            onPreviewVoice={previewVoice}
             onStopSpeaking={speech.stopSpeaking}
-            onClearChat={() => void clearChat()}
+            onClearChat={onClearChat}
             syncStatus={chat.syncStatus}
             onRetrySync={chat.retrySync}
             mode={mode}
-            onToggleMode={() => setMode((m) => (m === 'text' ? 'voice' : 'text'))}
+            onToggleMode={toggleMode}
           />
         </header>
         <ConversationSelector {...listProps} className="fixed inset-x-0 top-14 z-20 md:hidden" />
@@ -297,7 +317,7 @@ export default function AIAssistant() {
               draft={draft}
               onDraft={setDraft}
               attachment={attachment}
-              onRemoveAttachment={() => setAttachment(null)}
+              onRemoveAttachment={removeAttachment}
               onFile={upload}
               busy={busy}
               consented={consented}

@@ -82,7 +82,11 @@ const ConversationCard = memo(function ConversationCard({ session: s, active, ..
   );
 });
 
-export function ConversationSidebar(props: ConversationListProps & { className?: string }) {
+// Both lists are memoised; the page hands them a list that stays the same while only the contents
+// of a streaming reply change (see `useListedSessions`).
+export const ConversationSidebar = memo(function ConversationSidebar(
+  props: ConversationListProps & { className?: string },
+) {
   const { visible, activeSessionId } = props;
   return (
     <aside
@@ -123,9 +127,11 @@ export function ConversationSidebar(props: ConversationListProps & { className?:
       </div>
     </aside>
   );
-}
+});
 
-export function ConversationSelector(props: ConversationListProps & { className?: string }) {
+export const ConversationSelector = memo(function ConversationSelector(
+  props: ConversationListProps & { className?: string },
+) {
   const selected = props.visible.some((s) => s.id === props.activeSessionId)
     ? (props.activeSessionId ?? undefined)
     : undefined;
@@ -155,4 +161,4 @@ export function ConversationSelector(props: ConversationListProps & { className?
       </Button>
     </div>
   );
-}
+});
