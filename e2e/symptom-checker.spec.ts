@@ -72,6 +72,8 @@ test('a patient runs the checker to a result that is saved once and downloads as
   const patient = await createAccount('checker', 'patient');
   await openChecker(page, patient.email);
   await expectAccessible(page);
+  // The layout holds the page's one main landmark.
+  await expect(page.getByRole('main')).toHaveCount(1);
   await answerIntake(page);
   await expectAccessible(page);
   await page.getByRole('button', { name: 'Start symptom assessment' }).click();

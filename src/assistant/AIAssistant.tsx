@@ -152,12 +152,11 @@ export default function AIAssistant() {
   }
 
   const { clearChat: clearSessions } = chat;
-  const clearChat = useCallback(async () => {
-    if (await clearSessions()) {
-      void toast({ title: 'Chat cleared', description: 'Saved assistant history has been removed.' });
-    }
+  // Said as soon as the clear starts; a failed backend deletion brings the store's own toast.
+  const clearChat = useCallback(() => {
+    void clearSessions();
+    void toast({ title: 'Chat cleared', description: 'Saved assistant history has been removed.' });
   }, [clearSessions]);
-  const onClearChat = useCallback(() => void clearChat(), [clearChat]);
 
   const changeVoiceStyle = useCallback((style: VoiceStyle) => {
     setVoiceStyle(style);
@@ -222,7 +221,7 @@ export default function AIAssistant() {
             speaking={speech.speaking}
             onPreviewVoice={previewVoice}
             onStopSpeaking={speech.stopSpeaking}
-            onClearChat={onClearChat}
+            onClearChat={clearChat}
             syncStatus={chat.syncStatus}
             onRetrySync={chat.retrySync}
             mode={mode}

@@ -138,7 +138,8 @@ export const ConversationSelector = memo(function ConversationSelector(
   return (
     <div className={cn('flex items-center gap-2 border-b bg-background px-3 py-2', props.className)}>
       <Select value={selected ?? ''} onValueChange={props.onSelect}>
-        <SelectTrigger aria-label="Conversation" className="h-9">
+        {/* The select shrinks (a long unbroken name is cut), the new-conversation button stays. */}
+        <SelectTrigger aria-label="Conversation" className="h-9 min-w-0 flex-1">
           <SelectValue placeholder="Select conversation" />
         </SelectTrigger>
         <SelectContent>
