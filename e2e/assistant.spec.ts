@@ -282,3 +282,38 @@ test('fresh devices of one account leave one blank conversation, not one each', 
   await expect(list.getByRole('button', { name: /New Conversation/ })).toHaveCount(1);
   for (const device of pages) await device.context().close();
 });
+
+test('the next account on a shared browser neither sees nor pushes the previous account’s chats', async ({
+  page,
+}) => {
+  const first = await newPatient(true);
+  const second = await newPatient(true);
+  await signInTo(page, first.email);
+  await ask(page, 'My private question about a rash');
+  await expect(conversation(page).locator('[data-role="assistant"]')).toHaveCount(1);
+  await expect(page.getByText('Synced', { exact: true })).toBeVisible({ timeout: 30_000 });
+  // The session ends on this browser; the first account's conversations stay on the device.
+  await page.evaluate(() => {
+    for (const key of Object.keys(localStorage)) if (key.startsWith('sb-')) localStorage.removeItem(key);
+  });
+  expect(await page.evaluate(() => Object.keys(localStorage).some((k) => k.includes('ai-chat')))).toBe(true);
+
+  await signInTo(page, second.email);
+  await expect(page.getByText('Synced', { exact: true })).toBeVisible({ timeout: 30_000 });
+  await expect(page.getByRole('complementary', { name: 'Conversations' })).not.toContainText(
+    'My private question',
+  );
+  await ask(page, 'A question of my own');
+  await expect(conversation(page).locator('[data-role="assistant"]')).toHaveCount(1);
+  await expect
+    .poll(async () => {
+      const { data } = await (
+        await serviceClient()
+      )
+        .from('ai_chat_sessions')
+        .select('name')
+        .eq('user_id', second.id);
+      return data?.map((row) => row.name);
+    })
+    .toEqual(['A question of my own']);
+});
