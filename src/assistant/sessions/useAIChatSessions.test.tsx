@@ -170,9 +170,13 @@ describe('useAIChatSessions sync', () => {
       sent = result.current.sendMessage('I have a headache and fever');
     });
     await flush();
+    let shown = '';
     for (const piece of ['Rest ', 'and ', 'drink ']) {
       fragment(0, piece);
       await flush();
+      // Each fragment is in the conversation as soon as its chunk has arrived.
+      shown += piece;
+      expect(result.current.messages.at(-1)).toMatchObject({ role: 'assistant', content: shown });
       await advance(300);
       expect(pushes()).toBe(0);
     }
