@@ -15,7 +15,7 @@ import { MedicalDisclaimerBanner } from './consent/MedicalDisclaimerBanner';
 import { AssistantHeader } from './page/AssistantHeader';
 import { ReportProgress } from './attachments/ReportProgress';
 import { useReportUpload } from './attachments/useReportUpload';
-import { ChatMessageBubble } from './page/ChatMessageBubble';
+import { ChatMessageBubble, MessageHistory } from './page/ChatMessageBubble';
 import { Composer } from './page/Composer';
 import {
   ConversationSelector,
@@ -29,6 +29,7 @@ import {
   useQueryHandOver,
   useReadNextReply,
   useScrollToEnd,
+  useSettledMessages,
 } from './page/useAssistantFlow';
 import { VoicePanel } from './page/VoicePanel';
 import { WelcomePanel } from './page/WelcomePanel';
@@ -169,6 +170,12 @@ export default function AIAssistant() {
   );
   const toggleMode = useCallback(() => setMode((m) => (m === 'text' ? 'voice' : 'text')), []);
 
+  const consentAccepted = useCallback(() => {
+    setGrantedHere(true);
+    setDialogOpen(false);
+  }, []);
+  const consentCancelled = useCallback(() => navigate('/patient/dashboard'), [navigate]);
+
   const visible = useListedSessions(chat.sessions, search);
   const { createNewSession, renameSession, deleteSession } = chat;
   const onNew = useCallback(() => void createNewSession(), [createNewSession]);
@@ -202,6 +209,7 @@ export default function AIAssistant() {
   );
 
   const last = messages[messages.length - 1];
+  const settled = useSettledMessages(messages);
   const typing = busy && last?.role !== 'assistant';
 
   return (
@@ -251,18 +259,26 @@ export default function AIAssistant() {
               aria-label="Conversation"
               className="mx-auto flex w-full max-w-3xl flex-col gap-4 px-3 py-4 sm:px-4"
             >
-              {messages.map((m) => (
+              <MessageHistory
+                messages={settled}
+                speaking={speech.speaking}
+                listenLabel={texts.listen}
+                stopLabel={texts.stop}
+                onListen={speech.speakText}
+                onStopSpeaking={speech.stopSpeaking}
+              />
+              {last && (
                 <ChatMessageBubble
-                  key={m.id}
-                  message={m}
-                  streaming={busy && m === last}
+                  key={last.id}
+                  message={last}
+                  streaming={busy}
                   speaking={speech.speaking}
                   listenLabel={texts.listen}
                   stopLabel={texts.stop}
                   onListen={speech.speakText}
                   onStopSpeaking={speech.stopSpeaking}
                 />
-              ))}
+              )}
               {typing && (
                 <div className="flex items-start gap-2">
                   <span
@@ -329,14 +345,7 @@ export default function AIAssistant() {
         </div>
       </div>
 
-      <AIConsentDialog
-        open={dialogOpen}
-        onAccepted={() => {
-          setGrantedHere(true);
-          setDialogOpen(false);
-        }}
-        onCancel={() => navigate('/patient/dashboard')}
-      />
+      <AIConsentDialog open={dialogOpen} onAccepted={consentAccepted} onCancel={consentCancelled} />
     </div>
   );
 }

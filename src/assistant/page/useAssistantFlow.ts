@@ -93,3 +93,16 @@ export function useListedSessions(sessions: ChatSession[], search: string): Chat
   if (kept.current?.signature !== signature) kept.current = { signature, list: listed };
   return kept.current.list;
 }
+
+/**
+ * The messages before the newest one, the same list object for as long as they are the same
+ * messages, so the memoised history skips the renders of a streaming reply.
+ */
+export function useSettledMessages(messages: ChatMessage[]): ChatMessage[] {
+  const kept = useRef<ChatMessage[]>([]);
+  const settled = messages.length ? messages.length - 1 : 0;
+  const previous = kept.current;
+  const same = previous.length === settled && previous.every((m, i) => m === messages[i]);
+  if (!same) kept.current = messages.slice(0, settled);
+  return kept.current;
+}
