@@ -210,6 +210,17 @@ export default function AIAssistant() {
 
   const last = messages[messages.length - 1];
   const settled = useSettledMessages(messages);
+  const { speaking, stopSpeaking } = speech;
+  const bubble = useMemo(
+    () => ({
+      speaking,
+      listenLabel: texts.listen,
+      stopLabel: texts.stop,
+      onListen: speakText,
+      onStopSpeaking: stopSpeaking,
+    }),
+    [speaking, texts, speakText, stopSpeaking],
+  );
   const typing = busy && last?.role !== 'assistant';
 
   return (
@@ -259,26 +270,8 @@ export default function AIAssistant() {
               aria-label="Conversation"
               className="mx-auto flex w-full max-w-3xl flex-col gap-4 px-3 py-4 sm:px-4"
             >
-              <MessageHistory
-                messages={settled}
-                speaking={speech.speaking}
-                listenLabel={texts.listen}
-                stopLabel={texts.stop}
-                onListen={speech.speakText}
-                onStopSpeaking={speech.stopSpeaking}
-              />
-              {last && (
-                <ChatMessageBubble
-                  key={last.id}
-                  message={last}
-                  streaming={busy}
-                  speaking={speech.speaking}
-                  listenLabel={texts.listen}
-                  stopLabel={texts.stop}
-                  onListen={speech.speakText}
-                  onStopSpeaking={speech.stopSpeaking}
-                />
-              )}
+              <MessageHistory messages={settled} {...bubble} />
+              {last && <ChatMessageBubble key={last.id} message={last} streaming={busy} {...bubble} />}
               {typing && (
                 <div className="flex items-start gap-2">
                   <span
