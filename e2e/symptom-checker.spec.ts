@@ -242,3 +242,18 @@ test('an expired session during the triage signs out and offers the sign-in form
   // The same patient finds the answers again, at the symptoms step.
   await expect(page.getByRole('button', { name: 'Headache' })).toHaveAttribute('aria-pressed', 'true');
 });
+
+test('on a phone the checker passes the accessibility scan from intake to result', async ({ browser }) => {
+  const patient = await createAccount('checker-phone', 'patient');
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+  const page = await context.newPage();
+  await openChecker(page, patient.email);
+  await expectAccessible(page);
+  await answerIntake(page);
+  await expectAccessible(page);
+  await page.getByRole('button', { name: 'Start symptom assessment' }).click();
+  await expect(page.getByRole('heading', { name: 'Triage Assessment' })).toBeVisible();
+  await expect(page.getByText('Report saved to history')).toBeVisible();
+  await expectAccessible(page);
+  await context.close();
+});
