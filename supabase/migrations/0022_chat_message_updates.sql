@@ -5,5 +5,5 @@
 
 drop policy if exists ai_chat_messages_update on public.ai_chat_messages;
 create policy ai_chat_messages_update on public.ai_chat_messages for update to authenticated
-  using (private.is_active() and private.owns_chat_session(session_id))
-  with check (private.is_active() and private.owns_chat_session(session_id));
+  using ((select private.is_active()) and private.owns_chat_session(session_id))
+  with check ((select private.is_active()) and private.owns_chat_session(session_id));
