@@ -15,22 +15,33 @@ export type ChatSessionRow = Omit<TableRow<'ai_chat_sessions'>, 'user_id'> & { u
 
 export type ChatMessageRow = TableRow<'ai_chat_messages'>;
 
-/** Rows asked for per read: the hosted platform's default row limit, so a page is never cut short. */
+/** Rows asked for per read: the hosted platform's default row limit. */
 export const CHAT_READ_PAGE = 1000;
 /** Rows per write request. */
 export const CHAT_WRITE_BATCH = 100;
 
-type Page<T> = PromiseLike<{ data: T[] | null; error: DataResult<null>['error'] }>;
+type Page<T> = PromiseLike<{
+  data: T[] | null;
+  error: DataResult<null>['error'];
+  count?: number | null;
+}>;
 
-/** Reads every page of a query, in order; a failed page fails the whole read. */
-async function readAll<T>(page: (from: number, to: number) => Page<T>): Promise<DataResult<T[]>> {
+/**
+ * Reads every page of a query, in order; a failed page fails the whole read. The first page also
+ * counts the rows, so a server whose row limit is below the page size still yields them all.
+ */
+async function readAll<T>(page: (from: number, to: number, count: boolean) => Page<T>) {
   const rows: T[] = [];
+  let total: number | null | undefined;
   for (;;) {
-    const { data, error } = await page(rows.length, rows.length + CHAT_READ_PAGE - 1);
-    if (error) return { data: null, error };
+    const first = total === undefined;
+    const { data, error, count } = await page(rows.length, rows.length + CHAT_READ_PAGE - 1, first);
+    if (error) return { data: null, error } satisfies DataResult<T[]>;
     const got = data ?? [];
     rows.push(...got);
-    if (got.length < CHAT_READ_PAGE) return { data: rows, error: null };
+    if (first) total = typeof count === 'number' ? count : null;
+    const complete = total != null ? rows.length >= total : got.length < CHAT_READ_PAGE;
+    if (!got.length || complete) return { data: rows, error: null } satisfies DataResult<T[]>;
   }
 }
 
@@ -48,9 +59,9 @@ export function createChatSessionsApi(client: BackendClient) {
   const messages = () => client.from('ai_chat_messages');
   return {
     listSessions: async (userId: string): Promise<DataResult<ChatSessionRow[]>> =>
-      readAll((from, to) =>
+      readAll((from, to, count) =>
         sessions()
-          .select('id, name, is_pinned, created_at, updated_at')
+          .select('id, name, is_pinned, created_at, updated_at', count ? { count: 'exact' } : {})
           .eq('user_id', userId)
           .order('updated_at', { ascending: false })
           .order('id')
@@ -60,9 +71,9 @@ export function createChatSessionsApi(client: BackendClient) {
     listMessages: async (sessionIds: string[]): Promise<DataResult<ChatMessageRow[]>> => {
       const rows: ChatMessageRow[] = [];
       for (const slice of sliceIds(sessionIds)) {
-        const read = await readAll((from, to) =>
+        const read = await readAll((from, to, count) =>
           messages()
-            .select('id, session_id, role, content, created_at')
+            .select('id, session_id, role, content, created_at', count ? { count: 'exact' } : {})
             .in('session_id', slice)
             .order('created_at', { ascending: true })
             .order('id')

@@ -5,7 +5,15 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { createChatSessionsApi, type ChatSessionsApi } from '@/data/chatSessionsApi';
 import { fetchRemoteChatSessions, pushChatSessions } from '@/assistant/sessions/chatSync';
 import type { ChatSession } from '@/assistant/sessions/chatTypes';
-import { createAccount, startTestBackend, type Backend, type TestAccount } from '../kit/index.ts';
+import { createClient } from '@supabase/supabase-js';
+import type { BackendClient } from '@/data/useBackendClient';
+import {
+  accessTokenFor,
+  createAccount,
+  startTestBackend,
+  type Backend,
+  type TestAccount,
+} from '../kit/index.ts';
 import { sql } from './harness';
 
 let backend: Backend;
@@ -230,13 +238,30 @@ describe('conversations of any size', () => {
          from generate_series(1, 2000) as i`,
       [longest.id],
     );
-    const pulled = await fetchRemoteChatSessions(reader.id, createChatSessionsApi(reader.client));
-    expect(pulled).toHaveLength(500);
-    expect(pulled[0].name).toBe('Chat 500');
-    const long = pulled.find((s) => s.id === longest.id);
-    expect(long?.messages).toHaveLength(2000);
-    expect(long?.messages.slice(0, 2).map((m) => m.content)).toEqual(['m1', 'm2']);
-    expect(long?.messages.at(-1)?.content).toBe('m2000');
+    // The same read through a server that cuts every answer at 300 rows, as a hosted project
+    // with a lower row limit does.
+    const token = await accessTokenFor(backend, reader);
+    const capped = createClient(backend.url, backend.keys.publishableKey, {
+      auth: { persistSession: false, autoRefreshToken: false },
+      accessToken: async () => token,
+      global: {
+        fetch: (input, init) => {
+          const url = new URL(String(input));
+          const limit = url.searchParams.get('limit');
+          if (limit && Number(limit) > 300) url.searchParams.set('limit', '300');
+          return fetch(url, init);
+        },
+      },
+    }) as unknown as BackendClient;
+    for (const client of [reader.client, capped]) {
+      const pulled = await fetchRemoteChatSessions(reader.id, createChatSessionsApi(client));
+      expect(pulled).toHaveLength(500);
+      expect(pulled[0].name).toBe('Chat 500');
+      const long = pulled.find((s) => s.id === longest.id);
+      expect(long?.messages).toHaveLength(2000);
+      expect(long?.messages.slice(0, 2).map((m) => m.content)).toEqual(['m1', 'm2']);
+      expect(long?.messages.at(-1)?.content).toBe('m2000');
+    }
   });
 });
 
