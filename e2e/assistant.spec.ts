@@ -211,3 +211,109 @@ test('the page passes the accessibility scan on a phone', async ({ browser }) =>
 test('the page passes the accessibility scan on a desktop', async ({ browser }) => {
   await scanAt(browser, { width: 1366, height: 900 }, 'light');
 });
+
+test('"Chat cleared" shows as the clear starts, and a refused clear keeps the conversations', async ({
+  page,
+}) => {
+  const patient = await newPatient(true);
+  await signInTo(page, patient.email);
+  await ask(page, 'I have a sore throat');
+  await expect(conversation(page).locator('[data-role="assistant"]')).toHaveCount(1);
+  await expect(page.getByText('Synced', { exact: true })).toBeVisible();
+
+  let release!: () => void;
+  const held = new Promise<void>((resolve) => (release = resolve));
+  await page.route('**/rest/v1/ai_chat_sessions?*', async (route) => {
+    if (route.request().method() !== 'DELETE') return route.fallback();
+    await held;
+    await route.fulfill({ status: 500, contentType: 'application/json', body: '{"message":"down"}' });
+  });
+  await page.getByRole('button', { name: 'More options' }).click();
+  await page.getByRole('menuitem', { name: 'Clear chat' }).click();
+  // The backend has not answered yet.
+  await expect(page.getByText('Chat cleared')).toBeVisible();
+  release();
+  await expect(page.getByText('Failed to clear remote history')).toBeVisible();
+  await expect(conversation(page)).toContainText('I have a sore throat');
+});
+
+test('on a phone a long unbroken conversation name leaves the new-conversation button on screen', async ({
+  browser,
+}) => {
+  const patient = await newPatient(true);
+  const context = await browser.newContext({ viewport: { width: 320, height: 640 } });
+  const page = await context.newPage();
+  await signInTo(page, patient.email);
+  await ask(page, 'Pneumonoultramicroscopicsilicovolcanoconiosis'.repeat(2));
+  await expect(conversation(page).locator('[data-role="assistant"]')).toHaveCount(1);
+  const button = page.getByRole('button', { name: 'New conversation' });
+  await expect(button).toBeVisible();
+  const box = await button.boundingBox();
+  expect(box && box.x + box.width).toBeLessThanOrEqual(320);
+  await context.close();
+});
+
+test('fresh devices of one account leave one blank conversation, not one each', async ({ browser }) => {
+  const patient = await newPatient(true);
+  const pages: Page[] = [];
+  for (let i = 0; i < 3; i++) {
+    const context = await browser.newContext();
+    const device = await context.newPage();
+    await signInTo(device, patient.email);
+    await expect(device.getByText('Synced', { exact: true })).toBeVisible({ timeout: 30_000 });
+    pages.push(device);
+  }
+  // Each device pushed its own blank conversation; the last push keeps only its own.
+  await expect
+    .poll(async () => {
+      const { data } = await (
+        await serviceClient()
+      )
+        .from('ai_chat_sessions')
+        .select('id')
+        .eq('user_id', patient.id);
+      return data?.length;
+    })
+    .toBe(1);
+  const first = pages[0];
+  await first.reload();
+  await expect(first.getByText('Synced', { exact: true })).toBeVisible({ timeout: 30_000 });
+  const list = first.getByRole('complementary', { name: 'Conversations' });
+  await expect(list.getByRole('button', { name: /New Conversation/ })).toHaveCount(1);
+  for (const device of pages) await device.context().close();
+});
+
+test('the next account on a shared browser neither sees nor pushes the previous account’s chats', async ({
+  page,
+}) => {
+  const first = await newPatient(true);
+  const second = await newPatient(true);
+  await signInTo(page, first.email);
+  await ask(page, 'My private question about a rash');
+  await expect(conversation(page).locator('[data-role="assistant"]')).toHaveCount(1);
+  await expect(page.getByText('Synced', { exact: true })).toBeVisible({ timeout: 30_000 });
+  // The session ends on this browser; the first account's conversations stay on the device.
+  await page.evaluate(() => {
+    for (const key of Object.keys(localStorage)) if (key.startsWith('sb-')) localStorage.removeItem(key);
+  });
+  expect(await page.evaluate(() => Object.keys(localStorage).some((k) => k.includes('ai-chat')))).toBe(true);
+
+  await signInTo(page, second.email);
+  await expect(page.getByText('Synced', { exact: true })).toBeVisible({ timeout: 30_000 });
+  await expect(page.getByRole('complementary', { name: 'Conversations' })).not.toContainText(
+    'My private question',
+  );
+  await ask(page, 'A question of my own');
+  await expect(conversation(page).locator('[data-role="assistant"]')).toHaveCount(1);
+  await expect
+    .poll(async () => {
+      const { data } = await (
+        await serviceClient()
+      )
+        .from('ai_chat_sessions')
+        .select('name')
+        .eq('user_id', second.id);
+      return data?.map((row) => row.name);
+    })
+    .toEqual(['A question of my own']);
+});

@@ -72,6 +72,8 @@ test('a patient runs the checker to a result that is saved once and downloads as
   const patient = await createAccount('checker', 'patient');
   await openChecker(page, patient.email);
   await expectAccessible(page);
+  // The layout holds the page's one main landmark.
+  await expect(page.getByRole('main')).toHaveCount(1);
   await answerIntake(page);
   await expectAccessible(page);
   await page.getByRole('button', { name: 'Start symptom assessment' }).click();
@@ -107,8 +109,13 @@ test('a patient runs the checker to a result that is saved once and downloads as
     duration: 'One day to one week',
   });
 
+  // The same answers checked again are a new, dated report, saved again.
   await page.getByRole('button', { name: 'New Check' }).click();
   await expect(page.getByRole('heading', { name: /Hi, I'm Orvela Assistant/ })).toBeVisible();
+  await answerIntake(page);
+  await page.getByRole('button', { name: 'Start symptom assessment' }).click();
+  await expect(page.getByRole('heading', { name: 'Triage Assessment' })).toBeVisible();
+  await expect.poll(async () => (await reportsOf(patient.userId, 'symptom_triage')).length).toBe(2);
 });
 
 test('another patient on the same device gets a fresh wizard', async ({ page }) => {
@@ -157,9 +164,11 @@ test('an assistant reply with a report block is saved as one report', async ({ p
   const panel = page.getByRole('region', { name: 'AI report' });
   await expect(panel.getByRole('heading').first()).toBeVisible();
   await expect(page.getByText('Report saved to history')).toBeVisible();
+  await expect.poll(async () => (await reportsOf(patient.userId, 'ai_assistant')).length).toBe(1);
+  // Saved keys belong to one opening of the page: reopened on the same report, it is saved again.
   await page.reload();
   await expect(panel.getByRole('heading').first()).toBeVisible({ timeout: 30_000 });
-  await expect.poll(async () => (await reportsOf(patient.userId, 'ai_assistant')).length).toBe(1);
+  await expect.poll(async () => (await reportsOf(patient.userId, 'ai_assistant')).length).toBe(2);
   const [row] = await reportsOf(patient.userId, 'ai_assistant');
   expect(row.report_json).toMatchObject({ source: 'ai_assistant', urgency: 'non-urgent' });
 });
@@ -223,7 +232,7 @@ test('an expired session during the triage signs out and offers the sign-in form
 
   await expect(page.getByText('Session expired')).toBeVisible();
   // Signed out first, so the sign-in screen stays instead of sending the patient back.
-  await expect(page).toHaveURL(/\/auth\/sign-in/);
+  await expect(page).toHaveURL(/\/auth\/sign-in\?redirect=\/patient\/symptom-checker$/);
   await expect(page.getByRole('button', { name: 'Sign In' })).toBeVisible();
   await page.unroute('**/functions/v1/symptom-triage');
   await page.getByLabel('Email').fill(patient.email);
@@ -232,4 +241,19 @@ test('an expired session during the triage signs out and offers the sign-in form
   await expect(page).toHaveURL(/\/patient\/symptom-checker$/);
   // The same patient finds the answers again, at the symptoms step.
   await expect(page.getByRole('button', { name: 'Headache' })).toHaveAttribute('aria-pressed', 'true');
+});
+
+test('on a phone the checker passes the accessibility scan from intake to result', async ({ browser }) => {
+  const patient = await createAccount('checker-phone', 'patient');
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+  const page = await context.newPage();
+  await openChecker(page, patient.email);
+  await expectAccessible(page);
+  await answerIntake(page);
+  await expectAccessible(page);
+  await page.getByRole('button', { name: 'Start symptom assessment' }).click();
+  await expect(page.getByRole('heading', { name: 'Triage Assessment' })).toBeVisible();
+  await expect(page.getByText('Report saved to history')).toBeVisible();
+  await expectAccessible(page);
+  await context.close();
 });

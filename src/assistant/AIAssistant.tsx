@@ -15,16 +15,22 @@ import { MedicalDisclaimerBanner } from './consent/MedicalDisclaimerBanner';
 import { AssistantHeader } from './page/AssistantHeader';
 import { ReportProgress } from './attachments/ReportProgress';
 import { useReportUpload } from './attachments/useReportUpload';
-import { ChatMessageBubble } from './page/ChatMessageBubble';
+import { ChatMessageBubble, MessageHistory } from './page/ChatMessageBubble';
 import { Composer } from './page/Composer';
 import {
   ConversationSelector,
   ConversationSidebar,
   type ConversationListProps,
 } from './page/ConversationList';
-import { formatDuration, visibleSessions } from './page/conversationList';
+import { formatDuration } from './page/conversationList';
 import { useKeyboardInset } from './page/useKeyboardInset';
-import { useQueryHandOver, useReadNextReply, useScrollToEnd } from './page/useAssistantFlow';
+import {
+  useListedSessions,
+  useQueryHandOver,
+  useReadNextReply,
+  useScrollToEnd,
+  useSettledMessages,
+} from './page/useAssistantFlow';
 import { VoicePanel } from './page/VoicePanel';
 import { WelcomePanel } from './page/WelcomePanel';
 import { chatStorageKey } from './sessions/chatStore';
@@ -122,7 +128,9 @@ export default function AIAssistant() {
   useReadNextReply(messages, busy, readNext, readNextVersion, speech.speakText);
   useScrollToEnd(endRef, messages, mode === 'text', inset);
 
-  function send() {
+  // The page renders with every fragment of a streamed reply; the callbacks stay the same objects
+  // so that the memoised header, lists and composer skip those renders.
+  const send = useCallback(() => {
     const text = draft.trim();
     if ((!text && !attachment) || busy || !consented) return;
     const pending = attachment;
@@ -134,7 +142,8 @@ export default function AIAssistant() {
       pending?.imageUrl,
       pending?.hiddenContext,
     );
-  }
+  }, [draft, attachment, busy, consented, sendMessage, setAttachment]);
+  const removeAttachment = useCallback(() => setAttachment(null), [setAttachment]);
 
   function pickSuggestion(index: number, text: string) {
     setDraft(text);
@@ -143,18 +152,31 @@ export default function AIAssistant() {
     draftRef.current?.focus();
   }
 
-  async function clearChat() {
-    if (await chat.clearChat()) {
-      void toast({ title: 'Chat cleared', description: 'Saved assistant history has been removed.' });
-    }
-  }
+  const { clearChat: clearSessions } = chat;
+  // Said as soon as the clear starts; a failed backend deletion brings the store's own toast.
+  const clearChat = useCallback(() => {
+    void clearSessions();
+    void toast({ title: 'Chat cleared', description: 'Saved assistant history has been removed.' });
+  }, [clearSessions]);
 
-  function changeVoiceStyle(style: VoiceStyle) {
+  const changeVoiceStyle = useCallback((style: VoiceStyle) => {
     setVoiceStyle(style);
     writeVoiceStyle(style);
-  }
+  }, []);
+  const { speakText } = speech;
+  const previewVoice = useCallback(
+    () => speakText(voicePreviewTexts[language] ?? voicePreviewTexts.en),
+    [speakText, language],
+  );
+  const toggleMode = useCallback(() => setMode((m) => (m === 'text' ? 'voice' : 'text')), []);
 
-  const visible = useMemo(() => visibleSessions(chat.sessions, search), [chat.sessions, search]);
+  const consentAccepted = useCallback(() => {
+    setGrantedHere(true);
+    setDialogOpen(false);
+  }, []);
+  const consentCancelled = useCallback(() => navigate('/patient/dashboard'), [navigate]);
+
+  const visible = useListedSessions(chat.sessions, search);
   const { createNewSession, renameSession, deleteSession } = chat;
   const onNew = useCallback(() => void createNewSession(), [createNewSession]);
   const onRename = useCallback(
@@ -170,19 +192,35 @@ export default function AIAssistant() {
     },
     [deleteSession],
   );
-  const listProps: ConversationListProps = {
-    visible,
-    activeSessionId: chat.activeSessionId,
-    search,
-    onSearch: setSearch,
-    onSelect: chat.setActiveSessionId,
-    onNew,
-    onTogglePin: chat.toggleSessionPinned,
-    onRename,
-    onDelete,
-  };
+  const { activeSessionId, setActiveSessionId, toggleSessionPinned } = chat;
+  const listProps: ConversationListProps = useMemo(
+    () => ({
+      visible,
+      activeSessionId,
+      search,
+      onSearch: setSearch,
+      onSelect: setActiveSessionId,
+      onNew,
+      onTogglePin: toggleSessionPinned,
+      onRename,
+      onDelete,
+    }),
+    [visible, activeSessionId, search, setActiveSessionId, onNew, toggleSessionPinned, onRename, onDelete],
+  );
 
   const last = messages[messages.length - 1];
+  const settled = useSettledMessages(messages);
+  const { speaking, stopSpeaking } = speech;
+  const bubble = useMemo(
+    () => ({
+      speaking,
+      listenLabel: texts.listen,
+      stopLabel: texts.stop,
+      onListen: speakText,
+      onStopSpeaking: stopSpeaking,
+    }),
+    [speaking, texts, speakText, stopSpeaking],
+  );
   const typing = busy && last?.role !== 'assistant';
 
   return (
@@ -200,13 +238,13 @@ export default function AIAssistant() {
             voiceStyle={voiceStyle}
             onVoiceStyle={changeVoiceStyle}
             speaking={speech.speaking}
-            onPreviewVoice={() => speech.speakText(voicePreviewTexts[language] ?? voicePreviewTexts.en)}
+            onPreviewVoice={previewVoice}
             onStopSpeaking={speech.stopSpeaking}
-            onClearChat={() => void clearChat()}
+            onClearChat={clearChat}
             syncStatus={chat.syncStatus}
             onRetrySync={chat.retrySync}
             mode={mode}
-            onToggleMode={() => setMode((m) => (m === 'text' ? 'voice' : 'text'))}
+            onToggleMode={toggleMode}
           />
         </header>
         <ConversationSelector {...listProps} className="fixed inset-x-0 top-14 z-20 md:hidden" />
@@ -232,18 +270,8 @@ export default function AIAssistant() {
               aria-label="Conversation"
               className="mx-auto flex w-full max-w-3xl flex-col gap-4 px-3 py-4 sm:px-4"
             >
-              {messages.map((m) => (
-                <ChatMessageBubble
-                  key={m.id}
-                  message={m}
-                  streaming={busy && m === last}
-                  speaking={speech.speaking}
-                  listenLabel={texts.listen}
-                  stopLabel={texts.stop}
-                  onListen={speech.speakText}
-                  onStopSpeaking={speech.stopSpeaking}
-                />
-              ))}
+              <MessageHistory messages={settled} {...bubble} />
+              {last && <ChatMessageBubble key={last.id} message={last} streaming={busy} {...bubble} />}
               {typing && (
                 <div className="flex items-start gap-2">
                   <span
@@ -297,7 +325,7 @@ export default function AIAssistant() {
               draft={draft}
               onDraft={setDraft}
               attachment={attachment}
-              onRemoveAttachment={() => setAttachment(null)}
+              onRemoveAttachment={removeAttachment}
               onFile={upload}
               busy={busy}
               consented={consented}
@@ -310,14 +338,7 @@ export default function AIAssistant() {
         </div>
       </div>
 
-      <AIConsentDialog
-        open={dialogOpen}
-        onAccepted={() => {
-          setGrantedHere(true);
-          setDialogOpen(false);
-        }}
-        onCancel={() => navigate('/patient/dashboard')}
-      />
+      <AIConsentDialog open={dialogOpen} onAccepted={consentAccepted} onCancel={consentCancelled} />
     </div>
   );
 }

@@ -414,7 +414,7 @@ const TABLE: [subject: keyof typeof SUBJECTS, op: Op, cells: string][] = [
   ['ai_chat_sessions', 'delete',                   '-    Y   -   -   -     -     -'],
   ['ai_chat_messages', 'select',                   '-    Y   -   -   -     -     -'],
   ['ai_chat_messages', 'insert',                   '-    Y   -   -   -     -     -'],
-  ['ai_chat_messages', 'update',                   '-    -   -   -   -     -     -'],
+  ['ai_chat_messages', 'update',                   '-    Y   -   -   -     -     -'],
   ['ai_chat_messages', 'delete',                   '-    Y   -   -   -     -     -'],
   ['user_notifications', 'select',                 '-    Y   -   -   -     -     -'],
   ['user_notifications', 'insert',                 '-    -   -   -   -     -     -'],

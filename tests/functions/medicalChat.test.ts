@@ -211,6 +211,60 @@ describe('medical-chat with the built-in engine', () => {
     expect(JSON.parse(json)).toMatchObject({ title: 'Conversation Summary', urgency: 'non-urgent' });
   });
 
+  it.each([
+    ['the page’s text for an attachment', 'Please analyze the attached report.', false],
+    ['a question about a lab report', 'what does my lab report mean', false],
+    ['a result quoted from a report', 'my report says haemoglobin 9 g/dL, is that bad?', false],
+    ['a request for a summary', 'write a summary of our chat', true],
+  ])('%s: a report block only when a summary is asked for', async (_name, latest, report) => {
+    const { text } = await chat(builtin.backend, await tokenOf(patient), {
+      messages: [
+        { role: 'user', content: 'I have had a fever for three days' },
+        { role: 'assistant', content: 'Sorry to hear that.' },
+        { role: 'user', content: latest },
+      ],
+      language: 'en',
+    });
+    expect(text.includes('---JSON---')).toBe(report);
+    if (!report) expect(text).toContain('I cannot read or interpret reports');
+  });
+
+  it('answers an attached picture honestly and, asked for a summary later, claims nothing about it', async () => {
+    const picture = {
+      role: 'user',
+      content: [
+        { type: 'text', text: 'Please analyze the attached report.' },
+        { type: 'image_url', image_url: { url: 'data:image/png;base64,AAAA' } },
+      ],
+    };
+    const first = await chat(builtin.backend, await tokenOf(patient), {
+      messages: [
+        {
+          role: 'user',
+          content:
+            'This image may contain a medical report or document. Here is the extracted text:\n\nMalaria parasite POSITIVE\n\nPlease analyze this report and summarize the key findings.',
+        },
+        picture,
+      ],
+      language: 'en',
+    });
+    expect(first.text).not.toContain('---JSON---');
+    expect(first.text).toContain('I cannot read or interpret reports');
+
+    const later = await chat(builtin.backend, await tokenOf(patient), {
+      messages: [
+        picture,
+        { role: 'assistant', content: first.text },
+        { role: 'user', content: 'Summary please' },
+      ],
+      language: 'en',
+    });
+    const [markdown, json] = later.text.split('---JSON---');
+    expect(markdown).not.toContain('None noticed');
+    expect(markdown).toContain('not read by the built-in assistant');
+    expect(JSON.parse(json).summary).toContain('not read by the built-in assistant');
+  });
+
   it('answers in the requested language and uses the history context', async () => {
     const { text } = await chat(
       builtin.backend,

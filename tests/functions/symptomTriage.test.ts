@@ -6,6 +6,8 @@ import { createClient, FunctionsHttpError, type SupabaseClient } from '@supabase
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import ws from 'ws';
 import { startBackend, type Backend } from '../../backend/src/server.ts';
+import { createServerFunctionsApi } from '../../src/data/serverFunctionsApi';
+import { readTriageFailure } from '../../src/assistant/symptomChecker/triageFailure';
 import { startFunctionWorld, type Account, type FunctionWorld } from './functionWorld';
 
 const modelCalls: { messages: { role: string; content: string }[] }[] = [];
@@ -125,6 +127,16 @@ describe('symptom-triage without a provider', () => {
     expect(await statusOf(error)).toBe(400);
     const answer = (await ((error as FunctionsHttpError).context as Response).json()) as { error: string };
     expect(answer.error).toContain(`"${field}"`);
+  });
+});
+
+describe('a refused triage as the checker tells it', () => {
+  it('shows the function’s own reason, not the client’s generic text', async () => {
+    const { error } = await createServerFunctionsApi(patient.client).symptomTriage(body('x'.repeat(4001)));
+    expect(await readTriageFailure(error)).toEqual({
+      title: 'Error',
+      description: '"symptoms" must be at most 4000 characters',
+    });
   });
 });
 

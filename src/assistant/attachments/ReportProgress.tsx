@@ -1,3 +1,4 @@
+import { X } from 'lucide-react';
 import { Button } from '@/ui/Button';
 import { Spinner } from '@/ui/Spinner';
 
@@ -6,9 +7,10 @@ export function ReportProgress({ text, onCancel }: { text: string; onCancel: () 
   return (
     <div className="flex items-center gap-2 rounded-lg border bg-muted/50 px-3 py-2 text-sm">
       <Spinner label="Reading the attached file" />
-      <span className="min-w-0 flex-1 truncate">{text}</span>
-      <Button type="button" size="sm" variant="outline" className="h-7" onClick={onCancel}>
-        Cancel
+      {/* The whole text, wrapped anywhere: a long file name must not hide what is happening. */}
+      <span className="min-w-0 flex-1 break-words [overflow-wrap:anywhere]">{text}</span>
+      <Button type="button" size="sm" variant="outline" className="h-7 shrink-0" onClick={onCancel}>
+        <X aria-hidden /> Cancel
       </Button>
     </div>
   );

@@ -75,6 +75,11 @@ const replies: { name: string; text: string; expected: string[] }[] = [
     expected: ['ok'],
   },
   {
+    name: 'a usage event without choices and a finish event without delta are skipped',
+    text: `${data('first')}\ndata: {"choices":[{"index":0,"finish_reason":"stop"}]}\ndata: {"usage":{"total_tokens":9}}\ndata: null\ndata: 7\n${data('last')}\ndata: [DONE]\n`,
+    expected: ['first', 'last'],
+  },
+  {
     name: 'no [DONE], last line without a line feed',
     text: `${data('α')}\n${data('ω')}`,
     expected: ['α', 'ω'],
@@ -118,6 +123,37 @@ describe('streamMedicalChat reading a reply', () => {
     const { events } = await run(stream.response);
     expect(events).toEqual(['one', 'two', '<done>']);
     expect(stream.reads()).toBe(1);
+  });
+
+  it('hands each fragment on as its chunk arrives, before the next one is sent', async () => {
+    let controller!: ReadableStreamDefaultController<Uint8Array>;
+    const body = new ReadableStream<Uint8Array>({ start: (c) => void (controller = c) });
+    const seen: string[] = [];
+    let arrived!: () => void;
+    let next = new Promise<void>((resolve) => (arrived = resolve));
+    const finished = streamMedicalChat(
+      {
+        messages: [{ role: 'user', content: 'hi' }],
+        language: 'en',
+        onDelta: (t) => {
+          seen.push(t);
+          arrived();
+        },
+        onDone: () => seen.push('<done>'),
+        onError: (m) => seen.push(`<error:${m}>`),
+      },
+      async () => new Response(body),
+    );
+    for (const word of ['Rest ', 'and ', 'drink water.']) {
+      controller.enqueue(enc.encode(`${data(word)}\n`));
+      await next;
+      next = new Promise<void>((resolve) => (arrived = resolve));
+      expect(seen.at(-1)).toBe(word);
+    }
+    expect(seen).not.toContain('<done>');
+    controller.close();
+    await finished;
+    expect(seen).toEqual(['Rest ', 'and ', 'drink water.', '<done>']);
   });
 
   it('holds back the events behind an invalid line until the final pass', () => {

@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { memo, useState } from 'react';
 import { Dialog } from 'radix-ui';
 import { AlertTriangle, Database, ShieldCheck } from 'lucide-react';
 import { useQueryClient } from '@tanstack/react-query';
@@ -46,7 +46,12 @@ function ConsentBox({
 }
 
 /** The AI-advice consent: it cannot be dismissed, only accepted or cancelled. */
-export function AIConsentDialog({ open, onAccepted, onCancel }: AIConsentDialogProps) {
+// Memoised: it stays mounted, mostly closed, while the page renders with every streamed fragment.
+export const AIConsentDialog = memo(function AIConsentDialog({
+  open,
+  onAccepted,
+  onCancel,
+}: AIConsentDialogProps) {
   const { user } = useAuth();
   const queryClient = useQueryClient();
   const consentsApi = useRepository(createConsentsApi);
@@ -176,4 +181,4 @@ export function AIConsentDialog({ open, onAccepted, onCancel }: AIConsentDialogP
       </Dialog.Portal>
     </Dialog.Root>
   );
-}
+});

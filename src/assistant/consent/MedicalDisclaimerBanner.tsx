@@ -1,8 +1,11 @@
-import { useState } from 'react';
+import { memo, useState } from 'react';
 import { AlertTriangle, X } from 'lucide-react';
 
-/** Shown until closed; closing lasts until the page is opened again. */
-export function MedicalDisclaimerBanner() {
+/**
+ * Shown until closed; closing lasts until the page is opened again. Memoised: the page renders
+ * with every fragment of a streamed reply.
+ */
+export const MedicalDisclaimerBanner = memo(function MedicalDisclaimerBanner() {
   const [dismissed, setDismissed] = useState(false);
   if (dismissed) return null;
   return (
@@ -26,4 +29,4 @@ export function MedicalDisclaimerBanner() {
       </button>
     </div>
   );
-}
+});

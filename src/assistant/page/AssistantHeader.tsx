@@ -1,3 +1,4 @@
+import { memo } from 'react';
 import { DropdownMenu } from 'radix-ui';
 import {
   AlertCircle,
@@ -76,7 +77,9 @@ function SyncChip({ status, onRetry }: { status: SyncStatus; onRetry: () => void
   );
 }
 
-export function AssistantHeader(props: AssistantHeaderProps) {
+// Memoised: a streamed reply re-renders the page with every fragment, and the header has nothing
+// to show for it.
+export const AssistantHeader = memo(function AssistantHeader(props: AssistantHeaderProps) {
   const { texts, language, voiceStyle, speaking, mode } = props;
   const labels = voiceStyleLabels[language] ?? voiceStyleLabels.en;
   const current = SUPPORTED_LANGUAGES.find((l) => l.code === language);
@@ -165,4 +168,4 @@ export function AssistantHeader(props: AssistantHeaderProps) {
       </div>
     </div>
   );
-}
+});

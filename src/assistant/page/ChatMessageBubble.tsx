@@ -73,3 +73,13 @@ export const ChatMessageBubble = memo(function ChatMessageBubble({
     </div>
   );
 });
+
+type HistoryProps = Omit<ChatMessageBubbleProps, 'message' | 'streaming'> & { messages: ChatMessage[] };
+
+/**
+ * The conversation before its newest message, memoised as one: while a reply streams it renders
+ * nothing again, however long the conversation is.
+ */
+export const MessageHistory = memo(function MessageHistory({ messages, ...bubble }: HistoryProps) {
+  return messages.map((m) => <ChatMessageBubble key={m.id} message={m} {...bubble} />);
+});

@@ -82,7 +82,11 @@ const ConversationCard = memo(function ConversationCard({ session: s, active, ..
   );
 });
 
-export function ConversationSidebar(props: ConversationListProps & { className?: string }) {
+// Both lists are memoised; the page hands them a list that stays the same while only the contents
+// of a streaming reply change (see `useListedSessions`).
+export const ConversationSidebar = memo(function ConversationSidebar(
+  props: ConversationListProps & { className?: string },
+) {
   const { visible, activeSessionId } = props;
   return (
     <aside
@@ -123,16 +127,19 @@ export function ConversationSidebar(props: ConversationListProps & { className?:
       </div>
     </aside>
   );
-}
+});
 
-export function ConversationSelector(props: ConversationListProps & { className?: string }) {
+export const ConversationSelector = memo(function ConversationSelector(
+  props: ConversationListProps & { className?: string },
+) {
   const selected = props.visible.some((s) => s.id === props.activeSessionId)
     ? (props.activeSessionId ?? undefined)
     : undefined;
   return (
     <div className={cn('flex items-center gap-2 border-b bg-background px-3 py-2', props.className)}>
       <Select value={selected ?? ''} onValueChange={props.onSelect}>
-        <SelectTrigger aria-label="Conversation" className="h-9">
+        {/* The select shrinks (a long unbroken name is cut), the new-conversation button stays. */}
+        <SelectTrigger aria-label="Conversation" className="h-9 min-w-0 flex-1">
           <SelectValue placeholder="Select conversation" />
         </SelectTrigger>
         <SelectContent>
@@ -155,4 +162,4 @@ export function ConversationSelector(props: ConversationListProps & { className?
       </Button>
     </div>
   );
-}
+});

@@ -15,6 +15,18 @@ export function visibleSessions(sessions: ChatSession[], search: string): ChatSe
   );
 }
 
+/**
+ * What the conversation lists show of each conversation: its id, name, pin and the minute it was
+ * last touched. A streaming reply changes a conversation with every fragment but this only once a
+ * minute, so the lists need not render again for it.
+ */
+export const listingSignature = (sessions: ChatSession[]): string =>
+  sessions
+    .map(
+      (s) => `${s.id}\u0000${s.name}\u0000${s.isPinned}\u0000${Math.floor(s.updatedAt.getTime() / 60_000)}`,
+    )
+    .join('\u0001');
+
 const TIME_FORMAT = new Intl.DateTimeFormat('en-GB', {
   day: 'numeric',
   month: 'short',

@@ -1,9 +1,10 @@
 // The page's orchestration rules that run on their own: the address's `query` hand-over, reading
-// the next reply aloud after dictation, and keeping the end of the conversation in view.
-import { useEffect, useRef, type RefObject } from 'react';
+// the next reply aloud after dictation, keeping the end of the conversation in view, and the list
+// of conversations as the lists show it.
+import { useEffect, useMemo, useRef, type RefObject } from 'react';
 import { useSearchParams } from 'react-router';
-import type { ChatMessage } from '../sessions/chatTypes';
-import { queryToSend } from './conversationList';
+import type { ChatMessage, ChatSession } from '../sessions/chatTypes';
+import { listingSignature, queryToSend, visibleSessions } from './conversationList';
 
 /** Sends the address's `query` once it may be sent, once per distinct text, then removes it. */
 export function useQueryHandOver(busy: boolean, consented: boolean, send: (text: string) => void) {
@@ -40,7 +41,11 @@ export function useReadNextReply(
   }, [messages, busy, flag, flagVersion, speak]);
 }
 
-/** Brings the end marker into view on every change: at once the first time, smoothly after. */
+/**
+ * Brings the end marker into view on every change: at once the first time, smoothly after. The
+ * scroll waits for the next frame and runs once per frame: it makes the browser lay the page out,
+ * which the frame does anyway, where a scroll per streamed fragment would lay it out every time.
+ */
 export function useScrollToEnd(
   end: RefObject<HTMLElement | null>,
   messages: ChatMessage[],
@@ -48,12 +53,22 @@ export function useScrollToEnd(
   inset: number,
 ) {
   const jumped = useRef(false);
+  const frame = useRef<number | null>(null);
   useEffect(() => {
-    if (!textMode || !end.current) return;
-    const behavior = !jumped.current && messages.length ? 'instant' : 'smooth';
-    if (messages.length) jumped.current = true;
-    end.current.scrollIntoView({ behavior, block: 'end' });
+    if (!textMode || !end.current || frame.current !== null) return;
+    frame.current = requestAnimationFrame(() => {
+      frame.current = null;
+      const behavior = !jumped.current && messages.length ? 'instant' : 'smooth';
+      if (messages.length) jumped.current = true;
+      end.current?.scrollIntoView({ behavior, block: 'end' });
+    });
   }, [end, messages, textMode]);
+  useEffect(
+    () => () => {
+      if (frame.current !== null) cancelAnimationFrame(frame.current);
+    },
+    [],
+  );
 
   const previousInset = useRef(inset);
   useEffect(() => {
@@ -65,4 +80,29 @@ export function useScrollToEnd(
     const later = setTimeout(scroll, 220);
     return () => clearTimeout(later);
   }, [end, inset, textMode]);
+}
+
+/**
+ * The conversations the lists show, the same list object for as long as what they show stays the
+ * same, so the memoised lists skip the renders of a streaming reply.
+ */
+export function useListedSessions(sessions: ChatSession[], search: string): ChatSession[] {
+  const listed = useMemo(() => visibleSessions(sessions, search), [sessions, search]);
+  const kept = useRef<{ signature: string; list: ChatSession[] } | null>(null);
+  const signature = listingSignature(listed);
+  if (kept.current?.signature !== signature) kept.current = { signature, list: listed };
+  return kept.current.list;
+}
+
+/**
+ * The messages before the newest one, the same list object for as long as they are the same
+ * messages, so the memoised history skips the renders of a streaming reply.
+ */
+export function useSettledMessages(messages: ChatMessage[]): ChatMessage[] {
+  const kept = useRef<ChatMessage[]>([]);
+  const settled = messages.length ? messages.length - 1 : 0;
+  const previous = kept.current;
+  const same = previous.length === settled && previous.every((m, i) => m === messages[i]);
+  if (!same) kept.current = messages.slice(0, settled);
+  return kept.current;
 }

@@ -13,11 +13,23 @@ interface MessageLike {
 
 const NO_REPORT: MarkdownReport = { markdown: null, json: null };
 
+// Whether a message carries the marker, kept per message object: a streamed reply re-evaluates the
+// report with every fragment, and only the growing message is new each time.
+const carriesMarker = new WeakMap<MessageLike, boolean>();
+function hasMarker(message: MessageLike): boolean {
+  let known = carriesMarker.get(message);
+  if (known === undefined) {
+    known = message.role === 'assistant' && message.content.includes(REPORT_MARKER);
+    carriesMarker.set(message, known);
+  }
+  return known;
+}
+
 /** The report of the newest assistant message that carries the marker (not always the last message). */
 export function extractAssistantReport(messages: readonly MessageLike[]): MarkdownReport {
-  const message = [...messages]
-    .reverse()
-    .find((m) => m.role === 'assistant' && m.content.includes(REPORT_MARKER));
+  let message: MessageLike | undefined;
+  for (let i = messages.length - 1; i >= 0 && !message; i--)
+    if (hasMarker(messages[i])) message = messages[i];
   if (!message) return NO_REPORT;
   const [before, after = ''] = message.content.split(REPORT_MARKER);
   let json: unknown = null;

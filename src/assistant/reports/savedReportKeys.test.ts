@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { readSavedKeys, saveOnce } from './savedReportKeys';
+import { createSavedReportKeys } from './savedReportKeys';
 
 beforeEach(() => window.localStorage.clear());
 
@@ -9,40 +9,35 @@ const deferred = () => {
   return { promise, resolve };
 };
 
-describe('saveOnce', () => {
+describe('saved report keys of one page opening', () => {
   it('starts one insert while the same key is under way, and none after it succeeded', async () => {
+    const keys = createSavedReportKeys();
     const pending = deferred();
     let inserts = 0;
     const save = () => {
       inserts += 1;
       return pending.promise;
     };
-    const first = saveOnce('ai', 'u1', 'k', save);
-    const second = saveOnce('ai', 'u1', 'k', save);
+    const first = keys.saveOnce('u1', 'k', save);
+    const second = keys.saveOnce('u1', 'k', save);
     expect(await second).toBe('busy');
     pending.resolve(true);
     expect(await first).toBe('saved');
-    expect(await saveOnce('ai', 'u1', 'k', save)).toBe('already');
+    expect(await keys.saveOnce('u1', 'k', save)).toBe('already');
     expect(inserts).toBe(1);
   });
 
-  it('keeps the saved key for the next visit of the same user only', async () => {
-    await saveOnce('ai', 'u1', 'k', async () => true);
-    expect(readSavedKeys('ai', 'u1')).toEqual(['k']);
-    expect(readSavedKeys('ai', 'u2')).toEqual([]);
-    expect(await saveOnce('ai', 'u2', 'k', async () => true)).toBe('saved');
+  it('keeps keys apart per user, and a new opening of the page starts with none', async () => {
+    const keys = createSavedReportKeys();
+    expect(await keys.saveOnce('u1', 'k', async () => true)).toBe('saved');
+    expect(await keys.saveOnce('u2', 'k', async () => true)).toBe('saved');
+    expect(window.localStorage.length).toBe(0);
+    expect(await createSavedReportKeys().saveOnce('u1', 'k', async () => true)).toBe('saved');
   });
 
   it('records nothing for a failed save, so the next attempt inserts again', async () => {
-    expect(await saveOnce('ai', 'u1', 'k', async () => false)).toBe('failed');
-    expect(readSavedKeys('ai', 'u1')).toEqual([]);
-    expect(await saveOnce('ai', 'u1', 'k', async () => true)).toBe('saved');
-  });
-
-  it('reads unreadable stored keys as none', () => {
-    window.localStorage.setItem('orvela.savedReports:ai:u1', '{not json');
-    expect(readSavedKeys('ai', 'u1')).toEqual([]);
-    window.localStorage.setItem('orvela.savedReports:ai:u1', '{"a":1}');
-    expect(readSavedKeys('ai', 'u1')).toEqual([]);
+    const keys = createSavedReportKeys();
+    expect(await keys.saveOnce('u1', 'k', async () => false)).toBe('failed');
+    expect(await keys.saveOnce('u1', 'k', async () => true)).toBe('saved');
   });
 });

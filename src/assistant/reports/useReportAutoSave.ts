@@ -1,5 +1,5 @@
-// Saves a report among the signed-in patient's reports without a button, once per report: the
-// keys of saved reports outlive the page, and a key under way is never sent twice.
+// Saves a report among the signed-in patient's reports without a button, once per report while
+// the page is open: the saved keys belong to this mount of the page and start empty each time.
 import { useEffect, useRef } from 'react';
 import { useQueryClient } from '@tanstack/react-query';
 import { createMedicalReportsApi } from '@/data/medicalReportsApi';
@@ -7,7 +7,7 @@ import { queryKeys } from '@/data/queryKeys';
 import { asJsonColumn } from '@/data/records';
 import { useRepository } from '@/data/useRepository';
 import { toast } from '@/ui/toast';
-import { saveOnce } from './savedReportKeys';
+import { createSavedReportKeys, type SavedReportKeys } from './savedReportKeys';
 
 export interface PendingReport {
   /** What identifies the report; null when there is nothing to save. */
@@ -28,6 +28,8 @@ export function useReportAutoSave(
   const reportsApi = useRepository(createMedicalReportsApi);
   const queryClient = useQueryClient();
   const open = useRef(true);
+  const keys = useRef<SavedReportKeys | null>(null);
+  keys.current ??= createSavedReportKeys();
   const latest = useRef({ report, onStored });
   latest.current = { report, onStored };
 
@@ -42,20 +44,22 @@ export function useReportAutoSave(
   useEffect(() => {
     if (!ready || !userId || !key) return;
     const { reportJson, failureMessage } = latest.current.report;
-    void saveOnce(reportType, userId, key, async () => {
-      const { error } = await reportsApi.create({
-        patient_id: userId,
-        report_type: reportType,
-        report_json: asJsonColumn(reportJson()),
+    void (keys.current as SavedReportKeys)
+      .saveOnce(userId, key, async () => {
+        const { error } = await reportsApi.create({
+          patient_id: userId,
+          report_type: reportType,
+          report_json: asJsonColumn(reportJson()),
+        });
+        if (error) console.error(failureMessage, error);
+        return !error;
+      })
+      .then((outcome) => {
+        if (!open.current) return;
+        if (outcome === 'saved' || outcome === 'already') latest.current.onStored?.(key);
+        if (outcome !== 'saved') return;
+        void queryClient.invalidateQueries({ queryKey: queryKeys.myReports(userId) });
+        void toast({ title: 'Report saved to history' });
       });
-      if (error) console.error(failureMessage, error);
-      return !error;
-    }).then((outcome) => {
-      if (!open.current) return;
-      if (outcome === 'saved' || outcome === 'already') latest.current.onStored?.(key);
-      if (outcome !== 'saved') return;
-      void queryClient.invalidateQueries({ queryKey: queryKeys.myReports(userId) });
-      void toast({ title: 'Report saved to history' });
-    });
   }, [ready, userId, key, reportType, reportsApi, queryClient]);
 }

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { idRepairFlagKey, loadChatStore, persistChatStore } from './chatStore';
+import { chatStorageKey, idRepairFlagKey, loadChatStore, persistChatStore } from './chatStore';
 
 const KEY = 'orvela-ai-chat:user-1';
 const A = '11111111-1111-4111-8111-111111111111';
@@ -166,5 +166,72 @@ describe('persistChatStore', () => {
       content: 'q',
       timestamp: '2026-03-01T00:00:00.000Z',
     });
+  });
+});
+
+describe('what the device keeps', () => {
+  it('writes an attached image to the device and reads it back', () => {
+    const store = loadChatStore(KEY);
+    const image = 'data:image/png;base64,iVBORw0KGgo=';
+    store.sessions[0].messages.push({
+      id: M1,
+      role: 'user',
+      content: 'What is this rash?',
+      timestamp: new Date('2026-03-01T00:00:00Z'),
+      imageUrl: image,
+    });
+    persistChatStore(KEY, store);
+    expect(loadChatStore(KEY).sessions[0].messages[0]).toMatchObject({ id: M1, imageUrl: image });
+  });
+
+  it.each([
+    ['a text in place of a conversation', 'junk'],
+    ['null in place of a conversation', null],
+    ['a number in place of a conversation', 42],
+    ['a list in place of a conversation', [{ id: A }]],
+  ])('drops only the damaged entry (%s)', (_name, damaged) => {
+    stored(
+      v2(
+        [
+          { id: A, name: 'kept', messages: [message(M1), 'not a message', null, message(M2)] },
+          damaged,
+          { id: B, name: 'also kept' },
+        ],
+        B,
+      ),
+    );
+    const { sessions, activeSessionId } = loadChatStore(KEY);
+    expect(sessions.map((s) => s.name)).toEqual(['kept', 'also kept']);
+    expect(sessions[0].messages.map((m) => m.id)).toEqual([M1, M2]);
+    expect(activeSessionId).toBe(B);
+  });
+
+  it('writes back the repaired id of a conversation that is not the active one', () => {
+    stored(
+      v2(
+        [
+          { id: A, name: 'active' },
+          { id: 'abc', name: 'repaired', messages: [message(M1)] },
+        ],
+        A,
+      ),
+    );
+    const first = loadChatStore(KEY);
+    const repaired = first.sessions[1].id;
+    expect(repaired).toMatch(UUID);
+    // Read again without any write of the page in between: the same id, so a push never makes a
+    // second backend row for the same conversation.
+    expect(storedValue().sessions[1].id).toBe(repaired);
+    expect(loadChatStore(KEY).sessions[1].id).toBe(repaired);
+    expect(loadChatStore(KEY).activeSessionId).toBe(A);
+  });
+
+  it('keeps each user on this device under a key of their own', () => {
+    const mine = loadChatStore(chatStorageKey('user-a'));
+    mine.sessions[0].name = 'Only mine';
+    persistChatStore(chatStorageKey('user-a'), mine);
+    expect(chatStorageKey('user-a')).not.toBe(chatStorageKey('user-b'));
+    expect(loadChatStore(chatStorageKey('user-b')).sessions.map((s) => s.name)).toEqual(['New Conversation']);
+    expect(loadChatStore(chatStorageKey('user-a')).sessions.map((s) => s.name)).toEqual(['Only mine']);
   });
 });

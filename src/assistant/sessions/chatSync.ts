@@ -1,10 +1,11 @@
-// Copying conversations to and from the backend. A push reads the backend's copy, merges, and then
-// rewrites every message of every conversation, so it must never write from a read that failed:
-// that would delete what another device wrote since.
+// Copying conversations to and from the backend. A push reads the backend's copy, merges, and
+// writes the difference, so it must never write from a read that failed: its removals would then
+// delete what another device wrote since.
 import { type ChatMessageRow, type ChatSessionRow, type ChatSessionsApi } from '@/data/chatSessionsApi';
 import { normalizeChatId, parseChatDate } from './chatIds';
 import { DEFAULT_SESSION_NAME, type ChatSession } from './chatTypes';
 import { mergeChatSessions } from './sessionMerge';
+import { collapseBlankSessions } from './sessionRules';
 
 export type RemoteRead = { ok: true; sessions: ChatSession[] } | { ok: false; message: string };
 
@@ -68,42 +69,93 @@ function withRowSafeIds(sessions: ChatSession[]): ChatSession[] {
   }));
 }
 
+type SessionRowOut = Required<ChatSessionRow>;
+
+const sessionRow = (userId: string, s: ChatSession): SessionRowOut => ({
+  id: s.id,
+  user_id: userId,
+  name: s.name,
+  is_pinned: s.isPinned,
+  created_at: s.createdAt.toISOString(),
+  updated_at: s.updatedAt.toISOString(),
+});
+
+const sameInstant = (a: string, b: string) => Date.parse(a) === Date.parse(b);
+
+/**
+ * Pushes the device's conversations: reads the backend's copy, merges, and writes only what the
+ * backend lacks or holds differently. Rows are written before anything is removed, and a removal
+ * names only rows the read saw and the merge dropped, so a push cut short at any step (or refused)
+ * leaves every message it found on the backend, and a message another device wrote since the read
+ * is never touched. Blank conversations beyond the one kept (the active one, when it is blank) are
+ * removed from the backend too, so fresh devices do not pile them up.
+ */
 export async function pushChatSessions(
   userId: string,
   local: ChatSession[],
   api: ChatSessionsApi,
+  activeId: string | null = null,
 ): Promise<PushResult> {
   const remote = await readRemoteChatSessions(userId, api);
   if (!remote.ok) return remote;
-  const merged = withRowSafeIds(mergeChatSessions(local, remote.sessions));
-  if (merged.length) {
-    const upsert = await api.upsertSessions(
-      merged.map((s) => ({
-        id: s.id,
-        user_id: userId,
-        name: s.name,
-        is_pinned: s.isPinned,
-        created_at: s.createdAt.toISOString(),
-        updated_at: s.updatedAt.toISOString(),
-      })),
-    );
-    if (upsert.error) return { ok: false, message: upsert.error.message };
+  const merged = withRowSafeIds(collapseBlankSessions(mergeChatSessions(local, remote.sessions), activeId));
+
+  const remoteSessions = new Map(remote.sessions.map((s) => [s.id, sessionRow(userId, s)]));
+  const remoteMessages = new Map<string, ChatMessageRow>();
+  for (const s of remote.sessions) {
+    for (const m of s.messages) remoteMessages.set(m.id, messageRow(s.id, m));
   }
-  for (const session of merged) {
-    const removed = await api.deleteMessagesOf(session.id);
-    if (removed.error) return { ok: false, message: removed.error.message };
-    if (!session.messages.length) continue;
-    const inserted = await api.insertMessages(
-      session.messages.map((m) => ({
-        id: m.id,
-        session_id: session.id,
-        role: m.role,
-        content: m.content,
-        created_at: m.timestamp.toISOString(),
-      })),
-    );
-    // The rows were just deleted: saying so is the only way this session gets written again.
-    if (inserted.error) return { ok: false, message: inserted.error.message };
+
+  const sessionWrites = merged
+    .map((s) => sessionRow(userId, s))
+    .filter((row) => {
+      const before = remoteSessions.get(row.id);
+      return (
+        !before ||
+        before.name !== row.name ||
+        before.is_pinned !== row.is_pinned ||
+        !sameInstant(before.created_at, row.created_at) ||
+        !sameInstant(before.updated_at, row.updated_at)
+      );
+    });
+  const messageWrites = merged.flatMap((s) =>
+    s.messages
+      .map((m) => messageRow(s.id, m))
+      .filter((row) => {
+        const before = remoteMessages.get(row.id);
+        return (
+          !before ||
+          before.session_id !== row.session_id ||
+          before.role !== row.role ||
+          before.content !== row.content ||
+          !sameInstant(before.created_at, row.created_at)
+        );
+      }),
+  );
+  const keptSessions = new Set(merged.map((s) => s.id));
+  const keptMessages = new Set(merged.flatMap((s) => s.messages.map((m) => m.id)));
+  const droppedSessions = [...remoteSessions.keys()].filter((id) => !keptSessions.has(id));
+  const droppedMessages = [...remoteMessages.keys()].filter((id) => !keptMessages.has(id));
+
+  const steps = [
+    () => api.upsertSessions(sessionWrites),
+    () => api.upsertMessages(messageWrites),
+    () => api.deleteMessages(droppedMessages),
+    () => api.deleteSessions(userId, droppedSessions),
+  ];
+  for (const step of steps) {
+    const { error } = await step();
+    if (error) return { ok: false, message: error.message };
   }
   return { ok: true, sessions: merged };
+}
+
+function messageRow(sessionId: string, m: ChatSession['messages'][number]): ChatMessageRow {
+  return {
+    id: m.id,
+    session_id: sessionId,
+    role: m.role,
+    content: m.content,
+    created_at: m.timestamp.toISOString(),
+  };
 }

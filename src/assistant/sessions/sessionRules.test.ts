@@ -50,6 +50,12 @@ describe('collapseBlankSessions', () => {
     ['keeps the active blank one', [blank('a', 9), named, blank('b', 1), blank('c', 3)], 'b', ['n', 'b']],
     ['else the latest blank one', [blank('a', 2), named, blank('b', 7), blank('c', 3)], 'n', ['n', 'b']],
     ['the first on a tie', [blank('a', 4), blank('b', 4), named], null, ['a', 'n']],
+    [
+      'a conversation named "New Conversation" with messages is not blank',
+      [blank('a', 2), session('m', 3, { name: 'New Conversation', messages: [msg('x', 1)] }), blank('b', 1)],
+      null,
+      ['a', 'm'],
+    ],
   ])('%s', (_name, sessions, activeId, ids) => {
     expect(collapseBlankSessions(sessions, activeId).map((s) => s.id)).toEqual(ids);
   });
@@ -113,6 +119,8 @@ describe('mergeChatSessions', () => {
     expect(merged.updatedAt).toEqual(at(4));
     const [empty] = mergeChatSessions([session('e', 5)], [session('e', 5)]);
     expect(empty.updatedAt).toEqual(at(5));
+    // Two unpinned copies stay unpinned.
+    expect(empty.isPinned).toBe(false);
   });
 
   it('moves a pinned conversation ahead because pinning dates it now', () => {

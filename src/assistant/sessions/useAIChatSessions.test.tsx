@@ -45,14 +45,20 @@ vi.mock('@/data/chatSessionsApi', () => {
         }
         return ok(null);
       },
-      deleteMessagesOf: async (id: string) => {
-        backend.calls.push('deleteMessages');
-        backend.messages = backend.messages.filter((m) => m.session_id !== id);
+      upsertMessages: async (rows: ChatMessageRow[]) => {
+        backend.calls.push('upsertMessages');
+        const ids = new Set(rows.map((r) => r.id));
+        backend.messages = [...backend.messages.filter((m) => !ids.has(m.id)), ...rows];
         return ok(null);
       },
-      insertMessages: async (rows: ChatMessageRow[]) => {
-        backend.calls.push('insertMessages');
-        backend.messages.push(...rows);
+      deleteMessages: async (ids: string[]) => {
+        backend.calls.push('deleteMessages');
+        backend.messages = backend.messages.filter((m) => !ids.includes(m.id));
+        return ok(null);
+      },
+      deleteSessions: async (userId: string, ids: string[]) => {
+        backend.calls.push('deleteSessions');
+        backend.sessions = backend.sessions.filter((s) => s.user_id !== userId || !ids.includes(s.id));
         return ok(null);
       },
       deleteSession: async (_userId: string, id: string) => {
@@ -164,9 +170,13 @@ describe('useAIChatSessions sync', () => {
       sent = result.current.sendMessage('I have a headache and fever');
     });
     await flush();
+    let shown = '';
     for (const piece of ['Rest ', 'and ', 'drink ']) {
       fragment(0, piece);
       await flush();
+      // Each fragment is in the conversation as soon as its chunk has arrived.
+      shown += piece;
+      expect(result.current.messages.at(-1)).toMatchObject({ role: 'assistant', content: shown });
       await advance(300);
       expect(pushes()).toBe(0);
     }

@@ -2,6 +2,7 @@
 // with the backend for a signed-in user. All backend writes (pushes, a deletion, a clear) run one
 // after another, so a clear or deletion can never be undone by a push that was already under way.
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { flushSync } from 'react-dom';
 import { useLanguage } from '@/session/useLanguage';
 import { createChatSessionsApi } from '@/data/chatSessionsApi';
 import { createMedicalChatApi } from '@/data/medicalChatApi';
@@ -157,7 +158,12 @@ export function useAIChatSessions({ storageKey, userId, contextMessage }: UseAIC
         // A newer change has its own timer; this list is out of date.
         if (current.current.sessions !== pushed || latest.current.userId !== forUser) return;
         setSyncStatus('syncing');
-        const result = await pushChatSessions(forUser, pushed, chatSessionsApi);
+        const result = await pushChatSessions(
+          forUser,
+          pushed,
+          chatSessionsApi,
+          current.current.activeSessionId,
+        );
         if (!alive.current || latest.current.userId !== forUser) return;
         if (!result.ok) {
           console.error('Failed to sync AI chat sessions:', result.message);
@@ -311,10 +317,16 @@ export function useAIChatSessions({ storageKey, userId, contextMessage }: UseAIC
             if (!isCurrent()) return;
             reply += fragment;
             const now = new Date();
-            commit((s) => ({
-              ...s,
-              sessions: replaceSession(s.sessions, sessionId, (x) => applyReplyText(x, replyId, reply, now)),
-            }));
+            // Rendered at once, in the task that read the fragment, rather than in a task of its
+            // own later: the fragment then reaches the screen with the next frame.
+            flushSync(() =>
+              commit((s) => ({
+                ...s,
+                sessions: replaceSession(s.sessions, sessionId, (x) =>
+                  applyReplyText(x, replyId, reply, now),
+                ),
+              })),
+            );
           },
           onDone: () => {
             if (!isCurrent()) return;

@@ -27,25 +27,25 @@ function SymptomCheckerFor({ userId }: { userId: string }) {
 
   if (state.step === 'loading') {
     return (
-      <main className="mx-auto flex min-h-[60dvh] max-w-xl flex-col items-center justify-center gap-3 p-6 text-center">
+      <div className="mx-auto flex min-h-[60dvh] max-w-xl flex-col items-center justify-center gap-3 p-6 text-center">
         <Brain aria-hidden className="size-12 animate-pulse text-primary" />
         <h1 className="text-xl font-semibold">{texts.loadingTitle}</h1>
         <p className="text-muted-foreground">{texts.loadingBody}</p>
         <Spinner label={texts.loadingTitle} className="size-6" />
-      </main>
+      </div>
     );
   }
 
   if (state.step === 'result' && state.result) {
     return (
-      <main className="mx-auto w-full max-w-3xl p-4 pb-28 sm:p-6 lg:pb-6">
+      <div className="mx-auto w-full max-w-3xl p-4 pb-28 sm:p-6 lg:pb-6">
         <TriageResultView result={state.result} texts={texts} report={report} onNewCheck={newCheck} />
-      </main>
+      </div>
     );
   }
 
   return (
-    <main className="mx-auto flex w-full max-w-2xl flex-col gap-4 p-4 pb-28 sm:p-6 lg:pb-6">
+    <div className="mx-auto flex w-full max-w-2xl flex-col gap-4 p-4 pb-28 sm:p-6 lg:pb-6">
       <header className="flex items-center justify-between gap-3">
         <h1 className="text-2xl font-semibold">Symptom Assessment</h1>
         <Button
@@ -93,6 +93,6 @@ function SymptomCheckerFor({ userId }: { userId: string }) {
           About Orvela and Privacy
         </Button>
       </footer>
-    </main>
+    </div>
   );
 }

@@ -32,4 +32,23 @@ export function describeTriageFailure(error: unknown): TriageFailure {
   }
 }
 
+/**
+ * The same, with the function's own reason: a refused call's reply carries it as `error` (the
+ * gateway's as `message`), which says more than the client's generic text for any failed status.
+ */
+export async function readTriageFailure(error: unknown): Promise<TriageFailure> {
+  const failure = describeTriageFailure(error);
+  const context = (error as { context?: unknown } | null)?.context;
+  if (failure.title !== 'Error' || !(context instanceof Response)) return failure;
+  try {
+    const body: unknown = await context.clone().json();
+    const reply = (typeof body === 'object' && body !== null ? body : {}) as Record<string, unknown>;
+    const reason = typeof reply.error === 'string' && reply.error ? reply.error : reply.message;
+    if (typeof reason === 'string' && reason.trim()) return { ...failure, description: reason };
+  } catch {
+    // No JSON body: the call's own message stands.
+  }
+  return failure;
+}
+
 export const SIGN_IN_AGAIN = '/auth/sign-in?redirect=/patient/symptom-checker';

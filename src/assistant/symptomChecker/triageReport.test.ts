@@ -78,7 +78,7 @@ See a clinician within a day.
 This report is triage guidance only and is not a medical diagnosis. Please consult a qualified healthcare professional.
 `;
 
-const full = () =>
+const full = (generatedAt: Date = AT) =>
   buildTriageReport({
     result,
     age: '34',
@@ -86,7 +86,7 @@ const full = () =>
     selectedSymptoms: ['Headache', 'Fever'],
     additionalSymptoms: additionalSymptomsOf(['dry cough', 'headache'], 'rash; fever'),
     duration: 'One day to one week',
-    generatedAt: AT,
+    generatedAt,
   });
 
 describe('buildTriageReport', () => {
@@ -150,14 +150,15 @@ describe('buildTriageReport', () => {
 });
 
 describe('triageSaveKey', () => {
-  it('is the same for the same report drawn at another moment, and differs when the content does', () => {
-    const first = full().json;
-    const later = { ...first, generatedAt: '2026-03-02T10:00:00.000Z' };
-    expect(triageSaveKey(later)).toBe(triageSaveKey(first));
-    expect(triageSaveKey({ ...first, summary: 'Other' })).not.toBe(triageSaveKey(first));
-    expect(triageSaveKey({ ...first, patient: { age: '35', gender: 'female' } })).not.toBe(
-      triageSaveKey(first),
+  it('is urgency, summary and the start of the markdown, whose "Generated:" line dates each run', () => {
+    const first = full();
+    expect(triageSaveKey(first)).toBe(
+      `needs-attention|Likely a viral illness.|${first.markdown.slice(0, 220)}`,
     );
+    expect(first.markdown.slice(0, 220)).toContain(`Generated: ${AT.toLocaleString()}`);
+    // The same answers checked again a day later are a new report.
+    const again = full(new Date(AT.getTime() + 86_400_000));
+    expect(triageSaveKey(again)).not.toBe(triageSaveKey(first));
   });
 });
 

@@ -121,10 +121,8 @@ export const triageReportJson = (report: { markdown: string; json: TriageReportJ
 });
 
 /**
- * Identifies one triage report by what it says, never by when it was drawn: the same result for
- * the same answers always gives the same key, however often the page is opened.
+ * Identifies one triage report: its urgency, its summary and the start of its markdown, which
+ * holds the "Generated:" line, so a new run is a new report even when its answers repeat.
  */
-export function triageSaveKey(json: TriageReportJson): string {
-  const { generatedAt: _drawnAt, ...content } = json;
-  return JSON.stringify(content);
-}
+export const triageSaveKey = (report: { markdown: string; json: TriageReportJson }): string =>
+  `${report.json.urgency}|${report.json.summary}|${report.markdown.slice(0, 220)}`;

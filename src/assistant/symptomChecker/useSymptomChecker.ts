@@ -9,12 +9,28 @@ import { useLanguage } from '@/session/useLanguage';
 import { useMedicalHistory, useMedicalHistoryFiles, usePatientProfile } from '@/session/hooks/patientQueries';
 import { toast } from '@/ui/toast';
 import { useReportAutoSave } from '../reports/useReportAutoSave';
-import { describeTriageFailure, SIGN_IN_AGAIN } from './triageFailure';
+import { readTriageFailure, SIGN_IN_AGAIN } from './triageFailure';
 import { additionalSymptomsOf, buildTriageReport, triageReportJson, triageSaveKey } from './triageReport';
 import { ageProblem, buildTriageRequest, mergeSymptoms } from './triageRequest';
 import { normalizeTriageReply } from './triageResult';
 import { freshState, type WizardState } from './wizardState';
 import { readWizardState, removeWizardState, writeWizardState } from './wizardStorage';
+
+/**
+ * The layout's guard answers the sign-out with its own trip to the sign-in screen, which can land
+ * after ours and drop the return address. Watches the address for a short while after leaving and
+ * puts the return address back once the sign-in screen is reached without it.
+ */
+function keepReturnAddress(restore: () => void) {
+  const [path, query] = SIGN_IN_AGAIN.split('?');
+  let frames = 120;
+  const check = () => {
+    const { pathname, search } = window.location;
+    if (pathname === path && !search.includes(query)) return restore();
+    if ((frames -= 1) > 0) requestAnimationFrame(check);
+  };
+  requestAnimationFrame(check);
+}
 
 const fail = (title: string, description: string) =>
   void toast({ title, description, variant: 'destructive' });
@@ -58,7 +74,8 @@ export function useSymptomChecker(userId: string) {
     const { data, error } = await triageApi.symptomTriage(body);
     if (!open.current) return;
     if (error) {
-      const failure = describeTriageFailure(error);
+      const failure = await readTriageFailure(error);
+      if (!open.current) return;
       fail(failure.title, failure.description);
       update({ step: 'input' });
       if (failure.signIn) {
@@ -67,6 +84,7 @@ export function useSymptomChecker(userId: string) {
         // (the backend no longer knows the token), which leaves the answers for the same patient.
         await client.auth.signOut({ scope: 'local' }).catch(() => undefined);
         navigate(SIGN_IN_AGAIN);
+        keepReturnAddress(() => navigate(SIGN_IN_AGAIN, { replace: true }));
       }
       return;
     }
@@ -95,7 +113,7 @@ export function useSymptomChecker(userId: string) {
           generatedAt: new Date(state.generatedAt),
         })
       : null;
-  const saveKey = report ? triageSaveKey(report.json) : null;
+  const saveKey = report ? triageSaveKey(report) : null;
 
   useReportAutoSave(
     userId,

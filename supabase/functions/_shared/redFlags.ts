@@ -95,7 +95,7 @@ const BLEEDING = words(
   'hemorragie',
   'vomi(?:t|s)? du sang',
   'crache du sang',
-  'kutokwa (?:na )?damu (?:nyingi|sana)',
+  'tokwa (?:na )?damu (?:nyingi|sana)',
   'zubar da jini mai yawa',
   'mogya (?:pii|rebu)',
 );
@@ -136,7 +136,7 @@ const SUICIDAL = words(
   "don't want to live",
   'do not want to live',
   'better off dead',
-  'hurt myself',
+  'hurt(?:ing)? myself',
   'self[- ]?harm',
   'me tuer',
   'me suicider',
@@ -162,7 +162,32 @@ const PREGNANT = words(
   'nyinsen',
   'ayemforo',
 );
-const ANY_BLEEDING = words('bleed', 'blood', 'saign', 'sang', 'damu', 'jini', 'mogya');
+// Bleeding meant, not the word "blood" alone: a pregnant patient asking about her blood pressure
+// or a blood test is no emergency.
+const PREGNANCY_BLEEDING = words(
+  'bleed',
+  'bled',
+  'spotting',
+  'blood (?:loss|clots?)',
+  '(?:losing|lost|passing|passed|pass) (?:some |a lot of )?(?:blood|clots)',
+  'there is blood',
+  "there's blood",
+  'blood (?:is )?(?:coming|running|dripping)',
+  'blood (?:from|down there|on (?:my|the) (?:pad|underwear|pants))',
+  'vaginal blood',
+  'ha?emorrhag',
+  'saign',
+  'perds du sang',
+  'pertes? de sang',
+  'caillots',
+  'hemorragie',
+  'tokwa (?:na )?damu',
+  'natoka damu',
+  'damu (?:inatoka|nyingi)',
+  'zubar da jini',
+  'jini (?:na|yana) (?:fita|zuba)',
+  'mogya (?:retu|re ?ba|pii|tu)',
+);
 const FEVER = words(
   'fever',
   'temperature',
@@ -211,7 +236,7 @@ const RULES: RedFlagRule[] = [
   { id: 'chest_pain', all: [CHEST_SEVERE] },
   { id: 'breathing', all: [CHOKING] },
   { id: 'stroke', all: [STROKE] },
-  { id: 'pregnancy_bleeding', all: [PREGNANT, ANY_BLEEDING] },
+  { id: 'pregnancy_bleeding', all: [PREGNANT, PREGNANCY_BLEEDING] },
   { id: 'bleeding', all: [BLEEDING] },
   { id: 'unconscious', all: [UNCONSCIOUS] },
   { id: 'seizure', all: [SEIZURE] },
@@ -221,7 +246,10 @@ const RULES: RedFlagRule[] = [
   { id: 'poisoning', all: [POISON] },
 ];
 
-/** Lower case, without accents or the open vowels of Akan and Ewe, one kind of apostrophe, single spaces. */
+/**
+ * Lower case, without accents, the open vowels of Akan and Ewe or the hooked letters of Hausa, with
+ * "œ" spelled out, one kind of apostrophe (phone keyboards type the curly one), single spaces.
+ */
 export function normalizeForRules(text: string): string {
   return text
     .normalize('NFD')
@@ -231,7 +259,11 @@ export function normalizeForRules(text: string): string {
     .replace(/ɔ/g, 'o')
     .replace(/ƒ/g, 'f')
     .replace(/ʋ/g, 'v')
-    .replace(/[’`´]/g, "'")
+    .replace(/ɗ/g, 'd')
+    .replace(/ƙ/g, 'k')
+    .replace(/ɓ/g, 'b')
+    .replace(/œ/g, 'oe')
+    .replace(/[’‘ʼ`´]/g, "'")
     .replace(/\s+/g, ' ');
 }
 

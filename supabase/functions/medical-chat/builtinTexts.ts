@@ -20,6 +20,10 @@ export interface BuiltinTexts {
   nextEmergency: string;
   nextRoutine: string;
   reportDisclaimer: string;
+  /** Said when a report, a result or an attachment is asked about: this engine reads none of them. */
+  cannotRead: string;
+  /** Stands in a summary for attached files and images, which this engine did not read. */
+  reportUnread: string;
 }
 
 const en: BuiltinTexts = {
@@ -61,6 +65,10 @@ const en: BuiltinTexts = {
   nextEmergency: 'Get emergency care now: call 112 or go to the nearest emergency department.',
   nextRoutine: 'Book a visit with a health worker and share this summary with them.',
   reportDisclaimer: 'This summary is general guidance from the built-in assistant, not a medical diagnosis.',
+  cannotRead:
+    'I cannot read or interpret reports, test results, images or attached files: I am not an AI model. Please show the report to a doctor or health worker, who can explain what it means for you.',
+  reportUnread:
+    'Attached files or images were shared but not read by the built-in assistant: show them to a health worker.',
 };
 
 const fr: BuiltinTexts = {
@@ -104,6 +112,10 @@ const fr: BuiltinTexts = {
   nextEmergency: 'Faites-vous soigner en urgence : appelez le 112 ou allez aux urgences les plus proches.',
   nextRoutine: 'Prenez rendez-vous avec un soignant et montrez-lui ce résumé.',
   reportDisclaimer: 'Ce résumé est un conseil général de l’assistant intégré, pas un diagnostic médical.',
+  cannotRead:
+    'Je ne peux ni lire ni interpréter les rapports, résultats d’analyses, images ou fichiers joints : je ne suis pas un modèle d’IA. Montrez le rapport à un médecin ou à un agent de santé, qui pourra vous expliquer ce qu’il signifie pour vous.',
+  reportUnread:
+    'Des fichiers ou images ont été joints mais n’ont pas été lus par l’assistant intégré : montrez-les à un agent de santé.',
 };
 
 const sw: BuiltinTexts = {
@@ -148,6 +160,10 @@ const sw: BuiltinTexts = {
   nextRoutine: 'Panga miadi na mhudumu wa afya na umwonyeshe muhtasari huu.',
   reportDisclaimer:
     'Muhtasari huu ni mwongozo wa jumla kutoka kwa msaidizi wa ndani, si utambuzi wa kitabibu.',
+  cannotRead:
+    'Siwezi kusoma wala kufasiri ripoti, majibu ya vipimo, picha au faili zilizoambatishwa: mimi si modeli ya AI. Tafadhali onyesha ripoti hiyo kwa daktari au mhudumu wa afya, ambaye anaweza kukueleza maana yake kwako.',
+  reportUnread:
+    'Faili au picha ziliambatishwa lakini hazikusomwa na msaidizi wa ndani: zionyeshe kwa mhudumu wa afya.',
 };
 
 const ha: BuiltinTexts = {
@@ -190,6 +206,10 @@ const ha: BuiltinTexts = {
   nextEmergency: 'Ka nemi kulawar gaggawa yanzu: kira 112 ko ka tafi sashen gaggawa mafi kusa.',
   nextRoutine: 'Ka tsara ganawa da ma’aikacin lafiya kuma ka nuna masa wannan taƙaitaccen.',
   reportDisclaimer: 'Wannan taƙaitaccen shawara ce ta gaba ɗaya daga mataimakin na ciki, ba gano cuta ba.',
+  cannotRead:
+    'I cannot read or interpret reports, test results, images or attached files: I am not an AI model. Please show the report to a doctor or health worker, who can explain what it means for you.',
+  reportUnread:
+    'Attached files or images were shared but not read by the built-in assistant: show them to a health worker.',
 };
 
 const tw: BuiltinTexts = {
@@ -232,6 +252,10 @@ const tw: BuiltinTexts = {
   nextEmergency: 'Nya ahohiahia ayaresa seesei: frɛ 112 anaa kɔ ahohiahia dan a ɛbɛn wo.',
   nextRoutine: 'Hyehyɛ bere ne apɔmuden dwumayɛni na kyerɛ no saa nsɛm tiawa yi.',
   reportDisclaimer: 'Nsɛm tiawa yi yɛ afotuo a ɛyɛ ananmu fi boafoɔ a ɔwɔ mu ha no hɔ, ɛnyɛ yareɛ a wɔahu.',
+  cannotRead:
+    'I cannot read or interpret reports, test results, images or attached files: I am not an AI model. Please show the report to a doctor or health worker, who can explain what it means for you.',
+  reportUnread:
+    'Attached files or images were shared but not read by the built-in assistant: show them to a health worker.',
 };
 
 const ga: BuiltinTexts = {
@@ -274,6 +298,10 @@ const ga: BuiltinTexts = {
   nextRoutine: 'Ŋmɛɛ be kɛ helatsaalɔ ni otsɔɔ lɛ saji kuku nɛɛ.',
   reportDisclaimer:
     'Saji kuku nɛɛ ji ŋaawoo ni kɛ fɛɛ bɔ nɔ kɛjɛ yelikɛbuafolɔ ni yɔɔ mli lɛ ŋɔɔ, jeee hela ni ana.',
+  cannotRead:
+    'I cannot read or interpret reports, test results, images or attached files: I am not an AI model. Please show the report to a doctor or health worker, who can explain what it means for you.',
+  reportUnread:
+    'Attached files or images were shared but not read by the built-in assistant: show them to a health worker.',
 };
 
 const ee: BuiltinTexts = {
@@ -316,6 +344,10 @@ const ee: BuiltinTexts = {
   nextRoutine: 'Ɖo ɣeyiɣi kple lãmesẽdɔwɔla eye nàfia kpuie sia eyama.',
   reportDisclaimer:
     'Kpuie sia nye nuxlɔ̃ame si ku ɖe nuwo katã ŋu tso kpeɖeŋutɔ si le eme gbɔ, menye dɔléle ƒe nyametsotso o.',
+  cannotRead:
+    'I cannot read or interpret reports, test results, images or attached files: I am not an AI model. Please show the report to a doctor or health worker, who can explain what it means for you.',
+  reportUnread:
+    'Attached files or images were shared but not read by the built-in assistant: show them to a health worker.',
 };
 
 const yo: BuiltinTexts = {
@@ -356,6 +388,10 @@ const yo: BuiltinTexts = {
   nextEmergency: 'Gba ìtọ́jú pàjáwìrì báyìí: pe 112 tàbí lọ sí ẹ̀ka pàjáwìrì tó sún mọ́ ọ.',
   nextRoutine: 'Ṣètò ìpàdé pẹ̀lú òṣìṣẹ́ ìlera kí o sì fi àkópọ̀ yìí hàn án.',
   reportDisclaimer: 'Àkópọ̀ yìí jẹ́ ìtọ́sọ́nà gbogbogbò láti ọ̀dọ̀ olùrànlọ́wọ́ inú, kì í ṣe àyẹ̀wò àìsàn.',
+  cannotRead:
+    'I cannot read or interpret reports, test results, images or attached files: I am not an AI model. Please show the report to a doctor or health worker, who can explain what it means for you.',
+  reportUnread:
+    'Attached files or images were shared but not read by the built-in assistant: show them to a health worker.',
 };
 
 const ar: BuiltinTexts = {
@@ -396,6 +432,9 @@ const ar: BuiltinTexts = {
   nextEmergency: 'احصل على رعاية طارئة الآن: اتصل بالرقم 112 أو توجّه إلى أقرب قسم طوارئ.',
   nextRoutine: 'احجز موعدًا مع عامل صحي وشاركه هذا الملخص.',
   reportDisclaimer: 'هذا الملخص إرشاد عام من المساعد المدمج، وليس تشخيصًا طبيًا.',
+  cannotRead:
+    'لا أستطيع قراءة التقارير أو نتائج الفحوص أو الصور أو الملفات المرفقة ولا تفسيرها: فأنا لست نموذج ذكاء اصطناعي. يُرجى عرض التقرير على طبيب أو عامل صحي يستطيع أن يشرح لك ما يعنيه.',
+  reportUnread: 'أُرفقت ملفات أو صور لكن المساعد المدمج لم يقرأها: اعرضها على عامل صحي.',
 };
 
 export const BUILTIN_TEXTS: Record<string, BuiltinTexts> = { en, tw, ga, ee, ha, fr, ar, yo, sw };
