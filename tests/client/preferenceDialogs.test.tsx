@@ -1,0 +1,102 @@
+// The profile's preference dialogs over the local backend: a save that finishes while another
+// dialog is open closes only its own dialog and leaves the other's typing and buttons alone.
+import '../data/nodeWebSocket';
+import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
+import { createClient } from '@supabase/supabase-js';
+import { cleanup, render, screen, waitFor, within } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { MemoryRouter } from 'react-router';
+import { WebSocket } from 'ws';
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { BackendClientProvider } from '@/data/BackendClientProvider';
+import type { BackendClient } from '@/data/useBackendClient';
+import { ProfilePreferencesCard } from '@/patient/preferences/ProfilePreferencesCard';
+import { AuthContext, type AuthContextValue } from '@/session/useAuth';
+import { sql } from '../data/harness';
+import { accessTokenFor, createAccount, startTestBackend, type Backend } from '../kit/index.ts';
+
+const toasts = vi.hoisted(() => [] as { title: string }[]);
+vi.mock('@/ui/toast', () => ({
+  toast: async (options: { title: string }) => {
+    toasts.push(options);
+    return 'toast';
+  },
+  dismissToast: async () => {},
+}));
+
+let backend: Backend;
+
+beforeAll(async () => {
+  backend = await startTestBackend();
+});
+afterAll(() => backend?.stop());
+afterEach(() => {
+  cleanup();
+  toasts.length = 0;
+});
+
+/** A client whose writes of the profile row wait until the test lets them go. */
+function heldWrites(token: string) {
+  let release = () => {};
+  const held = new Promise<void>((resolve) => (release = resolve));
+  const client = createClient(backend.url, backend.keys.publishableKey, {
+    auth: { persistSession: false, autoRefreshToken: false, detectSessionInUrl: false },
+    realtime: { transport: WebSocket as never },
+    accessToken: async () => token,
+    global: {
+      fetch: async (input: RequestInfo | URL, init?: RequestInit) => {
+        if (String(input).includes('/rest/v1/patient_profiles') && init?.method === 'POST') await held;
+        return fetch(input, init);
+      },
+    },
+  });
+  return { client, release };
+}
+
+describe('preference dialogs', () => {
+  it("one dialog's save closes only that dialog, keeping what was typed in another", async () => {
+    const patient = await createAccount(backend, 'patient');
+    await sql(backend, 'insert into public.patient_profiles (user_id) values ($1) on conflict do nothing', [
+      patient.id,
+    ]);
+    const { client, release } = heldWrites(await accessTokenFor(backend, patient));
+    const auth = { user: { id: patient.id, email: patient.email }, session: null, isLoading: false };
+    render(
+      <QueryClientProvider client={new QueryClient({ defaultOptions: { queries: { retry: false } } })}>
+        <BackendClientProvider client={client as unknown as BackendClient}>
+          <AuthContext.Provider value={auth as AuthContextValue}>
+            <MemoryRouter initialEntries={['/patient/profile']}>
+              <ProfilePreferencesCard />
+            </MemoryRouter>
+          </AuthContext.Provider>
+        </BackendClientProvider>
+      </QueryClientProvider>,
+    );
+    const user = userEvent.setup();
+    const locationsRow = screen.getByRole('button', { name: /Saved Locations/ });
+    await waitFor(() => expect(locationsRow).toBeEnabled());
+
+    await user.click(locationsRow);
+    const locations = await screen.findByRole('dialog', { name: 'Saved Locations' });
+    await user.type(within(locations).getByLabelText('Home Address'), 'East Legon');
+    await user.click(within(locations).getByRole('button', { name: 'Save' }));
+    // Dismissed while its save waits; another dialog is opened and typed into.
+    await user.keyboard('{Escape}');
+    await waitFor(() => expect(screen.queryByRole('dialog', { name: 'Saved Locations' })).toBeNull());
+    await user.click(screen.getByRole('button', { name: /Payment & Insurance/ }));
+    const payment = await screen.findByRole('dialog', { name: 'Payment & Insurance' });
+    await user.type(within(payment).getByLabelText('Insurance Provider'), 'NHIS');
+    expect(within(payment).getByRole('button', { name: 'Save' })).toBeEnabled();
+
+    release();
+    await waitFor(() => expect(toasts.map((t) => t.title)).toContain('Saved locations updated'));
+    // The card behind the open dialog is hidden from assistive technology, not gone.
+    await waitFor(() =>
+      expect(
+        screen.getByRole('button', { name: /Saved Locations East Legon/, hidden: true }),
+      ).toBeInTheDocument(),
+    );
+    expect(screen.getByRole('dialog', { name: 'Payment & Insurance' })).toBeVisible();
+    expect(within(payment).getByLabelText('Insurance Provider')).toHaveValue('NHIS');
+  });
+});
