@@ -2,17 +2,15 @@
 // dialog is open closes only its own dialog and leaves the other's typing and buttons alone.
 import '../data/nodeWebSocket';
 import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
-import { createClient } from '@supabase/supabase-js';
 import { cleanup, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { MemoryRouter } from 'react-router';
-import { WebSocket } from 'ws';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { BackendClientProvider } from '@/data/BackendClientProvider';
-import type { BackendClient } from '@/data/useBackendClient';
 import { ProfilePreferencesCard } from '@/patient/preferences/ProfilePreferencesCard';
 import { AuthContext, type AuthContextValue } from '@/session/useAuth';
 import { sql } from '../data/harness';
+import { clientHolding } from './heldClient';
 import { accessTokenFor, createAccount, startTestBackend, type Backend } from '../kit/index.ts';
 
 const toasts = vi.hoisted(() => [] as { title: string }[]);
@@ -35,35 +33,21 @@ afterEach(() => {
   toasts.length = 0;
 });
 
-/** A client whose writes of the profile row wait until the test lets them go. */
-function heldWrites(token: string) {
-  let release = () => {};
-  const held = new Promise<void>((resolve) => (release = resolve));
-  const client = createClient(backend.url, backend.keys.publishableKey, {
-    auth: { persistSession: false, autoRefreshToken: false, detectSessionInUrl: false },
-    realtime: { transport: WebSocket as never },
-    accessToken: async () => token,
-    global: {
-      fetch: async (input: RequestInfo | URL, init?: RequestInit) => {
-        if (String(input).includes('/rest/v1/patient_profiles') && init?.method === 'POST') await held;
-        return fetch(input, init);
-      },
-    },
-  });
-  return { client, release };
-}
-
 describe('preference dialogs', () => {
   it("one dialog's save closes only that dialog, keeping what was typed in another", async () => {
     const patient = await createAccount(backend, 'patient');
     await sql(backend, 'insert into public.patient_profiles (user_id) values ($1) on conflict do nothing', [
       patient.id,
     ]);
-    const { client, release } = heldWrites(await accessTokenFor(backend, patient));
+    const { client, release } = clientHolding(
+      backend,
+      await accessTokenFor(backend, patient),
+      (url, init) => url.includes('/rest/v1/patient_profiles') && init?.method === 'POST',
+    );
     const auth = { user: { id: patient.id, email: patient.email }, session: null, isLoading: false };
     render(
       <QueryClientProvider client={new QueryClient({ defaultOptions: { queries: { retry: false } } })}>
-        <BackendClientProvider client={client as unknown as BackendClient}>
+        <BackendClientProvider client={client}>
           <AuthContext.Provider value={auth as AuthContextValue}>
             <MemoryRouter initialEntries={['/patient/profile']}>
               <ProfilePreferencesCard />
