@@ -2,46 +2,33 @@
 // dialog is open closes only its own dialog and leaves the other's typing and buttons alone.
 import '../data/nodeWebSocket';
 import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
-import { cleanup, render, screen, waitFor, within } from '@testing-library/react';
+import { render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { MemoryRouter } from 'react-router';
-import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { BackendClientProvider } from '@/data/BackendClientProvider';
 import { ProfilePreferencesCard } from '@/patient/preferences/ProfilePreferencesCard';
 import { AuthContext, type AuthContextValue } from '@/session/useAuth';
 import { sql } from '../data/harness';
 import { clientHolding } from './heldClient';
-import { accessTokenFor, createAccount, startTestBackend, type Backend } from '../kit/index.ts';
+import { accessTokenFor, createAccount } from '../kit/index.ts';
+import { pageBackend, toasts } from './pageWorld';
 
-const toasts = vi.hoisted(() => [] as { title: string }[]);
-vi.mock('@/ui/toast', () => ({
-  toast: async (options: { title: string }) => {
-    toasts.push(options);
-    return 'toast';
-  },
-  dismissToast: async () => {},
-}));
+vi.mock('@/ui/toast', () => import('./pageWorld'));
 
-let backend: Backend;
-
-beforeAll(async () => {
-  backend = await startTestBackend();
-});
-afterAll(() => backend?.stop());
-afterEach(() => {
-  cleanup();
-  toasts.length = 0;
-});
+const backendOf = pageBackend();
 
 describe('preference dialogs', () => {
   it("one dialog's save closes only that dialog, keeping what was typed in another", async () => {
-    const patient = await createAccount(backend, 'patient');
-    await sql(backend, 'insert into public.patient_profiles (user_id) values ($1) on conflict do nothing', [
-      patient.id,
-    ]);
+    const patient = await createAccount(backendOf(), 'patient');
+    await sql(
+      backendOf(),
+      'insert into public.patient_profiles (user_id) values ($1) on conflict do nothing',
+      [patient.id],
+    );
     const { client, release } = clientHolding(
-      backend,
-      await accessTokenFor(backend, patient),
+      backendOf(),
+      await accessTokenFor(backendOf(), patient),
       (url, init) => url.includes('/rest/v1/patient_profiles') && init?.method === 'POST',
     );
     const auth = { user: { id: patient.id, email: patient.email }, session: null, isLoading: false };

@@ -3,49 +3,36 @@
 // offers the note in a toast instead of pulling them back.
 import '../data/nodeWebSocket';
 import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
-import { act, cleanup, render, screen, waitFor } from '@testing-library/react';
+import { act, render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { createMemoryRouter, RouterProvider } from 'react-router';
-import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import TranscriptsPage from '@/clinical/transcripts/TranscriptsPage';
 import { BackendClientProvider } from '@/data/BackendClientProvider';
 import { LocationProbe } from '@/session/testing/appHarness';
 import { AuthContext, type AuthContextValue } from '@/session/useAuth';
 import { insertEncounter, sql } from '../data/harness';
 import { clientHolding } from './heldClient';
-import { accessTokenFor, createAccount, startTestBackend, type Backend } from '../kit/index.ts';
+import { accessTokenFor, createAccount } from '../kit/index.ts';
+import { pageBackend, toasts } from './pageWorld';
 
-type Toast = { title: string; action?: { label: unknown; onClick: () => void } };
-const toasts = vi.hoisted(() => [] as Toast[]);
-vi.mock('@/ui/toast', () => ({
-  toast: async (options: Toast) => {
-    toasts.push(options);
-    return 'toast';
-  },
-  dismissToast: async () => {},
-}));
+vi.mock('@/ui/toast', () => import('./pageWorld'));
 
-let backend: Backend;
-
-beforeAll(async () => {
-  backend = await startTestBackend();
-});
-afterAll(() => backend?.stop());
-afterEach(() => {
-  cleanup();
-  toasts.length = 0;
-});
+const backendOf = pageBackend();
 
 async function openTranscript() {
-  const doctor = await createAccount(backend, 'professional');
-  const patient = await createAccount(backend, 'patient', { fullName: 'Ama Mensah' });
-  const encounterId = await insertEncounter(backend, { patient_id: patient.id, professional_id: doctor.id });
+  const doctor = await createAccount(backendOf(), 'professional');
+  const patient = await createAccount(backendOf(), 'patient', { fullName: 'Ama Mensah' });
+  const encounterId = await insertEncounter(backendOf(), {
+    patient_id: patient.id,
+    professional_id: doctor.id,
+  });
   const [transcript] = await sql<{ id: string }>(
-    backend,
+    backendOf(),
     `insert into public.transcripts (encounter_id, transcript_json) values ($1, $2) returning id`,
     [encounterId, JSON.stringify({ text: 'Doctor: How are you?\nPatient: I have a cough.' })],
   );
-  const { client, release } = clientHolding(backend, await accessTokenFor(backend, doctor), (url) =>
+  const { client, release } = clientHolding(backendOf(), await accessTokenFor(backendOf(), doctor), (url) =>
     url.includes('/functions/v1/generate-consultation-artifacts'),
   );
   const router = createMemoryRouter(
@@ -77,7 +64,7 @@ async function openTranscript() {
     await screen.findByRole('button', { name: 'Generate Report + SOAP/SOP' }, { timeout: 10_000 }),
   );
   const notes = () =>
-    sql<{ id: string }>(backend, 'select id from public.clinical_notes where encounter_id = $1', [
+    sql<{ id: string }>(backendOf(), 'select id from public.clinical_notes where encounter_id = $1', [
       encounterId,
     ]);
   return { router, release, notes, encounterId };
