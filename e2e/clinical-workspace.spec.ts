@@ -192,14 +192,12 @@ test('the clinical pages pass the accessibility scan at phone and desktop sizes'
     .select('id')
     .single();
   expect(live.error).toBeNull();
-  const room = await service
-    .from('consultation_rooms')
-    .insert({
-      encounter_id: live.data!.id,
-      created_by: patient.userId,
-      doctor_id: doctor.userId,
-      status: 'active',
-    });
+  const room = await service.from('consultation_rooms').insert({
+    encounter_id: live.data!.id,
+    created_by: patient.userId,
+    doctor_id: doctor.userId,
+    status: 'active',
+  });
   expect(room.error).toBeNull();
   // The waiting encounter would ring: its toast arrives on the alert poll, at any moment of a
   // scan, and is judged half faded in. The alert is scanned with the consultation pages.
