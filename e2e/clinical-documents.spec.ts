@@ -112,8 +112,9 @@ test('from a stored transcript to a finalized note and report, every move audite
   const timeline = page.getByRole('list', { name: 'Note Transition History' });
   await expect(timeline.getByRole('listitem').first()).toBeVisible(PAGE_LOAD);
   await expect(timeline.getByRole('listitem').locator('p.font-medium')).toHaveText([
-    'Note finalized',
+    // The database records the finalization as it happens, before the report is synced.
     'Report updated from note',
+    'Note finalized',
     'Note submitted for review',
     'Note saved as draft',
     'transcript_to_medical_report_draft',

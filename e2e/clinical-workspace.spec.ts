@@ -179,15 +179,38 @@ test('the clinical pages pass the accessibility scan at phone and desktop sizes'
     .select('id')
     .single();
   expect(encounter.error).toBeNull();
+  // A live call (its room still active, so the list keeps it in progress): its badge and avatar.
+  const live = await service
+    .from('encounters')
+    .insert({
+      professional_id: doctor.userId,
+      patient_id: patient.userId,
+      encounter_type: 'telemedicine',
+      status: 'in_progress',
+      started_at: new Date().toISOString(),
+    })
+    .select('id')
+    .single();
+  expect(live.error).toBeNull();
+  const room = await service.from('consultation_rooms').insert({
+    encounter_id: live.data!.id,
+    created_by: patient.userId,
+    doctor_id: doctor.userId,
+    status: 'active',
+  });
+  expect(room.error).toBeNull();
   // The waiting encounter would ring: its toast arrives on the alert poll, at any moment of a
   // scan, and is judged half faded in. The alert is scanned with the consultation pages.
-  const quiet = await service
-    .from('professional_profiles')
-    .update({ settings_json: { patient_alerts: false } })
-    .eq('user_id', doctor.userId)
-    .select('user_id');
-  expect(quiet.error).toBeNull();
-  expect(quiet.data).toHaveLength(1);
+  const settle = async (theme: 'light' | 'dark') => {
+    const quiet = await service
+      .from('professional_profiles')
+      .update({ settings_json: { patient_alerts: false, theme } })
+      .eq('user_id', doctor.userId)
+      .select('user_id');
+    expect(quiet.error).toBeNull();
+    expect(quiet.data).toHaveLength(1);
+  };
+  await settle('light');
   await signIn(page, doctor.email);
   await page.waitForURL('**/professional/dashboard');
 
@@ -198,12 +221,21 @@ test('the clinical pages pass the accessibility scan at phone and desktop sizes'
     [`/professional/patient/${patient.userId}`, 'Kojo Access'],
     ['/professional/settings', 'Settings'],
   ];
-  for (const size of [PHONE, DESKTOP]) {
-    await page.setViewportSize(size);
-    for (const [path, heading] of pages) {
-      await page.goto(path);
-      await expect(page.getByRole('heading', { name: heading, exact: true }).first()).toBeVisible(PAGE_LOAD);
-      await expectAccessible(page);
+  for (const theme of ['light', 'dark'] as const) {
+    await settle(theme);
+    for (const size of [PHONE, DESKTOP]) {
+      await page.setViewportSize(size);
+      for (const [path, heading] of pages) {
+        await page.goto(path);
+        await expect(page.getByRole('heading', { name: heading, exact: true }).first()).toBeVisible(
+          PAGE_LOAD,
+        );
+        await expect(page.locator('html')).toHaveClass(theme === 'dark' ? /dark/ : /^(?!.*dark)/);
+        await expectAccessible(page);
+      }
     }
   }
+  // The live call was on the scanned pages, so its colours were judged in both modes.
+  await page.goto('/professional/encounters');
+  await expect(page.getByRole('tab', { name: 'In progress (1)' })).toBeVisible(PAGE_LOAD);
 });

@@ -31,9 +31,11 @@ export const sessionStateMeta: Record<SessionStateKey, SessionStateMeta> = {
     label: 'In progress',
     shortLabel: 'Live',
     description: 'Consultation is currently active.',
+    // Fixed colours like the other states: the tenant's primary colour on its own tint is not
+    // readable in every preset, least of all in dark mode.
     badgeClassName:
-      'border-primary/40 bg-primary/10 text-primary dark:border-primary/60 dark:bg-primary/20 dark:text-primary-foreground',
-    avatarClassName: 'bg-primary/15 text-primary dark:bg-primary/30 dark:text-primary-foreground',
+      'border-sky-300 bg-sky-50 text-sky-800 dark:border-sky-700 dark:bg-sky-950 dark:text-sky-200',
+    avatarClassName: 'bg-sky-100 text-sky-800 dark:bg-sky-900 dark:text-sky-100',
     sortIndex: 1,
     isActionable: true,
     isTerminal: false,

@@ -28,7 +28,7 @@ export interface AuditActions {
       encounter_id: string;
       status: 'draft';
       revision_of_note_id: string | null;
-      /** The number of the encounter's notes before this one, plus one. */
+      /** The note's stored number: unique within its encounter and never handed out again. */
       revision_number: number;
     };
   };

@@ -26,8 +26,9 @@ export function createClinicalNotesApi(client: BackendClient) {
         .eq('encounters.patient_id', patientId)
         .order('created_at', { ascending: false }),
     /**
-     * Sends no status and no revision number, so the table starts the row as "draft" and numbers it;
-     * resolves to the new rows as a list. Two creations racing for one number fail with 23505.
+     * Sends no status and no revision number: the table starts the row as "draft" and gives it the
+     * encounter's next number (creations on separate connections wait for one another, and a number
+     * is never handed out twice). Resolves to the new rows as a list.
      */
     create: async (row: NewClinicalNote): Promise<DataResult<ClinicalNoteRow[]>> =>
       table().insert(row).select('*'),
@@ -36,15 +37,11 @@ export function createClinicalNotesApi(client: BackendClient) {
       changedOne(await table().update({ draft_json: draft, status: 'draft' }).eq('id', id).select('id')),
     submitForReview: async (id: string): Promise<DataResult<null>> =>
       changedOne(await table().update({ status: 'review' }).eq('id', id).select('id')),
+    // The approval time is the database's: a device's own clock may be well off, so it is not sent.
     finalize: async (id: string, approverId: string, final: Json): Promise<DataResult<null>> =>
       changedOne(
         await table()
-          .update({
-            status: 'finalized',
-            final_json: final,
-            approved_by: approverId,
-            approved_at: new Date().toISOString(),
-          })
+          .update({ status: 'finalized', final_json: final, approved_by: approverId })
           .eq('id', id)
           .select('id'),
       ),

@@ -48,7 +48,9 @@ export async function fetchProPatients(client: BackendClient, userId: string): P
   const encounters = rowsOrThrow(await createEncountersApi(client).getSummariesForProfessional(userId));
   const byPatient = new Map<string, ProPatientSummary>();
   for (const encounter of encounters) {
-    const patientId = encounter.patient_id ?? '';
+    // An encounter without a patient is nobody's chart: it is no patient of the list and no count.
+    const patientId = encounter.patient_id?.trim();
+    if (!patientId) continue;
     const seen = byPatient.get(patientId);
     if (seen) seen.encounterCount += 1;
     else

@@ -1,6 +1,6 @@
 // A little shared history between the demo patient and the demo doctor, so that the appointment
 // lists, the chart, the encounter list, the transcripts, notes and reports pages of both sides have
-// something in them: a medical history, one confirmed and one requested appointment, and a past
+// something in them: a medical history (mirrored into the patient's profile), one confirmed and one requested appointment, and a past
 // consultation with its transcript, finalized note and report, the audit entries of that document
 // chain and the patient's notice that the report is ready. Rows carry fixed ids (the documents go
 // with the consultation's) and are written once; times are taken relative to the first run.
@@ -49,6 +49,22 @@ export async function seedDemoCare(db: SeedDatabase, patient: string, doctor: st
        true, now(), now(), now())
      on conflict do nothing`,
     [IDS.history, patient],
+  );
+  // The profile holds the same three lists as the history, as the history wizard's save mirrors
+  // them; written while the profile has none, so a seed of an older run gains them too.
+  await run(
+    `insert into public.patient_profiles as pp (user_id, insurance_info)
+     select h.user_id, jsonb_build_object(
+         'conditions', to_jsonb(h.existing_conditions),
+         'allergies', to_jsonb(h.allergies),
+         'medications', to_jsonb(h.current_medications))
+     from public.medical_history h where h.user_id = $1
+     on conflict (user_id) do update
+       set insurance_info = coalesce(
+           case when jsonb_typeof(pp.insurance_info) = 'object' then pp.insurance_info end, '{}'::jsonb
+         ) || excluded.insurance_info
+       where not (coalesce(pp.insurance_info, 'null'::jsonb) ?| array['conditions', 'allergies', 'medications'])`,
+    [patient],
   );
   await run(
     `insert into public.appointments (id, patient_id, professional_id, appointment_type, reason_for_visit,

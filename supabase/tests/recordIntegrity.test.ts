@@ -96,23 +96,121 @@ describe('note approval', () => {
     await expect(attempt).rejects.toMatchObject({ code: '42501' });
   });
 
-  it('editing a finalized note keeps its approval', async () => {
+  // A phone whose clock is off still finalizes: the time it sends is replaced, never judged.
+  it.each([
+    ['15 minutes ahead', -15],
+    ['15 minutes behind', 15],
+  ])('finalizing with the device clock %s is stamped with the database clock', async (_, ago) => {
     const note = await newNote('review');
-    await sqlAs(world, 'joinedPro', `update public.clinical_notes set status = 'finalized' where id = $1`, [
-      note,
-    ]);
-    const before = await owner().query(
-      'select approved_by, approved_at from public.clinical_notes where id = $1',
+    const { rows } = await sqlAs<{ approved_at: Date; db_now: Date }>(
+      world,
+      'joinedPro',
+      `update public.clinical_notes set status = 'finalized', final_json = '{"plan":"rest"}',
+         approved_by = auth.uid(), approved_at = $2
+       where id = $1 returning approved_at, now() as db_now`,
+      [note, minutesAgo(ago)],
+    );
+    expect(new Date(rows[0].approved_at).getTime()).toBe(new Date(rows[0].db_now).getTime());
+  });
+});
+
+describe('finalized documents', () => {
+  async function finalizedNote(): Promise<string> {
+    const note = await newNote('review');
+    await sqlAs(
+      world,
+      'joinedPro',
+      `update public.clinical_notes set status = 'finalized', final_json = '{"plan":"rest"}' where id = $1`,
       [note],
     );
-    await sqlAs(world, 'joinedPro', `update public.clinical_notes set final_json = '{"a":1}' where id = $1`, [
-      note,
-    ]);
-    const after = await owner().query(
-      'select approved_by, approved_at from public.clinical_notes where id = $1',
-      [note],
+    return note;
+  }
+
+  const noteRow = async (id: string) =>
+    (
+      await owner().query(
+        'select status, draft_json, final_json, approved_by, approved_at from public.clinical_notes where id = $1',
+        [id],
+      )
+    ).rows[0];
+
+  it.each([
+    [
+      'rewriting its final document',
+      `update public.clinical_notes set final_json = '{"plan":"none"}' where id = $1`,
+    ],
+    ['moving it back to draft', `update public.clinical_notes set status = 'draft' where id = $1`],
+    ['moving it back to review', `update public.clinical_notes set status = 'review' where id = $1`],
+    ['rewriting its draft', `update public.clinical_notes set draft_json = '{"x":1}' where id = $1`],
+    ['deleting it', 'delete from public.clinical_notes where id = $1'],
+  ])('a finalized note refuses %s, and keeps its approval', async (_, statement) => {
+    const note = await finalizedNote();
+    const before = await noteRow(note);
+    await expect(sqlAs(world, 'joinedPro', statement, [note])).rejects.toMatchObject({ code: '42501' });
+    expect(await noteRow(note)).toEqual(before);
+  });
+
+  it('a note starts as a draft', async () => {
+    const attempt = sqlAs(
+      world,
+      'joinedPro',
+      `insert into public.clinical_notes (encounter_id, status, draft_json) values ($1, 'review', '{}')`,
+      [world.patientA.encounter],
     );
-    expect(after.rows).toEqual(before.rows);
+    await expect(attempt).rejects.toMatchObject({ code: '42501' });
+  });
+
+  async function report(doc: object): Promise<string> {
+    const { rows } = await owner().query<{ id: string }>(
+      `insert into public.medical_reports (patient_id, encounter_id, report_type, report_json)
+       values ($1, $2, 'clinical_summary', $3) returning id`,
+      [world.users.patientA, world.patientA.encounter, JSON.stringify(doc)],
+    );
+    return rows[0].id;
+  }
+  const reportJson = async (id: string) =>
+    (await owner().query('select report_json from public.medical_reports where id = $1', [id])).rows[0]
+      .report_json;
+  const updateReport = (id: string, doc: object) =>
+    sqlAs(world, 'joinedPro', 'update public.medical_reports set report_json = $2 where id = $1', [
+      id,
+      JSON.stringify(doc),
+    ]).then(
+      () => 'changed',
+      (e: { code?: string }) => `refused ${e.code}`,
+    );
+
+  it.each([
+    [
+      'finalized',
+      { status: 'finalized', summary: 'a' },
+      { status: 'finalized', summary: 'b' },
+      'refused 42501',
+    ],
+    ['finalized', { status: 'finalized' }, { status: 'draft' }, 'refused 42501'],
+    ['finalized (no status)', { summary: 'a' }, { summary: 'b' }, 'refused 42501'],
+    ['finalized', { status: 'finalized', summary: 'a' }, { status: 'finalized', summary: 'a' }, 'changed'],
+    ['in review', { status: 'review' }, { status: 'draft', summary: 'b' }, 'changed'],
+    ['in review', { status: 'review' }, { status: 'finalized' }, 'changed'],
+  ])('a %s report rewritten as another document: %j → %j is %s', async (_, from, to, outcome) => {
+    const id = await report(from);
+    expect(await updateReport(id, to)).toBe(outcome);
+    expect(await reportJson(id)).toEqual(outcome === 'changed' ? to : from);
+  });
+
+  it("takes a finalized note's document in place of the report's, once per note", async () => {
+    const id = await report({ status: 'finalized', summary: 'first' });
+    const note = await finalizedNote();
+    const synced = {
+      status: 'finalized',
+      source: 'clinical_note_finalized',
+      note_id: note,
+      clinical_note: { plan: 'rest' },
+      summary: 'second',
+    };
+    expect(await updateReport(id, { ...synced, clinical_note: { plan: 'other' } })).toBe('refused 42501');
+    expect(await updateReport(id, synced)).toBe('changed');
+    expect(await updateReport(id, { ...synced, summary: 'third' })).toBe('refused 42501');
   });
 });
 
@@ -206,5 +304,77 @@ describe('the professional directory', () => {
     await expect(sqlAs(world, 'anon', 'select 1 from public.professional_directory')).rejects.toMatchObject({
       code: '42501',
     });
+  });
+});
+
+describe('the audit entries of status changes', () => {
+  const entriesFor = async (entityId: string) =>
+    (
+      await owner().query<{ actor_id: string; action: string; entity_type: string; metadata: object }>(
+        `select actor_id, action, entity_type, metadata from public.audit_logs
+         where entity_id = $1 order by created_at`,
+        [entityId],
+      )
+    ).rows;
+
+  const newReport = () =>
+    owner()
+      .query<{ id: string }>(
+        `insert into public.medical_reports (patient_id, encounter_id, report_type, report_json)
+         values ($1, $2, 'clinical_summary', '{"status":"draft"}') returning id`,
+        [world.users.patientA, world.patientA.encounter],
+      )
+      .then((r) => r.rows[0].id);
+  const reportAs = (doc: object) => ['report_json = $2', JSON.stringify(doc)];
+
+  // Each document walks draft → draft (no change, no entry) → review → draft → review → finalized.
+  it.each([
+    {
+      entity: 'clinical_note',
+      table: 'public.clinical_notes',
+      create: () => newNote('draft'),
+      patches: [
+        [`draft_json = '{"a":1}', status = 'draft'`],
+        [`status = 'review'`],
+        [`draft_json = '{"a":2}', status = 'draft'`],
+        [`status = 'review'`],
+        [`status = 'finalized', final_json = '{"a":2}'`],
+      ],
+    },
+    {
+      entity: 'medical_report',
+      table: 'public.medical_reports',
+      create: newReport,
+      // The status read as the app reads it: padded text is the same status, none is finalized.
+      patches: [
+        reportAs({ status: 'draft', a: 1 }),
+        reportAs({ status: ' review ' }),
+        reportAs({ status: 'draft' }),
+        reportAs({ status: 'review' }),
+        reportAs({}),
+      ],
+    },
+  ])('the database writes one per change of a $entity status', async ({ entity, table, create, patches }) => {
+    const id = await create();
+    for (const [patch, value] of patches) {
+      await sqlAs(
+        world,
+        'joinedPro',
+        `update ${table} set ${patch} where id = $1`,
+        value ? [id, value] : [id],
+      );
+    }
+    const entry = (action: string, from_status: string, to_status: string) => ({
+      actor_id: world.users.joinedPro,
+      entity_type: entity,
+      action: `${entity}_${action}`,
+      metadata: { encounter_id: world.patientA.encounter, from_status, to_status },
+    });
+    expect(await entriesFor(id)).toEqual([
+      entry('submitted_for_review', 'draft', 'review'),
+      entry('saved_draft', 'review', 'draft'),
+      entry('submitted_for_review', 'draft', 'review'),
+      entry('finalized', 'review', 'finalized'),
+    ]);
   });
 });

@@ -162,6 +162,12 @@ export const SUBJECTS: Record<string, Subject> = {
     insert: (c) => ({ encounter_id: c.records.encounter, draft_json: {} }),
     update: () => ({ status: 'review' }),
   },
+  'clinical_notes (finalized)': {
+    table: 'public.clinical_notes',
+    target: (c) => c.records.finalizedNote,
+    insert: (c) => ({ encounter_id: c.records.encounter, status: 'finalized', final_json: {} }),
+    update: () => ({ final_json: { plan: 'rewritten' } }),
+  },
   'medical_reports (consultation)': {
     table: 'public.medical_reports',
     target: (c) => c.records.encounterReport,
@@ -376,9 +382,14 @@ const TABLE: [subject: keyof typeof SUBJECTS, op: Op, cells: string][] = [
   ['clinical_notes', 'insert',                     '-    -   -   Y   -     -     -'],
   ['clinical_notes', 'update',                     '-    -   -   Y   -     -     -'],
   ['clinical_notes', 'delete',                     '-    -   -   Y   -     -     -'],
+  ['clinical_notes (finalized)', 'select',         '-    -   -   Y   -     -     -'],
+  ['clinical_notes (finalized)', 'insert',         '-    -   -   -   -     -     -'],
+  ['clinical_notes (finalized)', 'update',         '-    -   -   -   -     -     -'],
+  ['clinical_notes (finalized)', 'delete',         '-    -   -   -   -     -     -'],
   ['medical_reports (consultation)', 'select',     '-    Y   -   Y   -     -     -'],
   ['medical_reports (consultation)', 'insert',     '-    -   -   Y   -     -     -'],
-  ['medical_reports (consultation)', 'update',     '-    -   -   Y   -     -     -'],
+  // A report without a status reads as finalized, and a finalized report is read-only.
+  ['medical_reports (consultation)', 'update',     '-    -   -   -   -     -     -'],
   ['medical_reports (consultation)', 'delete',     '-    -   -   -   -     -     -'],
   ['medical_reports (consultation, in review)', 'select', '-  -   -   Y   -     -     -'],
   ['medical_reports (consultation, in review)', 'insert', '-  -   -   Y   -     -     -'],

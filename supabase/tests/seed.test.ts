@@ -132,4 +132,25 @@ describe('seedDemoData', () => {
       medical_history: 1,
     });
   });
+
+  it("mirrors the demo patient's history lists into the profile, as the history wizard saves them", async () => {
+    const { rows } = await backend.db.query<{
+      info: Record<string, unknown>;
+      history: Record<string, unknown>;
+    }>(
+      `select pp.insurance_info as info,
+         jsonb_build_object('conditions', h.existing_conditions, 'allergies', h.allergies,
+           'medications', h.current_medications) as history
+       from auth.users u join public.patient_profiles pp on pp.user_id = u.id
+       join public.medical_history h on h.user_id = u.id where u.email = $1`,
+      [DEMO_EMAILS.patient],
+    );
+    expect(rows).toHaveLength(1);
+    expect(rows[0].history).toEqual({
+      conditions: ['Hypertension'],
+      allergies: ['Penicillin'],
+      medications: ['Amlodipine 5 mg'],
+    });
+    expect(rows[0].info).toMatchObject(rows[0].history);
+  });
 });

@@ -36,6 +36,8 @@ export interface PatientRecords {
   dataSharingConsent: string;
   transcript: string;
   note: string;
+  /** A finalized note: read-only and kept, whoever asks. */
+  finalizedNote: string;
   encounterReport: string;
   /** A consultation report still under review: hidden from the patient until it is finalized. */
   draftEncounterReport: string;
@@ -160,6 +162,11 @@ async function patientRecords(db: Queryable, user: string, professional: string)
     `insert into public.clinical_notes (encounter_id, draft_json) values ($1, '{}') returning id`,
     [encounter],
   );
+  const finalizedNote = await one(
+    `insert into public.clinical_notes (encounter_id, status, final_json, approved_at)
+     values ($1, 'finalized', '{}', now()) returning id`,
+    [encounter],
+  );
   const encounterReport = await one(
     `insert into public.medical_reports (patient_id, encounter_id, report_type, report_json)
      values ($1, $2, 'telemedicine_consultation', '{}') returning id`,
@@ -219,6 +226,7 @@ async function patientRecords(db: Queryable, user: string, professional: string)
     dataSharingConsent,
     transcript,
     note,
+    finalizedNote,
     encounterReport,
     draftEncounterReport,
     assistantReport,

@@ -301,12 +301,25 @@ describe('records export', () => {
     return files;
   }
 
-  it('reads every source afresh, and refuses with an error instead of a partial file when one fails', async () => {
+  it('reads every source afresh, and refuses with an error naming the source instead of a partial file', async () => {
     const patient = await createAccount(backend, 'patient');
     const files = captureDownloads();
-    const { result } = renderAs(patient, () => useRecordsExport(), '/patient/settings');
-    expect(result.current.isReady).toBe(false);
-    await waitFor(() => expect(result.current.isReady).toBe(true));
+    // The reports' first read fails: the export is still offered and names what it could not read.
+    await sql(backend, 'revoke select on public.medical_reports from authenticated');
+    let rendered: ReturnType<typeof renderAs<ReturnType<typeof useRecordsExport>>>;
+    try {
+      rendered = renderAs(patient, () => useRecordsExport(), '/patient/settings');
+      await nothingPending(rendered.queryClient);
+      await act(() => rendered.result.current.exportMedicalRecords());
+    } finally {
+      await sql(backend, 'grant select on public.medical_reports to authenticated');
+    }
+    const { result } = rendered;
+    expect(files).toHaveLength(0);
+    expect(toasts.at(-1)).toMatchObject({ title: 'Export failed', variant: 'destructive' });
+    expect(toasts.at(-1)!.description).toMatch(
+      /^Your reports could not be read, so nothing was downloaded\. /,
+    );
 
     // Written after the page read its lists: the export must still hold it.
     await createConsentsApi(patient.client).create({
@@ -320,14 +333,5 @@ describe('records export', () => {
     expect(document.consents.map((row: { consent_type: string }) => row.consent_type)).toEqual(['recording']);
     expect(document.user_id).toBe(patient.id);
     expect(toasts.at(-1)).toMatchObject({ title: 'Export ready' });
-
-    await sql(backend, 'revoke select on public.medical_reports from authenticated');
-    try {
-      await act(() => result.current.exportMedicalRecords());
-    } finally {
-      await sql(backend, 'grant select on public.medical_reports to authenticated');
-    }
-    expect(files).toHaveLength(1);
-    expect(toasts.at(-1)).toMatchObject({ title: 'Export failed', variant: 'destructive' });
   });
 });

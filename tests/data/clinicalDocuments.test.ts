@@ -4,7 +4,6 @@
 import './nodeWebSocket';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { syncReportFromFinalizedNote, type ReportSyncContext } from '@/clinical/notes/reportSync';
-import { insertNote } from '@/clinical/documents/noteInsert';
 import {
   FALLBACK_TOAST,
   generateDocumentationFromTranscript,
@@ -69,7 +68,7 @@ const syncContext = (): ReportSyncContext => ({
 });
 
 async function noteFor(encounterId: string, patientId: string | null = patient.id) {
-  const created = await insertNote(notesApi(), { encounter_id: encounterId, draft_json: {} });
+  const created = await notesApi().create({ encounter_id: encounterId, draft_json: {} });
   const id = created.data![0].id;
   return {
     id,
@@ -78,8 +77,19 @@ async function noteFor(encounterId: string, patientId: string | null = patient.i
   };
 }
 
+/** A note taken through review to finalized with this document, as the note page does it. */
+async function finalizedNoteFor(encounterId: string, finalJson: { title: string; plan?: string }) {
+  const note = await noteFor(encounterId);
+  expect((await notesApi().submitForReview(note.id)).error).toBeNull();
+  expect((await notesApi().finalize(note.id, doctor.id, finalJson)).error).toBeNull();
+  return note;
+}
+
+const reportEntries = async (encounterId: string) =>
+  (await entries(encounterId)).filter((entry) => entry.entity_type === 'medical_report');
+
 describe('report sync after finalization', () => {
-  it('merges into the transcript report and names it in the audit entry', async () => {
+  it('merges into the transcript report, and the database names the note in the audit entry', async () => {
     const encounterId = await newEncounter();
     await reportsApi().create({
       patient_id: patient.id,
@@ -87,8 +97,9 @@ describe('report sync after finalization', () => {
       report_type: 'telemedicine_consultation',
       report_json: { status: 'draft', transcript_id: 't1', soap_note: { plan: 'rest' } },
     });
-    const note = await noteFor(encounterId);
-    await syncReportFromFinalizedNote(syncContext(), note, { title: 'Final note', plan: 'Fluids' });
+    const finalJson = { title: 'Final note', plan: 'Fluids' };
+    const note = await finalizedNoteFor(encounterId, finalJson);
+    await syncReportFromFinalizedNote(syncContext(), note, finalJson);
     const [report] = await reportsOf(encounterId);
     expect(report.report_type).toBe('telemedicine_consultation');
     expect(report.report_json).toMatchObject({
@@ -102,10 +113,10 @@ describe('report sync after finalization', () => {
     });
     expect(report.report_json.markdown).toContain('## Patient\nAma Mensah\n');
     expect(report.report_json.markdown).toContain('## Clinician\ndr@example.test\n');
-    expect(await entries(encounterId)).toEqual([
+    // One entry for the update, though it also finalized the report.
+    expect(await reportEntries(encounterId)).toEqual([
       expect.objectContaining({
         action: 'medical_report_updated_from_note',
-        entity_type: 'medical_report',
         entity_id: report.id,
         metadata: { encounter_id: encounterId, note_id: note.id },
       }),
@@ -114,25 +125,56 @@ describe('report sync after finalization', () => {
 
   it('prefers the report of this note over a newer one, and inserts a summary when there is none', async () => {
     const encounterId = await newEncounter();
-    const first = await noteFor(encounterId);
-    await syncReportFromFinalizedNote(syncContext(), first, { title: 'One' });
-    const [created] = await reportsOf(encounterId);
-    expect(created).toMatchObject({ report_type: 'clinical_summary', report_json: { note_id: first.id } });
-    expect((await entries(encounterId))[0]).toMatchObject({
-      action: 'medical_report_created_from_note',
-      entity_id: created.id,
+    const note = await noteFor(encounterId);
+    await reportsApi().create({
+      patient_id: patient.id,
+      encounter_id: encounterId,
+      report_type: 'telemedicine_consultation',
+      report_json: { status: 'draft', note_id: note.id },
     });
-
     await reportsApi().create({
       patient_id: patient.id,
       encounter_id: encounterId,
       report_type: 'telemedicine_consultation',
       report_json: { status: 'draft' },
     });
-    await syncReportFromFinalizedNote(syncContext(), first, { title: 'One again' });
+    await notesApi().submitForReview(note.id);
+    await notesApi().finalize(note.id, doctor.id, { title: 'One' });
+    await syncReportFromFinalizedNote(syncContext(), note, { title: 'One' });
     const [older, newer] = await reportsOf(encounterId);
-    expect(older.report_json.title).toBe('One again');
+    expect(older.report_json).toMatchObject({ title: 'One', status: 'finalized' });
     expect(newer.report_json).toEqual({ status: 'draft' });
+
+    const bare = await newEncounter();
+    const first = await finalizedNoteFor(bare, { title: 'Only' });
+    await syncReportFromFinalizedNote(syncContext(), first, { title: 'Only' });
+    const [created] = await reportsOf(bare);
+    expect(created).toMatchObject({ report_type: 'clinical_summary', report_json: { note_id: first.id } });
+    expect(await reportEntries(bare)).toEqual([
+      expect.objectContaining({ action: 'medical_report_created_from_note', entity_id: created.id }),
+    ]);
+  });
+
+  it("a later revision's finalization overlays the finalized report once", async () => {
+    const encounterId = await newEncounter();
+    const first = await finalizedNoteFor(encounterId, { title: 'First' });
+    await syncReportFromFinalizedNote(syncContext(), first, { title: 'First' });
+    const second = await finalizedNoteFor(encounterId, { title: 'Second' });
+    await syncReportFromFinalizedNote(syncContext(), second, { title: 'Second' });
+    const [report] = await reportsOf(encounterId);
+    expect(report.report_json).toMatchObject({ title: 'Second', note_id: second.id, status: 'finalized' });
+
+    // The same note again, or a document that is not the note's, leaves the report as it is.
+    await syncReportFromFinalizedNote(syncContext(), second, { title: 'Second' });
+    const rewrite = await reportsApi().update(report.id, {
+      report_json: { ...report.report_json, note_id: first.id, title: 'Forged' },
+    });
+    expect(rewrite.error?.code).toBe('42501');
+    expect((await reportsOf(encounterId))[0].report_json).toEqual(report.report_json);
+    expect((await reportEntries(encounterId)).map((entry) => entry.action)).toEqual([
+      'medical_report_created_from_note',
+      'medical_report_updated_from_note',
+    ]);
   });
 
   it('writes nothing for an encounter without a patient', async () => {
@@ -168,45 +210,35 @@ describe('writes that reach no row fail', () => {
 });
 
 describe('note revision numbers', () => {
-  it('are handed out per encounter, never reused after a deletion, never shared and never changed', async () => {
+  it('are handed out per encounter by the table alone and never handed out twice', async () => {
     const encounterId = await newEncounter();
     const numbers = async () =>
       (await notesApi().getForEncounter(encounterId)).data!.map((n) => n.revision_number).sort();
     const [a, b] = await Promise.all([noteFor(encounterId), noteFor(encounterId)]);
-    await noteFor(encounterId);
+    const c = await noteFor(encounterId);
     expect(await numbers()).toEqual([1, 2, 3]);
+    // Deleting the newest note does not free its number.
+    await notesApi().remove(c.id);
+    await noteFor(encounterId);
+    expect(await numbers()).toEqual([1, 2, 4]);
     await notesApi().remove(a.id);
     await noteFor(encounterId);
-    expect(await numbers()).toEqual([2, 3, 4]);
+    expect(await numbers()).toEqual([2, 4, 5]);
 
-    const duplicate = await notesApi().create({
+    // A number sent along is not the client's to choose, and a stored number never changes.
+    const chosen = await notesApi().create({
       encounter_id: encounterId,
       draft_json: {},
       revision_number: 2,
     } as never);
-    expect(duplicate.error?.code).toBe('23505');
+    expect(chosen.error).toBeNull();
+    expect(chosen.data![0].revision_number).toBe(6);
     await sql(backend, 'update public.clinical_notes set revision_number = 9 where id = $1', [b.id]);
-    expect(await numbers()).toEqual([2, 3, 4]);
+    expect(await numbers()).toEqual([2, 4, 5, 6]);
     // Another encounter starts again at 1.
     const other = await newEncounter();
-    const first = await insertNote(notesApi(), { encounter_id: other, draft_json: {} });
+    const first = await notesApi().create({ encounter_id: other, draft_json: {} });
     expect(first.data![0].revision_number).toBe(1);
-  });
-
-  it('a creation that loses the race for a number is sent again', async () => {
-    const encounterId = await newEncounter();
-    await noteFor(encounterId);
-    let calls = 0;
-    const racing = {
-      create: async (row: Parameters<ReturnType<typeof notesApi>['create']>[0]) => {
-        calls += 1;
-        // The first attempt asks for the number another creation already holds.
-        return notesApi().create(calls === 1 ? ({ ...row, revision_number: 1 } as never) : row);
-      },
-    };
-    const result = await insertNote(racing, { encounter_id: encounterId, draft_json: {} });
-    expect(calls).toBe(2);
-    expect(result.data![0].revision_number).toBe(2);
   });
 });
 

@@ -158,8 +158,11 @@ describe('transcripts, clinical notes and reports of a professional', () => {
       patient_id: patient.id,
       encounter_type: 'telemedicine',
     });
-    expect(await api.remove(noteId)).toMatchObject({ data: null, error: null });
-    expect((await api.getForEncounter(encounterId)).data).toEqual([]);
+    // A finalized note stays; a draft goes.
+    expect((await api.remove(noteId)).error).toMatchObject({ code: '42501' });
+    const draft = await api.create({ encounter_id: encounterId, draft_json: {} });
+    expect(await api.remove(draft.data![0].id)).toMatchObject({ data: null, error: null });
+    expect((await api.getForEncounter(encounterId)).data!.map((n) => n.id)).toEqual([noteId]);
   });
 
   it('clinical notes: getForProfessional never returns a note of another professional', async () => {
@@ -207,9 +210,10 @@ describe('auditLogsApi', () => {
   // gone, or never were, still belong to the encounter named in the metadata.
   const [n1, n2, r1, t1] = Array.from({ length: 4 }, () => crypto.randomUUID());
   it('log inserts an entry the actor reads back newest first, capped', async () => {
-    const api = createAuditLogsApi(doctor.client);
+    const actor = await createAccount(backend, 'professional');
+    const api = createAuditLogsApi(actor.client);
     const entry = {
-      actor_id: doctor.id,
+      actor_id: actor.id,
       action: 'clinical_note_submitted_for_review',
       entity_type: 'clinical_note',
       entity_id: n1,
@@ -219,7 +223,7 @@ describe('auditLogsApi', () => {
     await sql(
       backend,
       "update public.audit_logs set created_at = created_at - interval '5 minutes' where actor_id = $1",
-      [doctor.id],
+      [actor.id],
     );
     await api.log({
       ...entry,

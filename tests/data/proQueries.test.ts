@@ -172,12 +172,15 @@ describe('fetchProPatients', () => {
       }),
     ]);
   });
-  it('an encounter without a patient leaves the other patients\u2019 names intact', async () => {
+  it('an encounter without a patient is no patient of the list, and leaves the others intact', async () => {
     const { patient, doctor } = await pair();
     await insertEncounter(backend, { patient_id: null, professional_id: doctor.id });
     await insertEncounter(backend, { patient_id: patient.id, professional_id: doctor.id });
+    await insertEncounter(backend, { patient_id: null, professional_id: doctor.id });
     const list = await fetchProPatients(doctor.client, doctor.id);
-    expect(list.map((entry) => entry.name)).toEqual(['Ama Mensah', 'Unknown Patient']);
+    expect(list.map((entry) => [entry.patient_id, entry.name, entry.encounterCount])).toEqual([
+      [patient.id, 'Ama Mensah', 1],
+    ]);
   });
 });
 

@@ -10,6 +10,7 @@ import {
   notesLabel,
   openingTab,
   type ListedEncounter,
+  initialOf,
 } from './encounterList';
 
 const row = (
@@ -113,4 +114,15 @@ describe('cards', () => {
     expect(notesLabel(counts.get('a') ?? 0)).toBe('Notes (3)');
     expect(notesLabel(counts.get('c') ?? 0)).toBe('Notes');
   });
+});
+
+describe('avatar initials', () => {
+  it.each([
+    ['Ama Mensah', 'A'],
+    ['   kojo', 'k'],
+    ['\t\nYaw', 'Y'],
+    ['   ', 'P'],
+    ['', 'P'],
+    [null, 'P'],
+  ])('%j shows %s', (name, initial) => expect(initialOf(name)).toBe(initial));
 });

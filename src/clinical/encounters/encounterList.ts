@@ -100,4 +100,6 @@ const CARD_DATE = new Intl.DateTimeFormat('en-GB', {
 export const formatEncounterDate = (value: string) => CARD_DATE.format(new Date(value));
 
 /** The first letter of a name, or the fallback letter. */
-export const initialOf = (name: string | null | undefined, fallback = 'P') => name?.charAt(0) || fallback;
+/** The avatar's letter: the first one of the name as read, blanks before it left out. */
+export const initialOf = (name: string | null | undefined, fallback = 'P') =>
+  name?.trim().charAt(0) || fallback;

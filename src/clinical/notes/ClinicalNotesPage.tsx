@@ -109,7 +109,6 @@ export default function ClinicalNotesPage() {
       <section aria-label="Note queue">
         <NoteQueue
           listed={listed}
-          counts={counts}
           names={names}
           filter={filter}
           isLoading={notesQuery.isPending}

@@ -5,14 +5,7 @@ import { Button } from '@/ui/Button';
 import { Card, CardContent } from '@/ui/Card';
 import { Spinner } from '@/ui/Spinner';
 import { Tabs, TabsContent, TabsList, TabsTrigger } from '@/ui/Tabs';
-import {
-  cardRevisionNumber,
-  NOTE_TABS,
-  shortDate,
-  startingTab,
-  type NoteTab,
-  type QueueNote,
-} from './noteQueue';
+import { NOTE_TABS, shortDate, startingTab, type NoteTab, type QueueNote } from './noteQueue';
 
 export const NOTE_STATUS_CLASSES: Record<string, string> = {
   draft: 'border-transparent bg-yellow-100 text-yellow-900 dark:bg-yellow-900 dark:text-yellow-100',
@@ -22,7 +15,6 @@ export const NOTE_STATUS_CLASSES: Record<string, string> = {
 
 interface QueueProps {
   listed: readonly QueueNote[];
-  counts: ReadonlyMap<string, number>;
   names: Readonly<Record<string, string>>;
   filter: string;
   isLoading: boolean;
@@ -32,7 +24,7 @@ interface QueueProps {
   onDelete: (note: QueueNote) => void;
 }
 
-export function NoteQueue({ listed, counts, names, filter, isLoading, ...actions }: QueueProps) {
+export function NoteQueue({ listed, names, filter, isLoading, ...actions }: QueueProps) {
   // Chosen once, when the tabs first render.
   const [tab, setTab] = useState<NoteTab>(() => startingTab(filter, listed));
   return (
@@ -65,7 +57,8 @@ export function NoteQueue({ listed, counts, names, filter, isLoading, ...actions
                     key={note.id}
                     note={note}
                     name={(note.encounters?.patient_id && names[note.encounters.patient_id]) || 'Patient'}
-                    revision={cardRevisionNumber(note, counts, listed)}
+                    // The note's own stored number, as its audit entry names it.
+                    revision={note.revision_number}
                     {...actions}
                   />
                 ))}

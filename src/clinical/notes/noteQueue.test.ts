@@ -1,7 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { EditorTemplate } from '@/data/documentTemplatesApi';
 import {
-  cardRevisionNumber,
   encounterOptionLabel,
   noteCounts,
   preselectedTemplate,
@@ -18,35 +17,6 @@ const note = (id: string, encounter_id: string, created_at: string, status = 'dr
   status,
 });
 
-describe('revision numbers of cards', () => {
-  const all = [
-    note('c', 'e1', '2026-03-03T00:00:00Z'),
-    note('b2', 'e1', '2026-03-02T00:00:00Z'),
-    note('b1', 'e1', '2026-03-02T00:00:00Z'),
-    note('a', 'e1', '2026-03-01T00:00:00Z'),
-    note('x', 'e2', '2026-03-02T00:00:00Z'),
-  ];
-  const counts = noteCounts(all);
-  it.each([
-    ['the newest', 'c', 4],
-    ['equal times share the higher number', 'b1', 3],
-    ['equal times share the higher number', 'b2', 3],
-    ['the first', 'a', 1],
-    ['another encounter counts its own', 'x', 1],
-  ])('%s (%s) → %i', (_name, id, number) => {
-    expect(
-      cardRevisionNumber(
-        all.find((n) => n.id === id)!,
-        counts,
-        all,
-      ),
-    ).toBe(number);
-  });
-  it('a note whose encounter has no count is revision 1', () => {
-    expect(cardRevisionNumber(note('z', 'e9', '2026-01-01'), counts, all)).toBe(1);
-  });
-});
-
 describe('create box', () => {
   const encounter = {
     id: 'e1',
@@ -60,6 +30,11 @@ describe('create box', () => {
     [{ p1: 'Ama' }, 3, 'Ama • telemedicine • 5 Mar • 3 notes'],
   ])('option label with names %j and %i notes', (names, count, label) => {
     expect(encounterOptionLabel(encounter, names, count)).toBe(label);
+  });
+
+  it('counts the notes of each encounter', () => {
+    const notes = [note('a', 'e1', ''), note('b', 'e2', ''), note('c', 'e1', '')];
+    expect(Object.fromEntries(noteCounts(notes))).toEqual({ e1: 2, e2: 1 });
   });
 
   const offered = [{ id: 'e1' }, { id: 'e2' }];

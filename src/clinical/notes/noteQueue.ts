@@ -1,5 +1,5 @@
 // What the note page derives from its lists: the notes shown under a filter, the encounters the
-// create box offers and their labels, each card's revision number, the first tab, and the template
+// create box offers and their labels, the first tab, and the template
 // and encounter a select starts on.
 import type { EditorTemplate } from '@/data/documentTemplatesApi';
 import { reportMatchesNote } from '@/data/reports';
@@ -65,21 +65,6 @@ export function encounterOptionLabel(
   ];
   if (count > 0) parts.push(`${count} ${count === 1 ? 'note' : 'notes'}`);
   return parts.join(' • ');
-}
-
-/**
- * A card's place among its encounter's notes, from 1: the count of all its notes less those listed
- * ones created after it (notes created at the same time share the higher number).
- */
-export function cardRevisionNumber(
-  note: Pick<ClinicalNoteRow, 'encounter_id' | 'created_at'>,
-  counts: ReadonlyMap<string, number>,
-  listed: readonly Pick<ClinicalNoteRow, 'encounter_id' | 'created_at'>[],
-): number {
-  const count = counts.get(note.encounter_id) ?? 0;
-  if (count === 0) return 1;
-  const newer = listed.filter((n) => n.encounter_id === note.encounter_id && n.created_at > note.created_at);
-  return count - newer.length;
 }
 
 /** The first tab, chosen once: "In Review" only for a filtered page with reviews and no drafts. */

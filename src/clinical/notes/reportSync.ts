@@ -62,16 +62,10 @@ export async function syncReportFromFinalizedNote(
   }
   const target = chooseSyncTarget(existing.data ?? [], note.id);
   if (target) {
-    const { error } = await context.medicalReports.update(target.id, {
+    // The database writes this update's audit entry (medical_report_updated_from_note): the update
+    // may finalize the report, and a change of a report's status is recorded there.
+    await context.medicalReports.update(target.id, {
       report_json: mergeReportJson(target.report_json, payload),
-    });
-    if (error || !actorId) return;
-    await context.auditLogs.log({
-      actor_id: actorId,
-      action: 'medical_report_updated_from_note',
-      entity_type: 'medical_report',
-      entity_id: target.id,
-      metadata,
     });
     return;
   }

@@ -1,6 +1,8 @@
 // The writes of the note page: save, submit, finalize (with the report sync), create a note or a
-// revision, delete, and each one's audit entry. Each action keeps its own busy flag; a failed write
-// shows the backend's message and ends the action where it stopped.
+// revision, delete, and the audit entries the page writes. The database records every change of a
+// note's status itself, so the page writes only the entries that change none: a draft saved as a
+// draft, a creation and a deletion. Each action keeps its own busy flag; a failed write shows the
+// backend's message and ends the action where it stopped.
 import { useState } from 'react';
 import { useQueryClient } from '@tanstack/react-query';
 import { useNavigate } from 'react-router';
@@ -11,7 +13,6 @@ import { queryKeys } from '@/data/queryKeys';
 import { useRepository } from '@/data/useRepository';
 import { useAuth } from '@/session/useAuth';
 import { toast } from '@/ui/toast';
-import { insertNote } from '@/clinical/documents/noteInsert';
 import { checkNoteAction, type NoteToast } from './noteWorkflow';
 import { newestNoteOf, revisionPrefill, type QueueNote } from './noteQueue';
 import { syncReportFromFinalizedNote } from './reportSync';
@@ -68,13 +69,16 @@ export function useNoteActions({
     return run('save', async () => {
       const { error } = await notesApi.updateDraft(note.id, checked.document);
       if (error) return failed('Failed to save draft', error);
-      await auditApi.log({
-        actor_id: user.id,
-        action: 'clinical_note_saved_draft',
-        entity_type: 'clinical_note',
-        entity_id: note.id,
-        metadata: { encounter_id: note.encounter_id, from_status: note.status, to_status: 'draft' },
-      });
+      // From review, the save is a change of status and the database's entry.
+      if (note.status === 'draft') {
+        await auditApi.log({
+          actor_id: user.id,
+          action: 'clinical_note_saved_draft',
+          entity_type: 'clinical_note',
+          entity_id: note.id,
+          metadata: { encounter_id: note.encounter_id, from_status: 'draft', to_status: 'draft' },
+        });
+      }
       await refreshNotes();
       show({ title: 'Draft saved' });
     });
@@ -92,13 +96,6 @@ export function useNoteActions({
         await refreshNotes();
         return failed('Failed to submit note', submitted.error);
       }
-      await auditApi.log({
-        actor_id: user.id,
-        action: 'clinical_note_submitted_for_review',
-        entity_type: 'clinical_note',
-        entity_id: note.id,
-        metadata: { encounter_id: note.encounter_id, from_status: 'draft', to_status: 'review' },
-      });
       await refreshNotes();
       show({ title: 'Submitted for review' });
     });
@@ -121,13 +118,6 @@ export function useNoteActions({
         note,
         checked.document,
       );
-      await auditApi.log({
-        actor_id: user.id,
-        action: 'clinical_note_finalized',
-        entity_type: 'clinical_note',
-        entity_id: note.id,
-        metadata: { encounter_id: note.encounter_id, from_status: 'review', to_status: 'finalized' },
-      });
       await Promise.all([
         refreshNotes(),
         queryClient.invalidateQueries({ queryKey: queryKeys.proReports(user.id) }),
@@ -140,7 +130,7 @@ export function useNoteActions({
     if (!user || !encounterId) return;
     return run('create', async () => {
       const newest = newestNoteOf(allNotes, encounterId);
-      const created = await insertNote(notesApi, {
+      const created = await notesApi.create({
         encounter_id: encounterId,
         draft_json: revisionPrefill(newest),
       });

@@ -6,6 +6,7 @@ import { Badge } from '@/ui/Badge';
 import { EmptyStateCard } from '@/ui/EmptyStateCard';
 import { Input } from '@/ui/Input';
 import { Spinner } from '@/ui/Spinner';
+import { initialOf } from '../encounters/encounterList';
 import { emptyPatientsTitle, filterPatients, patientSummaryLine } from './patientList';
 
 export default function PatientsPage() {
@@ -58,7 +59,7 @@ export default function PatientsPage() {
                   aria-hidden
                   className="flex size-10 shrink-0 items-center justify-center rounded-full bg-primary/10 font-semibold text-primary"
                 >
-                  {patient.name.charAt(0)}
+                  {initialOf(patient.name)}
                 </span>
                 <span className="min-w-0 flex-1">
                   <span className="block truncate font-medium">{patient.name}</span>

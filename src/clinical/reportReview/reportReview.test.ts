@@ -63,14 +63,13 @@ describe('status moves', () => {
     });
   });
 
-  it.each<[ReviewTarget, unknown, string, string]>([
-    ['review', 'draft', 'medical_report_submitted_for_review', 'Report submitted for review'],
-    ['finalized', 'review', 'medical_report_finalized', 'Report finalized'],
-  ])('a move to %s is audited from the stored status', (target, from, action, title) => {
-    expect(plan(from, target)).toMatchObject({
-      audit: { action, metadata: { from_status: from, to_status: target } },
-      successTitle: title,
-    });
+  // A change of status is recorded by the database; the page writing it too would list it twice.
+  it.each<[ReviewTarget, unknown, string]>([
+    ['review', 'draft', 'Report submitted for review'],
+    ['finalized', 'review', 'Report finalized'],
+    ['draft', 'review', 'Report draft'],
+  ])('a move to %s from %s leaves its entry to the database', (target, from, title) => {
+    expect(plan(from, target)).toMatchObject({ kind: 'write', audit: null, successTitle: title });
   });
 
   it.each<[string, string, ReviewTarget, string]>([

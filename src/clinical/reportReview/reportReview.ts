@@ -76,35 +76,30 @@ export function transitionRefusal(current: string, target: ReviewTarget): ToastO
   return null;
 }
 
-function auditEntry(row: ReviewedRow, userId: string, from: string, target: ReviewTarget): AuditLogEntry {
-  const base = { actor_id: userId, entity_type: 'medical_report' as const, entity_id: row.id };
-  const encounter_id = row.encounter_id ?? '';
-  switch (target) {
-    case 'draft':
-      return {
-        ...base,
-        action: 'medical_report_saved_draft',
-        metadata: { encounter_id, from_status: from, to_status: 'draft' },
-      };
-    case 'review':
-      return {
-        ...base,
-        action: 'medical_report_submitted_for_review',
-        metadata: { encounter_id, from_status: from, to_status: 'review' },
-      };
-    case 'finalized':
-      return {
-        ...base,
-        action: 'medical_report_finalized',
-        metadata: { encounter_id, from_status: from, to_status: 'finalized' },
-      };
-  }
+/**
+ * The entry the page writes for a move. The database records every change of status itself; a
+ * draft saved as a draft changes none, so that one entry is the page's.
+ */
+function auditEntry(
+  row: ReviewedRow,
+  userId: string,
+  from: string,
+  target: ReviewTarget,
+): AuditLogEntry | null {
+  if (target !== 'draft' || from !== 'draft') return null;
+  return {
+    actor_id: userId,
+    action: 'medical_report_saved_draft',
+    entity_type: 'medical_report',
+    entity_id: row.id,
+    metadata: { encounter_id: row.encounter_id ?? '', from_status: from, to_status: 'draft' },
+  };
 }
 
 export type TransitionPlan =
   | { kind: 'refuse'; toast: ToastOptions }
   | { kind: 'stop' }
-  | { kind: 'write'; reportJson: JsonRecord; audit: AuditLogEntry; successTitle: string };
+  | { kind: 'write'; reportJson: JsonRecord; audit: AuditLogEntry | null; successTitle: string };
 
 export interface TransitionInput {
   row: ReviewedRow;

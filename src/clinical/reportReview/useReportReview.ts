@@ -99,7 +99,7 @@ export function useReportReview(row: ProReport | undefined) {
     if (error) {
       return notify({ title: 'Failed to update report', description: error.message, variant: 'destructive' });
     }
-    await auditLogsApi.log(plan.audit);
+    if (plan.audit) await auditLogsApi.log(plan.audit);
     await queryClient.invalidateQueries({ queryKey: queryKeys.proReports(userId) });
     notify({ title: plan.successTitle });
   };

@@ -1,4 +1,4 @@
-import { useMemo, useState } from 'react';
+import { useEffect, useMemo, useRef, useState } from 'react';
 import { useQueryClient } from '@tanstack/react-query';
 import { useNavigate, useParams } from 'react-router';
 import { FileText } from 'lucide-react';
@@ -173,6 +173,15 @@ function OpenTranscript({ transcript, names }: { transcript: ProTranscript; name
   const [generating, setGenerating] = useState(false);
   const text = extractTranscriptText(transcript.transcript_json);
   const encounter = encodeURIComponent(transcript.encounter_id);
+  // The transcript this panel shows now; none once the professional has left the page. A run
+  // that ends after they left finishes its writes but does not pull them back to the editor.
+  const shown = useRef<string | null>(transcript.id);
+  useEffect(() => {
+    shown.current = transcript.id;
+    return () => {
+      shown.current = null;
+    };
+  }, [transcript.id]);
 
   const generate = async () => {
     if (!user) return;
@@ -192,11 +201,18 @@ function OpenTranscript({ transcript, names }: { transcript: ProTranscript; name
         queryClient.invalidateQueries({ queryKey: queryKeys.proClinicalNotes(user.id) }),
         queryClient.invalidateQueries({ queryKey: queryKeys.proReports(user.id) }),
       ]);
-      navigate(
-        outcome.noteId
-          ? `/professional/notes/${outcome.noteId}/edit?encounterId=${encounter}`
-          : `/professional/notes?encounterId=${encounter}`,
-      );
+      const notePath = outcome.noteId
+        ? `/professional/notes/${outcome.noteId}/edit?encounterId=${encounter}`
+        : `/professional/notes?encounterId=${encounter}`;
+      if (shown.current === transcript.id) {
+        navigate(notePath);
+        return;
+      }
+      void toast({
+        title: 'Note draft ready',
+        description: 'The drafting you started from a transcript has finished.',
+        action: { label: 'Open note', onClick: () => navigate(notePath) },
+      });
     } finally {
       setGenerating(false);
     }

@@ -16,7 +16,6 @@ import { asJsonColumn } from '@/data/records';
 import { asRecord, getReportStatus, readText } from '@/data/reports';
 import type { GenerateConsultationArtifactsRequest, ServerFunctionsApi } from '@/data/serverFunctionsApi';
 import type { ClinicalNoteRow, MedicalReportRow, TranscriptRow, WithEncounter } from '@/data/types';
-import { insertNote } from '@/clinical/documents/noteInsert';
 import { isEmptyDocument } from '@/clinical/notes/noteWorkflow';
 import type { ToastOptions } from '@/ui/toast';
 
@@ -214,7 +213,7 @@ export async function generateDocumentationFromTranscript(
       metadata: fromTranscript,
     });
   } else {
-    const created = await insertNote(context.clinicalNotes, { encounter_id, draft_json: noteDraft });
+    const created = await context.clinicalNotes.create({ encounter_id, draft_json: noteDraft });
     if (created.error) {
       context.notify(failure('Failed to create note draft', created.error));
       return { done: false, noteId: null };

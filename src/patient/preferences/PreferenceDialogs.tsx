@@ -19,6 +19,9 @@ import {
   type PrivacyForm,
 } from './preferenceForms';
 
+/** The save or clear running in each dialog, if any. */
+export type PendingOperations = Partial<Record<PreferenceDialog, 'save' | 'clear' | null>>;
+
 export interface PreferenceForms {
   locations: LocationsForm;
   payment: PaymentForm;
@@ -31,7 +34,7 @@ interface DialogsProps {
   onClose: () => void;
   forms: PreferenceForms;
   setForms: Dispatch<SetStateAction<PreferenceForms>>;
-  pending: 'save' | 'clear' | null;
+  pending: PendingOperations;
   disabled: boolean;
   onSave: (dialog: PreferenceDialog, change: ProfileMetaChange) => void;
   onClear: (dialog: PreferenceDialog) => void;
@@ -121,7 +124,7 @@ export function PreferenceDialogs({
   });
   const buttons = (dialog: PreferenceDialog, change: ProfileMetaChange) => (
     <ClearSaveButtons
-      pending={open === dialog ? pending : null}
+      pending={pending[dialog] ?? null}
       disabled={disabled}
       onClear={() => onClear(dialog)}
       onSave={() => onSave(dialog, change)}

@@ -16,7 +16,7 @@ import { queryKeys } from '@/data/queryKeys';
 import { Card, CardContent } from '@/ui/Card';
 import { Separator } from '@/ui/Separator';
 import { toast } from '@/ui/toast';
-import { PreferenceDialogs, type PreferenceForms } from './PreferenceDialogs';
+import { PreferenceDialogs, type PendingOperations, type PreferenceForms } from './PreferenceDialogs';
 import {
   CLEAR_PATCHES,
   loadLocationsForm,
@@ -33,7 +33,9 @@ export function ProfilePreferencesCard() {
   const { saveProfileMeta, canSave } = useProfileMetaSave();
   const meta = normalizeProfileMeta(profile.data?.insurance_info);
   const [open, setOpen] = useState<PreferenceDialog | null>(null);
-  const [pending, setPending] = useState<'save' | 'clear' | null>(null);
+  // Each dialog has its own operation: one dialog's save finishing never closes, or frees the
+  // buttons of, another dialog opened meanwhile.
+  const [pending, setPending] = useState<PendingOperations>({});
   const [forms, setForms] = useState<PreferenceForms>(() => ({
     locations: loadLocationsForm(normalizeProfileMeta(null)),
     payment: loadPaymentForm(normalizeProfileMeta(null)),
@@ -53,16 +55,16 @@ export function ProfilePreferencesCard() {
   };
 
   const run = async (dialog: PreferenceDialog, action: 'save' | 'clear', change: ProfileMetaChange) => {
-    setPending(action);
+    setPending((current) => ({ ...current, [dialog]: action }));
     try {
       await saveProfileMeta(change);
       void queryClient.invalidateQueries({ queryKey: queryKeys.all.patientProfile });
       void toast({ title: PREFERENCE_TOASTS[dialog][action === 'save' ? 'saved' : 'cleared'] });
-      setOpen(null);
+      setOpen((current) => (current === dialog ? null : current));
     } catch (error) {
       void toast({ title: 'Error', description: (error as Error).message, variant: 'destructive' });
     } finally {
-      setPending(null);
+      setPending((current) => ({ ...current, [dialog]: null }));
     }
   };
 

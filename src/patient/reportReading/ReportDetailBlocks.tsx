@@ -65,7 +65,7 @@ function LabResultItem({ result }: { result: LabResult }) {
   return (
     <li className="space-y-1 rounded-lg border p-3">
       <div className="flex flex-wrap items-center justify-between gap-2">
-        <p className="font-medium">{result.label}</p>
+        <p className="min-w-0 font-medium">{result.label}</p>
         <Badge variant="outline" className={TONE_CLASSES[LAB_STATUS_TONES[result.status]]}>
           {capitalize(result.status)}
         </Badge>
@@ -93,8 +93,11 @@ export function ReportDetailBlocks({
   questionsTitle,
   technicalJson,
 }: ReportDetailBlocksProps) {
+  // Report texts come from people and models: an address, a lab label or a condition name may be
+  // one long unbroken word. Breaking anywhere also lets the flex and grid rows below shrink to the
+  // card instead of pushing the page sideways.
   return (
-    <div className="space-y-4">
+    <div className="min-w-0 space-y-4 wrap-anywhere">
       <div className="grid gap-3 sm:grid-cols-2">
         <Tile label="Report type" value={reading.reportType} />
         <Tile label="Generated on" value={reading.generatedOn} />
@@ -125,7 +128,7 @@ export function ReportDetailBlocks({
         <p className="whitespace-pre-wrap">{recommendedAction}</p>
       </BlockCard>
       <BlockCard title="Patient details">
-        <dl className="grid grid-cols-[auto_1fr] gap-x-4 gap-y-1">
+        <dl className="grid grid-cols-[auto_minmax(0,1fr)] gap-x-4 gap-y-1">
           <dt className="text-muted-foreground">Age</dt>
           <dd>{reading.age}</dd>
           <dt className="text-muted-foreground">Sex</dt>
@@ -149,7 +152,7 @@ export function ReportDetailBlocks({
                 key={`${index}-${condition.name}`}
                 className="flex flex-wrap items-center justify-between gap-2"
               >
-                <span>{condition.name}</span>
+                <span className="min-w-0">{condition.name}</span>
                 <Badge variant="outline">{capitalize(condition.likelihood)}</Badge>
               </li>
             ))}

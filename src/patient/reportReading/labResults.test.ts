@@ -35,6 +35,11 @@ describe('classifying one entry', () => {
     ['a keyword in the value text', 'Low positive', undefined, undefined, 'low'],
     ['the first number of a text', 'Positive (2+)', '0 - 1', undefined, 'critical'],
     ['a numeric 0', 0, '0 - 5', undefined, 'normal'],
+    ['on the upper bound', 5.0, '3.5 - 5.0', undefined, 'normal'],
+    ['on an upper-only bound', 200, '≤ 200', undefined, 'normal'],
+    ['on a lower-only bound', 40, '>= 40', undefined, 'normal'],
+    // A word without a number is compared with nothing, however the range reads.
+    ['"Negative" beside a range', 'Negative', '0 - 1', undefined, 'unknown'],
     // Words that only contain a status word, or deny it, say nothing: the numbers decide.
     ['"Abnormal" with a number inside', 4, '3.5 - 5.0', 'Abnormal', 'normal'],
     ['"Abnormal" without a range', 4, undefined, 'Abnormal', 'unknown'],
@@ -216,5 +221,40 @@ describe('finding the list', () => {
     ['only the top level', { report: { lab_results: [one] } }, []],
   ])('%s', (_name, json, labels) => {
     expect(extractLabResults(json).map((r) => r.label)).toEqual(labels);
+  });
+});
+
+describe('every key an entry may be written under', () => {
+  // One row per alias that no other case reaches, each beside keys that would otherwise decide.
+  const base = { test_name: 'A', value: 6 };
+  it.each<[string, unknown, object]>([
+    ['laboratory_results', { laboratory_results: [base] }, { label: 'A' }],
+    ['results', { results: [base] }, { label: 'A' }],
+    ['laboratoryTests', { laboratoryTests: [base] }, { label: 'A' }],
+    ['label', { lab_results: [{ label: 'Sodium', value: 1 }] }, { label: 'Sodium' }],
+    ['title', { lab_results: [{ title: 'Potassium', value: 1 }] }, { label: 'Potassium' }],
+    [
+      'result_value',
+      { lab_results: [{ test_name: 'A', result_value: '7 mg' }] },
+      { rawValue: '7 mg', units: 'mg' },
+    ],
+    ['measurement', { lab_results: [{ test_name: 'A', measurement: 8 }] }, { rawValue: '8' }],
+    ['reading', { lab_results: [{ test_name: 'A', reading: '9' }] }, { rawValue: '9' }],
+    [
+      'expected_range',
+      { lab_results: [{ ...base, expected_range: '1 - 5' }] },
+      { referenceRange: '1 - 5', status: 'high' },
+    ],
+    ['status', { lab_results: [{ ...base, range: '1 - 10', status: 'elevated' }] }, { status: 'high' }],
+    ['category', { lab_results: [{ ...base, range: '1 - 10', category: 'urgent' }] }, { status: 'critical' }],
+    ['low', { lab_results: [{ ...base, range: { low: 7 } }] }, { status: 'low' }],
+    ['minimum', { lab_results: [{ ...base, range: { minimum: 7 } }] }, { status: 'low' }],
+    ['high', { lab_results: [{ ...base, range: { high: 5 } }] }, { status: 'high' }],
+    ['maximum', { lab_results: [{ ...base, range: { maximum: 5 } }] }, { status: 'high' }],
+    ['upper', { lab_results: [{ ...base, range: { upper: 5 } }] }, { status: 'high' }],
+  ])('%s', (_key, json, expected) => {
+    const results = extractLabResults(json);
+    expect(results).toHaveLength(1);
+    expect(results[0]).toMatchObject(expected);
   });
 });

@@ -1,6 +1,29 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { ToastOptions } from '@/ui/toast';
-import { downloadReportPdf, shareReportPdf, type ShareSheet } from './reportPdf';
+import { buildReportPdf, downloadReportPdf, shareReportPdf, type ShareSheet } from './reportPdf';
+
+// The renderer stands in for html2pdf: it notes the element it was handed, whether that element
+// was in the document while drawing, and then answers or fails as the test says.
+const renderer = vi.hoisted(() => ({
+  drawn: [] as { element: HTMLElement; attached: boolean }[],
+  fail: false,
+}));
+vi.mock('html2pdf.js', () => ({
+  default: () => {
+    const chain = {
+      set: () => chain,
+      from: (element: HTMLElement) => {
+        renderer.drawn.push({ element, attached: element.isConnected });
+        return chain;
+      },
+      outputPdf: async () => {
+        if (renderer.fail) throw new Error('canvas');
+        return new Blob(['%PDF'], { type: 'application/pdf' });
+      },
+    };
+    return chain;
+  },
+}));
 
 const ROW = {
   id: 'r1',
@@ -24,6 +47,24 @@ function world() {
     download: async () => void steps.push('download'),
   };
 }
+
+describe('building the PDF', () => {
+  it.each([
+    ['a build that succeeds', false],
+    ['a build that fails', true],
+  ])('%s leaves no page element behind', async (_name, fail) => {
+    renderer.drawn.length = 0;
+    renderer.fail = fail;
+    const before = document.body.childElementCount;
+    const built = buildReportPdf({ ...ROW, report_json: { markdown: '# Title\n\nBody' } });
+    await (fail ? expect(built).rejects.toThrow('canvas') : expect(built).resolves.toBeInstanceOf(Blob));
+    expect(renderer.drawn).toHaveLength(1);
+    expect(renderer.drawn[0].attached).toBe(true);
+    expect(renderer.drawn[0].element.isConnected).toBe(false);
+    expect(renderer.drawn[0].element.textContent).toContain('Body');
+    expect(document.body.childElementCount).toBe(before);
+  });
+});
 
 describe('PDF download', () => {
   it('saves the file under the title slug and UTC date, then says so', async () => {

@@ -109,12 +109,7 @@ export default function PatientSettingsPage() {
           title="Export Medical Records"
           description="Download your health data"
           action={
-            <Button
-              variant="outline"
-              size="sm"
-              disabled={!records.isReady}
-              onClick={() => void records.exportMedicalRecords()}
-            >
+            <Button variant="outline" size="sm" onClick={() => void records.exportMedicalRecords()}>
               Export
             </Button>
           }

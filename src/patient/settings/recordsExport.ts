@@ -47,3 +47,11 @@ export function recordsExportFileName(now: Date): string {
 export function downloadJson(document: Document, value: unknown, fileName: string) {
   saveBlob(new Blob([JSON.stringify(value, null, 2)], { type: 'application/json' }), fileName, document);
 }
+
+/** What the failure toast says: which sources could not be read, and why. */
+export function exportFailureText(failed: readonly { source: string; message: string }[]): string {
+  const names = failed.map((f) => f.source);
+  const list = names.length > 1 ? `${names.slice(0, -1).join(', ')} and ${names.at(-1)}` : names[0];
+  const reasons = [...new Set(failed.map((f) => f.message).filter(Boolean))].join(' ');
+  return `Your ${list} could not be read, so nothing was downloaded.${reasons ? ` ${reasons}` : ''}`;
+}

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { normalizeProfileMeta } from '@/data/preferences/profileMeta';
 import { buildDeletionMailLink } from './accountDeletion';
 import { channelSwitchDisabled, channelSwitchOn, channelTexts } from './notificationChannel';
-import { buildRecordsExport, recordsExportFileName } from './recordsExport';
+import { buildRecordsExport, exportFailureText, recordsExportFileName } from './recordsExport';
 import { channelPatch, profileVisibilityPatch, smsPatch } from './settingPatches';
 
 describe('notification channel switch', () => {
@@ -130,5 +130,21 @@ describe('account deletion mail', () => {
   it('leaves the fields empty without a user', () => {
     const body = new URL(buildDeletionMailLink('s@x', null, new Date(0))).searchParams.get('body');
     expect(body).toContain('User email: \nUser ID: \n');
+  });
+});
+
+describe('records export failure', () => {
+  const failed = (source: string, message = '') => ({ source, message });
+  it.each([
+    [
+      [failed('reports', 'Timed out.')],
+      'Your reports could not be read, so nothing was downloaded. Timed out.',
+    ],
+    [
+      [failed('profile', 'Offline.'), failed('reports', 'Offline.'), failed('consents')],
+      'Your profile, reports and consents could not be read, so nothing was downloaded. Offline.',
+    ],
+  ])('names each source that failed: %j', (sources, text) => {
+    expect(exportFailureText(sources)).toBe(text);
   });
 });

@@ -9,7 +9,10 @@ import {
   usePatientProfile,
 } from '@/session/hooks/patientQueries';
 import { toast } from '@/ui/toast';
-import { buildRecordsExport, downloadJson, recordsExportFileName } from './recordsExport';
+import { buildRecordsExport, downloadJson, exportFailureText, recordsExportFileName } from './recordsExport';
+
+/** The export's sources as a failure names them. */
+const SOURCES = ['profile', 'medical history', 'history documents', 'reports', 'consents'] as const;
 
 export function useRecordsExport() {
   const { user } = useAuth();
@@ -18,44 +21,39 @@ export function useRecordsExport() {
   const files = useMedicalHistoryFiles();
   const reports = useMyReports();
   const consents = useMyConsents();
-  const sources = [profile, history, files, reports, consents];
-  const isReady = sources.every((query) => query.data !== undefined);
 
+  // Always offered: a source whose first read failed is read again here, and a failure says which.
   const exportMedicalRecords = async () => {
     if (!user) return;
-    try {
-      const fresh = { throwOnError: true } as const;
-      const [p, h, f, r, c] = await Promise.all([
-        profile.refetch(fresh),
-        history.refetch(fresh),
-        files.refetch(fresh),
-        reports.refetch(fresh),
-        consents.refetch(fresh),
-      ]);
-      const now = new Date();
-      const document = buildRecordsExport(
-        user,
-        {
-          patientProfile: p.data ?? null,
-          medicalHistory: h.data ?? null,
-          medicalHistoryFiles: f.data ?? [],
-          medicalReports: r.data ?? [],
-          consents: c.data ?? [],
-        },
-        now,
-      );
-      downloadJson(window.document, document, recordsExportFileName(now));
-      void toast({ title: 'Export ready', description: 'Your medical records were downloaded as JSON.' });
-    } catch (error) {
-      void toast({
-        title: 'Export failed',
-        description: `Your records could not all be read, so nothing was downloaded. ${
-          error instanceof Error && error.message ? error.message : 'Please try again.'
-        }`,
-        variant: 'destructive',
-      });
+    const [p, h, f, r, c] = await Promise.all([
+      profile.refetch(),
+      history.refetch(),
+      files.refetch(),
+      reports.refetch(),
+      consents.refetch(),
+    ]);
+    const failed = [p, h, f, r, c].flatMap((result, index) =>
+      result.isError ? [{ source: SOURCES[index], message: result.error?.message ?? '' }] : [],
+    );
+    if (failed.length > 0) {
+      void toast({ title: 'Export failed', description: exportFailureText(failed), variant: 'destructive' });
+      return;
     }
+    const now = new Date();
+    const document = buildRecordsExport(
+      user,
+      {
+        patientProfile: p.data ?? null,
+        medicalHistory: h.data ?? null,
+        medicalHistoryFiles: f.data ?? [],
+        medicalReports: r.data ?? [],
+        consents: c.data ?? [],
+      },
+      now,
+    );
+    downloadJson(window.document, document, recordsExportFileName(now));
+    void toast({ title: 'Export ready', description: 'Your medical records were downloaded as JSON.' });
   };
 
-  return { isReady, exportMedicalRecords };
+  return { exportMedicalRecords };
 }
