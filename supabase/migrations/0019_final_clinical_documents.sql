@@ -68,7 +68,7 @@ as $$
 $$;
 
 -- The status triggers run as the caller and call it; the private schema is not reachable by REST.
-revoke all on function private.write_document_audit(text, text, uuid, jsonb) from public;
+revoke all on function private.write_document_audit(text, text, uuid, jsonb) from public, anon;
 grant execute on function private.write_document_audit(text, text, uuid, jsonb) to authenticated;
 
 -- Notes -------------------------------------------------------------------------------------------------
