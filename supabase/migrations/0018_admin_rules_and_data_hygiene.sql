@@ -177,9 +177,11 @@ create policy audit_logs_insert on public.audit_logs for insert to authenticated
     and private.orvela_audit_entry_allowed(action, entity_type, entity_id, metadata)
   );
 
--- A busy professional writes a handful of entries per document step; the bound leaves room for
--- that and keeps one account from burying everyone else's entries on the administrator's page
--- (which shows the newest hundred). Entries the database writes in the account's name count too.
+-- A busy professional writes a handful of entries per document step, and the database writes more
+-- in the account's name (status changes), which count too: a clinic finishing a note every few
+-- minutes, or a professional drafting from several transcripts in a row, writes well over a hundred
+-- an hour. The bound leaves room for that, since a refused entry is a step the log never shows,
+-- and stops a script from writing thousands to bury everyone else's entries.
 -- The lock per account makes parallel requests count one another.
 create or replace function private.orvela_bound_audit_rate() returns trigger
 language plpgsql
@@ -198,9 +200,9 @@ begin
     into last_minute, last_hour
   from public.audit_logs a
   where a.actor_id = new.actor_id and a.created_at > now() - interval '1 hour';
-  if last_minute >= 20 or last_hour >= 120 then
+  if last_minute >= 60 or last_hour >= 600 then
     raise exception 'Too many audit entries from this account; try again later'
-      using errcode = 'PT429', hint = 'At most 20 entries a minute and 120 an hour';
+      using errcode = 'PT429', hint = 'At most 60 entries a minute and 600 an hour';
   end if;
   return new;
 end

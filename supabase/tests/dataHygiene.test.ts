@@ -192,7 +192,7 @@ describe('audit entries a client may write', () => {
     expect(flood.error?.code).toBe('PT429');
     expect(await count()).toBe(0);
 
-    for (let i = 0; i < 20; i++)
+    for (let i = 0; i < 60; i++)
       expect((await busy.client.from('audit_logs').insert(row())).error).toBeNull();
     const over = await busy.client.from('audit_logs').insert(row());
     // PostgREST answers SQLSTATE PT429 with HTTP 429.
@@ -201,7 +201,7 @@ describe('audit entries a client may write', () => {
       code: 'PT429',
       message: expect.stringMatching(/too many audit entries/i),
     });
-    expect(await count()).toBe(20);
+    expect(await count()).toBe(60);
 
     // Other accounts are not held back by it.
     expect((await professional.client.from('audit_logs').insert(entry(professional.id))).error).toBeNull();

@@ -210,14 +210,20 @@ describe('auditLogsApi', () => {
   // gone, or never were, still belong to the encounter named in the metadata.
   const [n1, n2, r1, t1] = Array.from({ length: 4 }, () => crypto.randomUUID());
   it('log inserts an entry the actor reads back newest first, capped', async () => {
+    // A professional of their own encounter: entries may only be about one's own encounters, and a
+    // fresh account holds no entries the database wrote for earlier tests.
     const actor = await createAccount(backend, 'professional');
+    const ownEncounter = await insertEncounter(backend, {
+      patient_id: patient.id,
+      professional_id: actor.id,
+    });
     const api = createAuditLogsApi(actor.client);
     const entry = {
       actor_id: actor.id,
       action: 'clinical_note_submitted_for_review',
       entity_type: 'clinical_note',
       entity_id: n1,
-      metadata: { encounter_id: encounterId, from_status: 'draft', to_status: 'review' },
+      metadata: { encounter_id: ownEncounter, from_status: 'draft', to_status: 'review' },
     } satisfies AuditLogEntry;
     expect(await api.log(entry)).toMatchObject({ data: null, error: null });
     await sql(
