@@ -1,8 +1,7 @@
 // Every lazily loaded module of the route table, bound in one place. Each screen is fetched on its
 // first visit; a module that serves two paths is bound once, so moving between the paths keeps the
 // page mounted.
-import { lazy } from 'react';
-import { preloadableScreen } from './preloadableScreen';
+import { lazyScreen, preloadableScreen } from './preloadableScreen';
 
 // The pages a visitor can open first. The entry fetches the current one's module before the first
 // render (the built page has asked for its chunks already), so that page paints in one pass.
@@ -27,8 +26,8 @@ export const FIRST_PAGE_PRELOADS: Readonly<Record<string, () => Promise<void>>> 
 
 export const screens = {
   // Public and entry screens
-  RoleRedirect: lazy(() => import('./RoleRedirect')),
-  NotFound: lazy(() => import('./NotFoundPage')),
+  RoleRedirect: lazyScreen(() => import('./RoleRedirect')),
+  NotFound: lazyScreen(() => import('./NotFoundPage')),
   SignIn: signIn.Screen,
   PatientSignUp: patientSignUp.Screen,
   InviteAccept: inviteAccept.Screen,
@@ -38,48 +37,52 @@ export const screens = {
   DownloadApp: downloads.Screen,
 
   // Layouts of the three role trees
-  PatientLayout: lazy(() => import('@/layouts/PatientLayout').then((m) => ({ default: m.PatientLayout }))),
-  ProfessionalLayout: lazy(() =>
+  PatientLayout: lazyScreen(() =>
+    import('@/layouts/PatientLayout').then((m) => ({ default: m.PatientLayout })),
+  ),
+  ProfessionalLayout: lazyScreen(() =>
     import('@/layouts/ProfessionalLayout').then((m) => ({ default: m.ProfessionalLayout })),
   ),
-  AdminLayout: lazy(() => import('@/layouts/AdminLayout').then((m) => ({ default: m.AdminLayout }))),
+  AdminLayout: lazyScreen(() => import('@/layouts/AdminLayout').then((m) => ({ default: m.AdminLayout }))),
 
   // Patient tree
-  MedicalHistorySetup: lazy(() => import('@/patient/medicalHistory/MedicalHistorySetup')),
-  PatientDashboard: lazy(() => import('@/patient/home/Dashboard')),
-  AIAssistant: lazy(() => import('@/assistant/AIAssistant')),
-  SymptomChecker: lazy(() => import('@/assistant/symptomChecker/SymptomChecker')),
-  PatientAppointments: lazy(() => import('@/consult/appointments/PatientAppointments')),
-  AppointmentBooking: lazy(() => import('@/consult/booking/AppointmentBooking')),
-  PatientTelemedicine: lazy(() => import('@/consult/lobby/TelemedicineLobby')),
-  PatientReports: lazy(() => import('@/patient/reports/Reports')),
-  PatientProfile: lazy(() => import('@/patient/profile/Profile')),
-  PatientNotifications: lazy(() => import('@/notifications/PatientNotificationsPage')),
-  PatientSettings: lazy(() => import('@/patient/settings/Settings')),
+  MedicalHistorySetup: lazyScreen(() => import('@/patient/medicalHistory/MedicalHistorySetup')),
+  PatientDashboard: lazyScreen(() => import('@/patient/home/Dashboard')),
+  AIAssistant: lazyScreen(() => import('@/assistant/AIAssistant')),
+  SymptomChecker: lazyScreen(() => import('@/assistant/symptomChecker/SymptomChecker')),
+  PatientAppointments: lazyScreen(() => import('@/consult/appointments/PatientAppointments')),
+  AppointmentBooking: lazyScreen(() => import('@/consult/booking/AppointmentBooking')),
+  PatientTelemedicine: lazyScreen(() => import('@/consult/lobby/TelemedicineLobby')),
+  PatientReports: lazyScreen(() => import('@/patient/reports/Reports')),
+  PatientProfile: lazyScreen(() => import('@/patient/profile/Profile')),
+  PatientNotifications: lazyScreen(() => import('@/notifications/PatientNotificationsPage')),
+  PatientSettings: lazyScreen(() => import('@/patient/settings/Settings')),
 
   // Professional tree
-  ProfessionalDashboard: lazy(() => import('@/clinical/dashboard/Dashboard')),
-  Patients: lazy(() => import('@/clinical/patients/Patients')),
-  PatientDetail: lazy(() => import('@/clinical/patients/PatientDetail')),
-  Encounters: lazy(() => import('@/clinical/encounters/Encounters')),
-  ProfessionalAppointments: lazy(() => import('@/consult/appointments/ProfessionalAppointments')),
-  ProfessionalTelemedicine: lazy(() => import('@/consult/console/TelemedicineConsole')),
-  Transcripts: lazy(() => import('@/clinical/transcripts/TranscriptsPage')),
-  Notes: lazy(() => import('@/clinical/notes/ClinicalNotesPage')),
-  ProfessionalReports: lazy(() => import('@/clinical/reportReview/Reports')),
-  ProfessionalNotifications: lazy(() => import('@/notifications/ProfessionalNotificationsPage')),
-  ProfessionalSettings: lazy(() => import('@/clinical/settings/Settings')),
+  ProfessionalDashboard: lazyScreen(() => import('@/clinical/dashboard/Dashboard')),
+  Patients: lazyScreen(() => import('@/clinical/patients/Patients')),
+  PatientDetail: lazyScreen(() => import('@/clinical/patients/PatientDetail')),
+  Encounters: lazyScreen(() => import('@/clinical/encounters/Encounters')),
+  ProfessionalAppointments: lazyScreen(() => import('@/consult/appointments/ProfessionalAppointments')),
+  ProfessionalTelemedicine: lazyScreen(() => import('@/consult/console/TelemedicineConsole')),
+  Transcripts: lazyScreen(() => import('@/clinical/transcripts/TranscriptsPage')),
+  Notes: lazyScreen(() => import('@/clinical/notes/ClinicalNotesPage')),
+  ProfessionalReports: lazyScreen(() => import('@/clinical/reportReview/Reports')),
+  ProfessionalNotifications: lazyScreen(() => import('@/notifications/ProfessionalNotificationsPage')),
+  ProfessionalSettings: lazyScreen(() => import('@/clinical/settings/Settings')),
 
   // Administrator tree
-  AdminDashboard: lazy(() => import('@/admin/dashboard/AdminDashboardPage')),
-  Users: lazy(() => import('@/admin/users/AdminUsersPage')),
-  Invitations: lazy(() => import('@/admin/invitations/AdminInvitationsPage')),
-  Facilities: lazy(() => import('@/admin/facilities/AdminFacilitiesPage')),
-  Roles: lazy(() => import('@/admin/users/AdminRolesPage')),
-  QuickActions: lazy(() => import('@/admin/quickActions/AdminQuickActionsPage')),
-  Templates: lazy(() => import('@/admin/templates/AdminTemplatesPage')),
-  Audit: lazy(() => import('@/admin/auditLog/AdminAuditPage')),
-  AdminNotifications: lazy(() => import('@/admin/broadcast/AdminNotificationsPage')),
-  NotificationTemplates: lazy(() => import('@/admin/notificationTemplates/AdminNotificationTemplatesPage')),
-  AdminSettings: lazy(() => import('@/admin/settings/AdminSettingsPage')),
+  AdminDashboard: lazyScreen(() => import('@/admin/dashboard/AdminDashboardPage')),
+  Users: lazyScreen(() => import('@/admin/users/AdminUsersPage')),
+  Invitations: lazyScreen(() => import('@/admin/invitations/AdminInvitationsPage')),
+  Facilities: lazyScreen(() => import('@/admin/facilities/AdminFacilitiesPage')),
+  Roles: lazyScreen(() => import('@/admin/users/AdminRolesPage')),
+  QuickActions: lazyScreen(() => import('@/admin/quickActions/AdminQuickActionsPage')),
+  Templates: lazyScreen(() => import('@/admin/templates/AdminTemplatesPage')),
+  Audit: lazyScreen(() => import('@/admin/auditLog/AdminAuditPage')),
+  AdminNotifications: lazyScreen(() => import('@/admin/broadcast/AdminNotificationsPage')),
+  NotificationTemplates: lazyScreen(
+    () => import('@/admin/notificationTemplates/AdminNotificationTemplatesPage'),
+  ),
+  AdminSettings: lazyScreen(() => import('@/admin/settings/AdminSettingsPage')),
 };

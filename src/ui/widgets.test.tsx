@@ -7,6 +7,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { Button } from './Button';
 import { Card } from './Card';
 import { EmptyStateCard } from './EmptyStateCard';
+import { ErrorBoundary, RENDER_FAILURE_TEXT } from './ErrorBoundary';
 import { ThemeToggle, type ThemeMode } from './ThemeToggle';
 import { useTouchedFields } from './useTouchedFields';
 import { useTouchedFieldsById } from './useTouchedFieldsById';
@@ -117,5 +118,29 @@ describe('ThemeToggle', () => {
     await userEvent.setup().click(screen.getByRole('button', { name: 'Dark' }));
     expect(onChange).toHaveBeenCalledWith('dark');
     expect(screen.getByRole('button', { name: 'Dark' })).toHaveAttribute('aria-pressed', 'true');
+  });
+});
+
+describe('ErrorBoundary', () => {
+  function Broken({ broken }: { broken: boolean }): React.ReactNode {
+    if (broken) throw new Error('render failed');
+    return <p>Page</p>;
+  }
+
+  it('shows its notice for a render error and clears it when the page changes', () => {
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    const { rerender } = render(
+      <ErrorBoundary resetKey="/a">
+        <Broken broken />
+      </ErrorBoundary>,
+    );
+    expect(screen.getByRole('alert')).toHaveTextContent(RENDER_FAILURE_TEXT);
+    rerender(
+      <ErrorBoundary resetKey="/b">
+        <Broken broken={false} />
+      </ErrorBoundary>,
+    );
+    expect(screen.getByText('Page')).toBeInTheDocument();
+    expect(screen.queryByRole('alert')).toBeNull();
   });
 });

@@ -1,6 +1,6 @@
 import { useEffect, useState } from 'react';
 import { applyAppTheme, COLOR_PRESETS } from '@/data/theme';
-import { useAppSettings } from '@/session/hooks/sharedQueries';
+import { useAppSettings } from '@/session/hooks/appSettingsQuery';
 import { useTheme } from '@/session/useTheme';
 import { Label } from '@/ui/Label';
 import { Select, SelectContent, SelectItem, SelectTrigger, SelectValue } from '@/ui/Select';
