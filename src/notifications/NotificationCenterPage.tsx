@@ -2,6 +2,7 @@ import { Bell, Check, ChevronRight, Settings } from 'lucide-react';
 import { useNavigate } from 'react-router';
 import { Button } from '@/ui/Button';
 import { Card, CardContent, CardDescription, CardHeader, CardTitle } from '@/ui/Card';
+import { ReadFailureNotice } from '@/ui/ReadFailureNotice';
 import { Spinner } from '@/ui/Spinner';
 import { toInAppPath } from './inAppLink';
 import { formatBadgeCount, formatNotificationTime } from './notificationFormat';
@@ -72,13 +73,21 @@ export function NotificationCenterPage({ heading, subheading, settingsPath }: No
 
       <Card>
         <CardContent className="p-0">
-          <NotificationList
-            isLoading={feed.isLoading}
-            notifications={feed.notifications}
-            isMarkingRead={feed.isMarkingRead}
-            onMarkRead={feed.markAsRead}
-            onOpen={(path) => navigate(path)}
-          />
+          {feed.failedRead ? (
+            <ReadFailureNotice
+              title="Could not load notifications"
+              query={feed.failedRead}
+              className="border-0"
+            />
+          ) : (
+            <NotificationList
+              isLoading={feed.isLoading}
+              notifications={feed.notifications}
+              isMarkingRead={feed.isMarkingRead}
+              onMarkRead={feed.markAsRead}
+              onOpen={(path) => navigate(path)}
+            />
+          )}
         </CardContent>
       </Card>
     </div>

@@ -8,6 +8,8 @@ import { Button } from './Button';
 import { Card } from './Card';
 import { EmptyStateCard } from './EmptyStateCard';
 import { ErrorBoundary, RENDER_FAILURE_TEXT } from './ErrorBoundary';
+import { readFailureText } from './ReadFailureNotice';
+import { SERVICE_UNREACHABLE_TEXT } from './ServiceUnreachableNotice';
 import { ThemeToggle, type ThemeMode } from './ThemeToggle';
 import { useTouchedFields } from './useTouchedFields';
 import { useTouchedFieldsById } from './useTouchedFieldsById';
@@ -142,5 +144,25 @@ describe('ErrorBoundary', () => {
     );
     expect(screen.getByText('Page')).toBeInTheDocument();
     expect(screen.queryByRole('alert')).toBeNull();
+  });
+});
+
+describe('readFailureText', () => {
+  it.each([
+    ['no answer at all', { message: 'TypeError: Failed to fetch', code: '' }, SERVICE_UNREACHABLE_TEXT],
+    ['a thrown transport error', new TypeError('Failed to fetch'), SERVICE_UNREACHABLE_TEXT],
+    [
+      'a schema cache not yet loaded',
+      { message: 'Could not query the database', code: 'PGRST002' },
+      SERVICE_UNREACHABLE_TEXT,
+    ],
+    ['nothing', undefined, SERVICE_UNREACHABLE_TEXT],
+    [
+      'a coded refusal',
+      { message: 'permission denied for table profiles', code: '42501' },
+      'permission denied for table profiles',
+    ],
+  ])('%s', (_case, error, text) => {
+    expect(readFailureText(error)).toBe(text);
   });
 });

@@ -6,6 +6,8 @@ import { useAuth } from '@/session/useAuth';
 import type { InvitationRow } from '@/data/invitationsApi';
 import { Button } from '@/ui/Button';
 import { EmptyStateCard } from '@/ui/EmptyStateCard';
+import { ReadFailureNotice } from '@/ui/ReadFailureNotice';
+import { Spinner } from '@/ui/Spinner';
 import { toast } from '@/ui/toast';
 import { copyToClipboardQuietly } from './clipboard';
 import { EMPTY_FORM, InvitationForm, type InvitationFormValues } from './InvitationForm';
@@ -178,7 +180,9 @@ export default function AdminInvitationsPage() {
           </ul>
         </section>
       )}
-      {!list.isPending && rows.length === 0 && (
+      {list.isError && <ReadFailureNotice title="Could not load invitations" query={list} />}
+      {list.isPending && <Spinner label="Loading invitations" className="size-6" />}
+      {list.isSuccess && rows.length === 0 && (
         <EmptyStateCard
           icon={Mail}
           compact

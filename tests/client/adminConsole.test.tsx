@@ -1,0 +1,126 @@
+// Administration screens over the local backend, through the app's own query cache defaults: what a
+// screen says when its reads fail, and what a write does while the device is offline. The only
+// fault injected is at the client's transport.
+import '../data/nodeWebSocket';
+import { act, cleanup, render, screen, waitFor, within } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { onlineManager } from '@tanstack/react-query';
+import { createClient, type SupabaseClient } from '@supabase/supabase-js';
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import AdminUsersPage from '@/admin/users/AdminUsersPage';
+import { createAppQueryClient } from '@/session/queryClient';
+import { Harness, makeAuth, nothingPending } from '@/session/testing/appHarness';
+import { SERVICE_UNREACHABLE_TEXT } from '@/ui/ServiceUnreachableNotice';
+import {
+  accessTokenFor,
+  createAccount,
+  serviceClient,
+  startTestBackend,
+  type Backend,
+  type TestAccount,
+} from '../kit/index.ts';
+import { toasts } from './toastRecorder';
+
+vi.mock('@/ui/toast', () => import('./toastRecorder'));
+
+let backend: Backend;
+let admin: TestAccount;
+
+/** Requests to paths matching `down` get a gateway's 503 (with Retry-After 0, so retries come at once). */
+const fault = { down: null as RegExp | null, offline: false, seen: [] as string[] };
+const faultyFetch: typeof fetch = async (input, init) => {
+  const url = input instanceof Request ? input.url : String(input);
+  fault.seen.push(`${init?.method ?? 'GET'} ${new URL(url).pathname}`);
+  if (fault.offline) throw new TypeError('Failed to fetch');
+  if (fault.down?.test(url))
+    return new Response(JSON.stringify({ message: 'no backend' }), {
+      status: 503,
+      headers: { 'content-type': 'application/json', 'retry-after': '0' },
+    });
+  return fetch(input, init);
+};
+
+async function adminClient(account: TestAccount): Promise<SupabaseClient> {
+  const token = await accessTokenFor(backend, account);
+  return createClient(backend.url, backend.keys.publishableKey, {
+    auth: { persistSession: false, autoRefreshToken: false, detectSessionInUrl: false },
+    accessToken: async () => token,
+    global: { fetch: faultyFetch },
+  });
+}
+
+beforeAll(async () => {
+  backend = await startTestBackend();
+  admin = await createAccount(backend, 'admin', { fullName: 'Abena Admin' });
+});
+afterAll(() => backend?.stop());
+afterEach(() => {
+  cleanup();
+  fault.down = null;
+  fault.offline = false;
+  fault.seen.length = 0;
+  toasts.length = 0;
+  onlineManager.setOnline(true);
+  vi.restoreAllMocks();
+});
+
+async function renderAdminScreen(screenElement: React.ReactNode) {
+  const client = createAppQueryClient();
+  render(
+    <Harness
+      auth={makeAuth({ id: admin.id, roleRows: ['admin'] })}
+      client={client}
+      backend={await adminClient(admin)}
+      initialEntries={['/admin/users']}
+    >
+      {screenElement}
+    </Harness>,
+  );
+  return client;
+}
+
+describe('a failed read', () => {
+  it('is reported after the REST client alone has retried it, never as an empty list or a count of 0', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    fault.down = /\/rest\/v1\/profiles/;
+    await renderAdminScreen(<AdminUsersPage />);
+
+    const alert = await screen.findByRole('alert');
+    expect(alert).toHaveTextContent('Could not load users');
+    expect(alert).toHaveTextContent(SERVICE_UNREACHABLE_TEXT);
+    expect(screen.queryByText(/0 total/)).toBeNull();
+    expect(screen.queryByText('No users found')).toBeNull();
+    // One retry layer: the first request and the REST client's three retries, none from the cache.
+    expect(fault.seen.filter((request) => request.startsWith('GET /rest/v1/profiles'))).toHaveLength(4);
+
+    fault.down = null;
+    await userEvent.setup().click(within(alert).getByRole('button', { name: 'Try again' }));
+    expect(await screen.findByText(/Manage platform users and access — \d+ total/)).toBeInTheDocument();
+    expect(screen.queryByRole('alert')).toBeNull();
+  });
+});
+
+describe('a write while the device is offline', () => {
+  it('fails at once with its error toast and is never carried out when the connection returns', async () => {
+    const member = await createAccount(backend, 'patient', { fullName: 'Kofi Offline' });
+    const client = await renderAdminScreen(<AdminUsersPage />);
+    const suspend = await screen.findByRole('button', { name: 'Suspend Kofi Offline' });
+
+    act(() => onlineManager.setOnline(false));
+    fault.offline = true;
+    await userEvent.setup().click(suspend);
+    await waitFor(() =>
+      expect(toasts).toContainEqual(expect.objectContaining({ title: 'Error', variant: 'destructive' })),
+    );
+
+    fault.offline = false;
+    act(() => onlineManager.setOnline(true));
+    await nothingPending(client);
+    const { data } = await serviceClient(backend)
+      .from('profiles')
+      .select('status')
+      .eq('user_id', member.id)
+      .single();
+    expect(data?.status).toBe('active');
+  });
+});
