@@ -211,3 +211,38 @@ test('the roles page and the dark colour mode pass the accessibility scan', asyn
     await close();
   }
 });
+
+test('a suspension pressed offline is reported at once and never applied when the network returns', async ({
+  browser,
+}) => {
+  const { page, close } = await adminPage(browser);
+  const patient = await createAccount('offline-suspend', 'patient');
+  try {
+    await page.goto('/admin/users');
+    await page.getByLabel('Search users').fill('offline-suspend');
+    const suspend = page.getByRole('button', { name: 'Suspend offline-suspend test' });
+    await expect(suspend).toBeVisible();
+
+    await page.context().setOffline(true);
+    await suspend.click();
+    await expect(page.locator('[data-sonner-toast]').filter({ hasText: 'Error' })).toBeVisible({
+      timeout: 5_000,
+    });
+    await expect(page.getByLabel('Status: active')).toBeVisible();
+
+    await page.context().setOffline(false);
+    // Once the page has read the list again after the network's return, nothing is left to send.
+    await page.reload();
+    await expect(page.getByRole('heading', { name: 'Users', level: 1 })).toBeVisible();
+    const { data } = await (
+      await serviceClient()
+    )
+      .from('profiles')
+      .select('status')
+      .eq('user_id', patient.userId)
+      .single();
+    expect(data?.status).toBe('active');
+  } finally {
+    await close();
+  }
+});
