@@ -132,7 +132,9 @@ test('a suspended user can no longer sign in, and the console shows the suspensi
     const other = await browser.newContext();
     const login = await other.newPage();
     await signIn(login, patient.email);
-    await expect(login.getByText('User is banned')).toBeVisible();
+    await expect(login.getByRole('alert')).toContainText(
+      'This account has been suspended. Contact your administrator',
+    );
     await expect(login).toHaveURL(/\/auth\/sign-in/);
     await other.close();
   } finally {
