@@ -1,4 +1,4 @@
-import { Suspense, type ComponentType, type ReactNode } from 'react';
+import { Suspense, useEffect, useRef, type ComponentType, type ReactNode } from 'react';
 import { BrowserRouter, useLocation } from 'react-router';
 import { QueryClientProvider } from '@tanstack/react-query';
 import { BackendClientProvider } from '@/data/BackendClientProvider';
@@ -14,6 +14,7 @@ import { RouteFallback } from '@/ui/RouteFallback';
 import { ToastViewport } from '@/ui/ToastViewport';
 import { AppSettingsApplier } from './appearance/AppSettingsApplier';
 import { AppRoutes } from './AppRoutes';
+import { focusNewPage } from './pageFocus';
 import { sessionDeviceHooks } from './sessionDeviceHooks';
 
 /** Toasts drawn in the session's colour mode. */
@@ -25,6 +26,13 @@ function ThemedToastViewport() {
 /** A page that fails to load or to render (a layout, a public page) is cleared by going elsewhere. */
 function RoutesWithBoundary() {
   const { pathname } = useLocation();
+  // Every change of page after the first moves the keyboard's focus to the new page's heading.
+  const firstPath = useRef(pathname);
+  useEffect(() => {
+    if (pathname === firstPath.current) return;
+    firstPath.current = '';
+    return focusNewPage(document.body);
+  }, [pathname]);
   return (
     <ErrorBoundary resetKey={pathname} fullScreen>
       <Suspense fallback={<RouteFallback />}>

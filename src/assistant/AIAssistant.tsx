@@ -185,8 +185,9 @@ export default function AIAssistant() {
   const last = messages[messages.length - 1];
   const typing = busy && last?.role !== 'assistant';
 
+  // The assistant speaks the app language; the rest of the app (and the document) stays English.
   return (
-    <div className="flex min-h-full pt-14 md:pt-14 lg:h-full lg:pt-0">
+    <div lang={language} className="flex min-h-full pt-14 md:pt-14 lg:h-full lg:pt-0">
       <ConversationSidebar
         {...listProps}
         className="hidden md:sticky md:top-14 md:flex md:h-[calc(100dvh-3.5rem-5rem)] lg:static lg:h-full"
@@ -317,6 +318,7 @@ export default function AIAssistant() {
           setDialogOpen(false);
         }}
         onCancel={() => navigate('/patient/dashboard')}
+        onCloseFocus={() => draftRef.current?.focus()}
       />
     </div>
   );

@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useRef, useState } from 'react';
 import { Capacitor } from '@capacitor/core';
 import { Mail, Plus } from 'lucide-react';
 import { config } from '@/session/config';
@@ -42,6 +42,7 @@ export default function AdminInvitationsPage() {
   const [open, setOpen] = useState(false);
   const [form, setForm] = useState<InvitationFormValues>(EMPTY_FORM);
   const [touched, setTouched] = useState(false);
+  const newInvitationButton = useRef<HTMLButtonElement>(null);
 
   const closeForm = () => {
     setForm(EMPTY_FORM);
@@ -62,6 +63,8 @@ export default function AdminInvitationsPage() {
       {
         onSuccess: async (reply) => {
           closeForm();
+          // The form (and its "Send Invite", which held the focus) is gone: keep the keyboard here.
+          newInvitationButton.current?.focus();
           if (reply.email_sent) {
             void toast({ title: 'Invitation sent', description: `Invite email delivered to ${email}` });
             return;
@@ -144,7 +147,12 @@ export default function AdminInvitationsPage() {
           <h1 className="text-2xl font-semibold">Invitations</h1>
           <p className="text-sm text-muted-foreground">Manage professional and admin invitations</p>
         </div>
-        <Button type="button" aria-expanded={open} onClick={() => (open ? closeForm() : setOpen(true))}>
+        <Button
+          ref={newInvitationButton}
+          type="button"
+          aria-expanded={open}
+          onClick={() => (open ? closeForm() : setOpen(true))}
+        >
           <Plus aria-hidden />
           New Invitation
         </Button>

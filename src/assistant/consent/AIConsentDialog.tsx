@@ -14,6 +14,8 @@ interface AIConsentDialogProps {
   open: boolean;
   onAccepted: () => void;
   onCancel: () => void;
+  /** Where the keyboard's focus goes once the dialog has closed (it opened by itself, from no control). */
+  onCloseFocus?: () => void;
 }
 
 const keepOpen = (event: Event) => event.preventDefault();
@@ -46,7 +48,7 @@ function ConsentBox({
 }
 
 /** The AI-advice consent: it cannot be dismissed, only accepted or cancelled. */
-export function AIConsentDialog({ open, onAccepted, onCancel }: AIConsentDialogProps) {
+export function AIConsentDialog({ open, onAccepted, onCancel, onCloseFocus }: AIConsentDialogProps) {
   const { user } = useAuth();
   const queryClient = useQueryClient();
   const consentsApi = useRepository(createConsentsApi);
@@ -90,6 +92,11 @@ export function AIConsentDialog({ open, onAccepted, onCancel }: AIConsentDialogP
           onEscapeKeyDown={keepOpen}
           onPointerDownOutside={keepOpen}
           onInteractOutside={keepOpen}
+          onCloseAutoFocus={(event) => {
+            if (!onCloseFocus) return;
+            event.preventDefault();
+            onCloseFocus();
+          }}
           className="fixed left-1/2 top-1/2 z-50 grid max-h-[92dvh] w-[calc(100vw-1.5rem)] max-w-lg -translate-x-1/2 -translate-y-1/2 gap-4 overflow-y-auto rounded-lg border bg-background p-5 shadow-lg sm:p-6"
         >
           <div className="space-y-1.5">
