@@ -7,6 +7,7 @@ import userEvent from '@testing-library/user-event';
 import { onlineManager } from '@tanstack/react-query';
 import { createClient, type SupabaseClient } from '@supabase/supabase-js';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import AdminDashboardPage from '@/admin/dashboard/AdminDashboardPage';
 import AdminUsersPage from '@/admin/users/AdminUsersPage';
 import { createAppQueryClient } from '@/session/queryClient';
 import { Harness, makeAuth, nothingPending } from '@/session/testing/appHarness';
@@ -64,14 +65,14 @@ afterEach(() => {
   vi.restoreAllMocks();
 });
 
-async function renderAdminScreen(screenElement: React.ReactNode) {
+async function renderAdminScreen(screenElement: React.ReactNode, account = admin, path = '/admin/users') {
   const client = createAppQueryClient();
   render(
     <Harness
-      auth={makeAuth({ id: admin.id, roleRows: ['admin'] })}
+      auth={makeAuth({ id: account.id, roleRows: ['admin'] })}
       client={client}
-      backend={await adminClient(admin)}
-      initialEntries={['/admin/users']}
+      backend={await adminClient(account)}
+      initialEntries={[path]}
     >
       {screenElement}
     </Harness>,
@@ -122,5 +123,65 @@ describe('a write while the device is offline', () => {
       .eq('user_id', member.id)
       .single();
     expect(data?.status).toBe('active');
+  });
+});
+
+describe('the dashboard', () => {
+  async function adminWith(settings: Record<string, unknown>) {
+    const account = await createAccount(backend, 'admin', { fullName: 'Dashboard Admin' });
+    const { error } = await serviceClient(backend)
+      .from('profiles')
+      .update({ settings_json: settings })
+      .eq('user_id', account.id);
+    if (error) throw error;
+    return account;
+  }
+
+  async function renderDashboard(account: TestAccount) {
+    await nothingPending(await renderAdminScreen(<AdminDashboardPage />, account, '/admin/dashboard'));
+  }
+
+  const metric = (label: string) => screen.getByText(label).parentElement!.textContent;
+
+  it('counts an invitation past its expiry as no longer pending, before any list has swept it', async () => {
+    const account = await adminWith({ new_registrations: true });
+    const day = 86_400_000;
+    const { error } = await serviceClient(backend)
+      .from('invitations')
+      .insert([
+        {
+          email: 'late@example.com',
+          role: 'professional',
+          expires_at: new Date(Date.now() - day).toISOString(),
+        },
+        {
+          email: 'open@example.com',
+          role: 'professional',
+          expires_at: new Date(Date.now() + day).toISOString(),
+        },
+      ]);
+    if (error) throw error;
+    await renderDashboard(account);
+    await waitFor(() => expect(metric('Pending Invites')).toBe('1Pending Invites'));
+    expect(screen.getByText('1 invitation(s) still pending acceptance.')).toBeInTheDocument();
+  });
+
+  it.each([
+    ['a stored "Infinity" reads the last 90 days', { data_retention_days: 'Infinity' }, true],
+    ['hidden audit logging leaves the section out', { audit_logging_visible: false }, false],
+  ])('Recent Activity: %s', async (_case, settings, shown) => {
+    const account = await adminWith(settings);
+    const action = `dashboard_check_${Math.random().toString(36).slice(2, 8)}`;
+    const { error } = await serviceClient(backend)
+      .from('audit_logs')
+      .insert({ actor_id: account.id, action, entity_type: 'dashboard' });
+    if (error) throw error;
+    await renderDashboard(account);
+    if (shown) {
+      expect(await screen.findByText(action)).toBeInTheDocument();
+    } else {
+      await waitFor(() => expect(screen.queryByRole('heading', { name: 'Recent Activity' })).toBeNull());
+      expect(screen.queryByText(action)).toBeNull();
+    }
   });
 });
