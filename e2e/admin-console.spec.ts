@@ -248,3 +248,41 @@ test('a suspension pressed offline is reported at once and never applied when th
     await close();
   }
 });
+
+test('the dashboard on a 390 px phone keeps every count’s label and every activity line whole', async ({
+  browser,
+}) => {
+  const { page, admin, close } = await adminPage(browser, { width: 390, height: 844 });
+  try {
+    const action = `invitation_resent_to_a_professional_with_a_long_action_name_${Date.now()}`;
+    const { error } = await (
+      await serviceClient()
+    )
+      .from('audit_logs')
+      .insert({ actor_id: admin.userId, action, entity_type: 'invitation' });
+    if (error) throw error;
+    await page.reload();
+    const entry = page.getByText(action);
+    await expect(entry).toBeVisible();
+    for (const label of ['Total Users', 'Pending Invites', 'Active Facilities', 'Clinicians']) {
+      const shown = page.getByText(label, { exact: true });
+      await expect(shown).toBeVisible();
+      // Cut text is wider inside than its box.
+      expect(await shown.evaluate((element) => element.scrollWidth <= element.clientWidth)).toBe(true);
+    }
+    // The action does not run under the time beside it.
+    const [actionBox, timeBox] = [
+      await entry.boundingBox(),
+      await page.locator('time').first().boundingBox(),
+    ];
+    const overlaps =
+      actionBox!.x < timeBox!.x + timeBox!.width &&
+      timeBox!.x < actionBox!.x + actionBox!.width &&
+      actionBox!.y < timeBox!.y + timeBox!.height &&
+      timeBox!.y < actionBox!.y + actionBox!.height;
+    expect(overlaps).toBe(false);
+    expect(await page.evaluate(() => document.documentElement.scrollWidth <= window.innerWidth)).toBe(true);
+  } finally {
+    await close();
+  }
+});
