@@ -286,3 +286,22 @@ test('the dashboard on a 390 px phone keeps every count’s label and every acti
     await close();
   }
 });
+
+test('an invitation address is sent as typed, blanks and non-ASCII letters included, with no bubble of the browser', async ({
+  browser,
+}) => {
+  const { page, close } = await adminPage(browser);
+  try {
+    await page.goto('/admin/invitations');
+    await page.getByRole('button', { name: 'New Invitation' }).click();
+    const typed = `  josé-${Date.now()}@example.com `;
+    await page.getByRole('textbox').fill(typed);
+    const request = page.waitForRequest((sent) => sent.url().includes('/functions/v1/send-invitation'));
+    await page.getByRole('button', { name: 'Send Invite' }).click();
+    expect((await request).postDataJSON()).toMatchObject({ email: typed });
+    // Whatever the server makes of it, the console says so in a toast.
+    await expect(page.locator('[data-sonner-toast]').first()).toBeVisible();
+  } finally {
+    await close();
+  }
+});

@@ -8,6 +8,7 @@ import { onlineManager } from '@tanstack/react-query';
 import { createClient, type SupabaseClient } from '@supabase/supabase-js';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import AdminDashboardPage from '@/admin/dashboard/AdminDashboardPage';
+import AdminInvitationsPage from '@/admin/invitations/AdminInvitationsPage';
 import AdminUsersPage from '@/admin/users/AdminUsersPage';
 import { createAppQueryClient } from '@/session/queryClient';
 import { Harness, makeAuth, nothingPending } from '@/session/testing/appHarness';
@@ -183,5 +184,26 @@ describe('the dashboard', () => {
       await waitFor(() => expect(screen.queryByRole('heading', { name: 'Recent Activity' })).toBeNull());
       expect(screen.queryByText(action)).toBeNull();
     }
+  });
+});
+
+describe('the invitations page', () => {
+  it('reads the list again after a re-send, whatever became of its e-mail', async () => {
+    const email = `resend-${Math.random().toString(36).slice(2, 8)}@example.com`;
+    const { error } = await serviceClient(backend)
+      .from('invitations')
+      .insert({ email, role: 'professional', invited_by: admin.id });
+    if (error) throw error;
+    const client = await renderAdminScreen(<AdminInvitationsPage />, admin, '/admin/invitations');
+    const row = (await screen.findByText(email)).closest('li')!;
+    await nothingPending(client);
+    const listReads = () =>
+      fault.seen.filter((request) => request.startsWith('GET /rest/v1/invitations')).length;
+    const before = listReads();
+
+    await userEvent.setup().click(within(row).getByRole('button', { name: /Resend/ }));
+    await waitFor(() => expect(toasts).toHaveLength(1));
+    await nothingPending(client);
+    expect(listReads()).toBe(before + 1);
   });
 });
