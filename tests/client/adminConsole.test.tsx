@@ -9,6 +9,7 @@ import { createClient, type SupabaseClient } from '@supabase/supabase-js';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import AdminDashboardPage from '@/admin/dashboard/AdminDashboardPage';
 import AdminInvitationsPage from '@/admin/invitations/AdminInvitationsPage';
+import AdminSettingsPage from '@/admin/settings/AdminSettingsPage';
 import AdminUsersPage from '@/admin/users/AdminUsersPage';
 import { createAppQueryClient } from '@/session/queryClient';
 import { Harness, makeAuth, nothingPending } from '@/session/testing/appHarness';
@@ -29,10 +30,17 @@ let backend: Backend;
 let admin: TestAccount;
 
 /** Requests to paths matching `down` get a gateway's 503 (with Retry-After 0, so retries come at once). */
-const fault = { down: null as RegExp | null, offline: false, seen: [] as string[] };
+const fault = {
+  down: null as RegExp | null,
+  offline: false,
+  seen: [] as string[],
+  bodies: [] as { request: string; body: string }[],
+};
 const faultyFetch: typeof fetch = async (input, init) => {
   const url = input instanceof Request ? input.url : String(input);
-  fault.seen.push(`${init?.method ?? 'GET'} ${new URL(url).pathname}`);
+  const request = `${init?.method ?? 'GET'} ${new URL(url).pathname}`;
+  fault.seen.push(request);
+  if (typeof init?.body === 'string') fault.bodies.push({ request, body: init.body });
   if (fault.offline) throw new TypeError('Failed to fetch');
   if (fault.down?.test(url))
     return new Response(JSON.stringify({ message: 'no backend' }), {
@@ -61,6 +69,7 @@ afterEach(() => {
   fault.down = null;
   fault.offline = false;
   fault.seen.length = 0;
+  fault.bodies.length = 0;
   toasts.length = 0;
   onlineManager.setOnline(true);
   vi.restoreAllMocks();
@@ -205,5 +214,47 @@ describe('the invitations page', () => {
     await waitFor(() => expect(toasts).toHaveLength(1));
     await nothingPending(client);
     expect(listReads()).toBe(before + 1);
+  });
+});
+
+describe('the appearance settings', () => {
+  const patches = () =>
+    fault.bodies
+      .filter(({ request }) => request.startsWith('PATCH /rest/v1/app_settings'))
+      .map(({ body }) => body);
+
+  it('say why their controls are off when the stored row cannot be read, and come on after Try again', async () => {
+    fault.down = /\/rest\/v1\/app_settings/;
+    await renderAdminScreen(<AdminSettingsPage />, admin, '/admin/settings');
+    const notice = await screen.findByRole('alert');
+    expect(notice).toHaveTextContent('The stored appearance could not be read');
+    expect(screen.getByRole('button', { name: /Light Blue/ })).toBeDisabled();
+
+    fault.down = null;
+    await userEvent.setup().click(within(notice).getByRole('button', { name: 'Try again' }));
+    await waitFor(() => expect(screen.getByRole('button', { name: /Light Blue/ })).toBeEnabled());
+    expect(screen.queryByRole('alert')).toBeNull();
+  });
+
+  it.each([
+    ['Corner Radius', 'Compact', 'app_ui_radius'],
+    ['Text Scale', 'Comfortable', 'app_ui_scale'],
+  ])('a change of %s saves that one field, never the whole record', async (control, choice, field) => {
+    // The tenant's one row, in custom mode: a save of the whole record would carry its colours too.
+    const service = serviceClient(backend);
+    await service.from('app_settings').delete().not('id', 'is', null);
+    const { error } = await service
+      .from('app_settings')
+      .insert({ app_color_mode: 'custom', app_ui_radius: '0.75rem', app_ui_scale: '1' });
+    if (error) throw error;
+    const client = await renderAdminScreen(<AdminSettingsPage />, admin, '/admin/settings');
+    const user = userEvent.setup();
+    const trigger = await screen.findByRole('combobox', { name: control });
+    await waitFor(() => expect(trigger).toBeEnabled());
+    await user.click(trigger);
+    await user.click(await screen.findByRole('option', { name: choice }));
+    await waitFor(() => expect(patches()).toHaveLength(1));
+    await nothingPending(client);
+    expect(Object.keys(JSON.parse(patches()[0])).sort()).toEqual([field, 'updated_at', 'updated_by']);
   });
 });
