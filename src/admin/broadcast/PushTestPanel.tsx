@@ -64,7 +64,7 @@ export function PushTestPanel() {
           <div className="space-y-2 md:col-span-2">
             <Label id={`${id}-target`}>Target User</Label>
             <Select
-              value={fields.targetUserId || undefined}
+              value={fields.targetUserId ?? ''}
               onValueChange={(value) => set({ targetUserId: value })}
             >
               <SelectTrigger aria-labelledby={`${id}-target`}>

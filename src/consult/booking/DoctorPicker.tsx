@@ -60,7 +60,7 @@ export function DoctorPicker(props: DoctorPickerProps) {
       <CardContent className="space-y-4">
         <div className="space-y-2">
           <Label htmlFor="booking-specialty">Specialty</Label>
-          <Select value={props.selectedSpecialty || undefined} onValueChange={props.onSpecialtyChange}>
+          <Select value={props.selectedSpecialty ?? ''} onValueChange={props.onSpecialtyChange}>
             <SelectTrigger id="booking-specialty" className="sm:max-w-xs">
               <SelectValue placeholder="Select specialty" />
             </SelectTrigger>

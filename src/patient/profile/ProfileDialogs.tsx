@@ -66,7 +66,7 @@ export function PersonalDetailsDialog(props: PersonalDetailsDialogProps) {
         />
         <div className="space-y-2">
           <Label htmlFor={genderId}>Gender</Label>
-          <Select value={form.gender || undefined} onValueChange={(gender) => onChange({ gender })}>
+          <Select value={form.gender ?? ''} onValueChange={(gender) => onChange({ gender })}>
             <SelectTrigger id={genderId}>
               <SelectValue placeholder="Select gender" />
             </SelectTrigger>
