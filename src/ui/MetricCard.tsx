@@ -26,8 +26,8 @@ export function MetricCard({
         <Icon className={cn('size-6', iconClassName)} />
       </div>
       <div className="min-w-0 flex-1 basis-20">
-        <p className="text-2xl font-bold wrap-anywhere">{value}</p>
-        <p className="text-sm text-muted-foreground wrap-break-word">{label}</p>
+        <p className="text-2xl font-bold">{value}</p>
+        <p className="text-sm text-muted-foreground">{label}</p>
       </div>
     </div>
   );

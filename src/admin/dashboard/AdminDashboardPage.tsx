@@ -73,8 +73,8 @@ export default function AdminDashboardPage() {
                 >
                   <Icon className="size-6 shrink-0 text-primary" />
                   <span className="min-w-0">
-                    <span className="block font-medium wrap-break-word">{tile.label}</span>
-                    <span className="block text-sm text-muted-foreground wrap-break-word">{tile.desc}</span>
+                    <span className="block font-medium">{tile.label}</span>
+                    <span className="block text-sm text-muted-foreground">{tile.desc}</span>
                   </span>
                 </button>
               </li>
@@ -101,8 +101,8 @@ export default function AdminDashboardPage() {
               {(logs.data ?? []).map((entry) => (
                 <li key={entry.id} className="flex flex-wrap items-start justify-between gap-x-3 gap-y-1 p-3">
                   <div className="min-w-0 flex-1">
-                    <p className="font-medium wrap-anywhere">{entry.action}</p>
-                    <p className="text-sm text-muted-foreground wrap-anywhere">
+                    <p className="font-medium">{entry.action}</p>
+                    <p className="text-sm text-muted-foreground">
                       {entry.entity_id
                         ? `${entry.entity_type} • ${entry.entity_id.slice(0, 8)}...`
                         : entry.entity_type}

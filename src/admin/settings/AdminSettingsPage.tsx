@@ -72,11 +72,10 @@ export default function AdminSettingsPage() {
             {identity.initial}
           </span>
           <div className="min-w-0">
-            <p className="font-medium wrap-anywhere">{identity.name}</p>
-            {/* A long address breaks where it must; the role word stays whole. */}
+            <p className="font-medium">{identity.name}</p>
+            {/* A long address breaks where it must (the page lets any word wrap); the role word stays whole. */}
             <p className="text-sm text-muted-foreground">
-              <span className="wrap-anywhere">{user?.email ?? ''}</span>{' '}
-              <span className="whitespace-nowrap">• Admin</span>
+              <span>{user?.email ?? ''}</span> <span className="whitespace-nowrap">• Admin</span>
             </p>
           </div>
         </div>
