@@ -132,7 +132,9 @@ test('a suspended user can no longer sign in, and the console shows the suspensi
     const other = await browser.newContext();
     const login = await other.newPage();
     await signIn(login, patient.email);
-    await expect(login.getByText('User is banned')).toBeVisible();
+    await expect(login.getByRole('alert')).toContainText(
+      'This account has been suspended. Contact your administrator',
+    );
     await expect(login).toHaveURL(/\/auth\/sign-in/);
     await other.close();
   } finally {
@@ -207,6 +209,98 @@ test('the roles page and the dark colour mode pass the accessibility scan', asyn
       await expect(page.getByRole('heading', { level: 1 }).first()).toBeVisible();
       await expectAccessible(page);
     }
+  } finally {
+    await close();
+  }
+});
+
+test('a suspension pressed offline is reported at once and never applied when the network returns', async ({
+  browser,
+}) => {
+  const { page, close } = await adminPage(browser);
+  const patient = await createAccount('offline-suspend', 'patient');
+  try {
+    await page.goto('/admin/users');
+    await page.getByLabel('Search users').fill('offline-suspend');
+    const suspend = page.getByRole('button', { name: 'Suspend offline-suspend test' });
+    await expect(suspend).toBeVisible();
+
+    await page.context().setOffline(true);
+    await suspend.click();
+    await expect(page.locator('[data-sonner-toast]').filter({ hasText: 'Error' })).toBeVisible({
+      timeout: 5_000,
+    });
+    await expect(page.getByLabel('Status: active')).toBeVisible();
+
+    await page.context().setOffline(false);
+    // Once the page has read the list again after the network's return, nothing is left to send.
+    await page.reload();
+    await expect(page.getByRole('heading', { name: 'Users', level: 1 })).toBeVisible();
+    const { data } = await (
+      await serviceClient()
+    )
+      .from('profiles')
+      .select('status')
+      .eq('user_id', patient.userId)
+      .single();
+    expect(data?.status).toBe('active');
+  } finally {
+    await close();
+  }
+});
+
+test('the dashboard on a 390 px phone keeps every count’s label and every activity line whole', async ({
+  browser,
+}) => {
+  const { page, admin, close } = await adminPage(browser, { width: 390, height: 844 });
+  try {
+    const action = `invitation_resent_to_a_professional_with_a_long_action_name_${Date.now()}`;
+    const { error } = await (
+      await serviceClient()
+    )
+      .from('audit_logs')
+      .insert({ actor_id: admin.userId, action, entity_type: 'invitation' });
+    if (error) throw error;
+    await page.reload();
+    const entry = page.getByText(action);
+    await expect(entry).toBeVisible();
+    for (const label of ['Total Users', 'Pending Invites', 'Active Facilities', 'Clinicians']) {
+      const shown = page.getByText(label, { exact: true });
+      await expect(shown).toBeVisible();
+      // Cut text is wider inside than its box.
+      expect(await shown.evaluate((element) => element.scrollWidth <= element.clientWidth)).toBe(true);
+    }
+    // The action does not run under the time beside it.
+    const [actionBox, timeBox] = [
+      await entry.boundingBox(),
+      await page.locator('time').first().boundingBox(),
+    ];
+    const overlaps =
+      actionBox!.x < timeBox!.x + timeBox!.width &&
+      timeBox!.x < actionBox!.x + actionBox!.width &&
+      actionBox!.y < timeBox!.y + timeBox!.height &&
+      timeBox!.y < actionBox!.y + actionBox!.height;
+    expect(overlaps).toBe(false);
+    expect(await page.evaluate(() => document.documentElement.scrollWidth <= window.innerWidth)).toBe(true);
+  } finally {
+    await close();
+  }
+});
+
+test('an invitation address is sent as typed, blanks and non-ASCII letters included, with no bubble of the browser', async ({
+  browser,
+}) => {
+  const { page, close } = await adminPage(browser);
+  try {
+    await page.goto('/admin/invitations');
+    await page.getByRole('button', { name: 'New Invitation' }).click();
+    const typed = `  josé-${Date.now()}@example.com `;
+    await page.getByRole('textbox').fill(typed);
+    const request = page.waitForRequest((sent) => sent.url().includes('/functions/v1/send-invitation'));
+    await page.getByRole('button', { name: 'Send Invite' }).click();
+    expect((await request).postDataJSON()).toMatchObject({ email: typed });
+    // Whatever the server makes of it, the console says so in a toast.
+    await expect(page.locator('[data-sonner-toast]').first()).toBeVisible();
   } finally {
     await close();
   }

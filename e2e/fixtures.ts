@@ -65,14 +65,62 @@ async function severeFindings(page: Page) {
     .map((v) => `${v.id}: ${v.help} (${v.nodes.map((n) => n.target.join(' ')).join(', ')})`);
 }
 
+// The page must also reflow: on a 320 px screen, and at 200 % text on a 390 px phone (the browser's
+// text size, which the root font size follows), with no sideways scrolling.
+const LARGE_TEXT = 'html { font-size: calc(200% * var(--ui-scale, 1)) !important; }';
+const REFLOW_VIEWS = [
+  { name: '320 px', width: 320, largeText: false },
+  { name: '200 % text at 390 px', width: 390, largeText: true },
+] as const;
+
+/** How far the page scrolls sideways, and the first element that sticks out past the screen's edge. */
+async function sidewaysScroll(page: Page) {
+  return page.evaluate(() => {
+    const width = document.documentElement.clientWidth;
+    const overflow = document.documentElement.scrollWidth - width;
+    if (overflow <= 1) return { overflow, culprit: '' };
+    const culprit = Array.from(document.querySelectorAll('body *')).find((element) => {
+      const box = element.getBoundingClientRect();
+      const parent = element.parentElement?.getBoundingClientRect();
+      return box.width > 0 && box.right > width + 1 && parent !== undefined && parent.right <= width + 1;
+    });
+    const text = culprit?.textContent?.trim().slice(0, 40) ?? '';
+    const classes = culprit?.getAttribute('class')?.slice(0, 80) ?? '';
+    return { overflow, culprit: culprit ? `${culprit.tagName.toLowerCase()}.${classes} "${text}"` : '' };
+  });
+}
+
+async function reflowFindings(page: Page) {
+  const viewport = page.viewportSize() ?? { width: 1280, height: 720 };
+  const found: string[] = [];
+  for (const view of REFLOW_VIEWS) {
+    await page.setViewportSize({ width: view.width, height: viewport.height });
+    const style = view.largeText ? await page.addStyleTag({ content: LARGE_TEXT }) : null;
+    try {
+      const { overflow, culprit } = await sidewaysScroll(page);
+      if (overflow > 1) found.push(`${view.name}: the page scrolls sideways by ${overflow} px (${culprit})`);
+      found.push(...(await severeFindings(page)).map((finding) => `${view.name}: ${finding}`));
+    } finally {
+      await style?.evaluate((node) => (node as Element).remove());
+    }
+  }
+  await page.setViewportSize(viewport);
+  return found;
+}
+
+async function allFindings(page: Page) {
+  return [...(await severeFindings(page)), ...(await reflowFindings(page))];
+}
+
 /**
- * Runs an accessibility scan with the WCAG 2.2 AA rules and fails on serious or critical findings.
+ * Runs an accessibility scan with the WCAG 2.2 AA rules and fails on serious or critical findings,
+ * as the page is and again at 320 px and at 200 % text, where it must also not scroll sideways.
  * A toast that arrives on its own (a poll, a realtime event) can start sliding in during a scan;
  * a finding is only a finding when a second scan, once that has settled, makes it again.
  */
 export async function expectAccessible(page: Page) {
-  if ((await severeFindings(page)).length === 0) return;
-  expect(await severeFindings(page)).toEqual([]);
+  if ((await allFindings(page)).length === 0) return;
+  expect(await allFindings(page)).toEqual([]);
 }
 
 /** A patient and a professional side by side, each in a browser context of their own. */

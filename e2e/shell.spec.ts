@@ -1,3 +1,4 @@
+import { createAccount, signIn } from './accounts';
 import { expect, expectAccessible, test } from './fixtures';
 
 test('the page shell loads with its title, no console error and no serious accessibility finding', async ({
@@ -15,4 +16,45 @@ test('the robots file allows every crawler', async ({ request }) => {
   const response = await request.get('/robots.txt');
   expect(response.ok()).toBe(true);
   expect(await response.text()).toContain('Allow: /');
+});
+
+test.describe('the keyboard’s focus', () => {
+  const focusedText = (page: import('@playwright/test').Page) =>
+    page.evaluate(() => {
+      const element = document.activeElement;
+      return element && element !== document.body
+        ? `${element.tagName}:${element.getAttribute('aria-label') ?? element.textContent?.trim()}`
+        : 'BODY';
+    });
+
+  test('goes to the new page’s heading on a change of page, and back to the chat draft after consent and after a reply', async ({
+    page,
+  }) => {
+    const patient = await createAccount('focus', 'patient');
+    // French for the assistant: its part of the page says so, while the rest stays English.
+    await page.addInitScript(() => localStorage.setItem('app-language', 'fr'));
+    await signIn(page, patient.email);
+    await expect(page).toHaveURL(/\/patient\/dashboard$/);
+    await expect.poll(() => focusedText(page)).toMatch(/^H1:/);
+
+    await page.getByRole('link', { name: 'AI Assistant' }).first().click();
+    const dialog = page.getByRole('dialog', { name: 'Important Medical Disclaimer' });
+    await expect(dialog).toBeVisible({ timeout: 30_000 });
+    await dialog.getByLabel(/I understand this AI assistant is/).check();
+    await dialog.getByLabel(/I agree that my conversations/).check();
+    await dialog.getByRole('button', { name: 'I Agree' }).click();
+    await expect(dialog).toBeHidden();
+    const draft = page.getByRole('textbox').last();
+    await expect(draft).toBeFocused();
+    expect(await page.evaluate(() => document.documentElement.lang)).toBe('en');
+    await expect(page.locator('[lang="fr"]').first()).toBeVisible();
+
+    await page.keyboard.type('I have a mild headache');
+    await page.keyboard.press('Enter');
+    await expect(draft).toBeDisabled();
+    await expect(draft).toBeEnabled({ timeout: 30_000 });
+    await expect(draft).toBeFocused();
+    // A ring shows where the focus is.
+    expect(await draft.evaluate((element) => getComputedStyle(element).boxShadow)).not.toBe('none');
+  });
 });

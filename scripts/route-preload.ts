@@ -49,7 +49,7 @@ export function routePreloadMap(
   return map;
 }
 
-const LAZY_MODULE = /(\w+): lazy\(\(\) =>\s*import\('([^']+)'\)/g;
+const LAZY_MODULE = /(\w+): lazy(?:Screen)?\(\s*\(\) =>\s*import\('([^']+)'\)/g;
 const ROUTE = /<Route path="([^"]+)" element=\{<s\.(\w+) \/>\} \/>/g;
 const LAYOUT = /<s\.(\w+Layout) \/>/;
 

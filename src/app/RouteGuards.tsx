@@ -9,7 +9,7 @@ import { useAuth } from '@/session/useAuth';
 import { useUserRole } from '@/session/useUserRole';
 
 function RoleGuard({ admits, children }: { admits: readonly Role[]; children: ReactNode }) {
-  const { user, isLoading: authLoading, isUnreachable: authUnreachable } = useAuth();
+  const { user, isLoading: authLoading, isUnreachable: authUnreachable, signedOutHere } = useAuth();
   const { roles, isLoading: rolesLoading, isUnreachable } = useUserRole();
   const location = useLocation();
 
@@ -18,6 +18,9 @@ function RoleGuard({ admits, children }: { admits: readonly Role[]; children: Re
   if (authUnreachable || isUnreachable) return <ServiceUnreachableNotice />;
   if (rolesLoading) return <RouteFallback />;
   if (!user) {
+    // The session ended elsewhere (another tab, an expired session): come back here after signing in.
+    // A "Log Out" on this page leaves no way back for whoever signs in next on this device.
+    if (signedOutHere) return <Redirect to={SIGN_IN_PATH} />;
     const state: SignInNavigationState = { from: location };
     return <Redirect to={SIGN_IN_PATH} state={state} />;
   }

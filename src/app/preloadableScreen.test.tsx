@@ -1,6 +1,8 @@
 import { Suspense } from 'react';
 import { act, render, screen } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
 import { describe, expect, it, vi } from 'vitest';
+import { ErrorBoundary } from '@/ui/ErrorBoundary';
 import { preloadableScreen } from './preloadableScreen';
 
 function Page({ name }: { name: string }) {
@@ -45,5 +47,30 @@ describe('preloadableScreen', () => {
     await act(() => preload());
     expect(renderScreen(Screen)).toBe('Sign in');
     expect(load).toHaveBeenCalledTimes(2);
+  });
+
+  it('shows a notice in place of a screen whose fetch failed, and "Try again" fetches it again', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    const load = vi
+      .fn<() => Promise<{ default: typeof Page }>>()
+      .mockRejectedValue(new TypeError('Failed to fetch dynamically imported module'));
+    const { Screen } = preloadableScreen(load);
+    render(
+      <main>
+        <nav>Navigation</nav>
+        <ErrorBoundary>
+          <Suspense fallback={<p>loading</p>}>
+            <Screen name="Reports" />
+          </Suspense>
+        </ErrorBoundary>
+      </main>,
+    );
+    expect(await screen.findByRole('alert')).toHaveTextContent('Something went wrong');
+    expect(screen.getByText('Navigation')).toBeInTheDocument();
+
+    load.mockResolvedValue({ default: Page });
+    await userEvent.setup().click(screen.getByRole('button', { name: 'Try again' }));
+    expect(await screen.findByRole('heading', { name: 'Reports' })).toBeInTheDocument();
+    expect(screen.queryByRole('alert')).toBeNull();
   });
 });

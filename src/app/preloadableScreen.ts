@@ -2,7 +2,7 @@
 // the screen renders in the same pass instead of suspending: React would otherwise show the
 // fallback first and hold the finished page back for its reveal throttle (some 300 ms), which on the
 // first page is most of the time to a painted form.
-import { lazy, type ComponentType } from 'react';
+import { createElement, lazy, type ComponentType } from 'react';
 
 type ScreenModule<P> = { default: ComponentType<P> };
 
@@ -16,12 +16,17 @@ export interface PreloadableScreen<P> {
 export function preloadableScreen<P = any>(load: () => Promise<ScreenModule<P>>): PreloadableScreen<P> {
   let loaded: ScreenModule<P> | null = null;
   let loading: Promise<ScreenModule<P>> | null = null;
+  // A lazy component keeps a failed fetch for good; after one, the next render gets a fresh one, so
+  // an error boundary's "Try again" (or the next visit) fetches the module again.
+  const fresh = () =>
+    lazy<ComponentType<P>>(() => (loaded ? settled(loaded) : fetchModule())) as unknown as ComponentType<P>;
+  let Current = fresh();
   const fetchModule = () =>
     (loading ??= load().then(
       (module) => (loaded = module),
       (error: unknown) => {
-        // A failed fetch may be retried by the next render.
         loading = null;
+        Current = fresh();
         throw error;
       },
     ));
@@ -31,8 +36,10 @@ export function preloadableScreen<P = any>(load: () => Promise<ScreenModule<P>>)
     ({ then: (resolve: (value: ScreenModule<P>) => void) => resolve(module) }) as unknown as Promise<
       ScreenModule<P>
     >;
-  const Screen = lazy<ComponentType<P>>(() =>
-    loaded ? settled(loaded) : fetchModule(),
-  ) as unknown as ComponentType<P>;
+  const Screen = (props: P) => createElement(Current as ComponentType<object>, props as object);
   return { Screen, preload: () => fetchModule().then(() => undefined) };
 }
+
+/** A screen fetched on its first render (and again after a failed fetch). */
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
+export const lazyScreen = <P = any>(load: () => Promise<ScreenModule<P>>) => preloadableScreen(load).Screen;

@@ -1,8 +1,7 @@
 // Every lazily loaded module of the route table, bound in one place. Each screen is fetched on its
 // first visit; a module that serves two paths is bound once, so moving between the paths keeps the
 // page mounted.
-import { lazy } from 'react';
-import { preloadableScreen } from './preloadableScreen';
+import { lazyScreen, preloadableScreen } from './preloadableScreen';
 
 // The pages a visitor can open first. The entry fetches the current one's module before the first
 // render (the built page has asked for its chunks already), so that page paints in one pass.
@@ -27,8 +26,8 @@ export const FIRST_PAGE_PRELOADS: Readonly<Record<string, () => Promise<void>>> 
 
 export const screens = {
   // Public and entry screens
-  RoleRedirect: lazy(() => import('./RoleRedirect')),
-  NotFound: lazy(() => import('./NotFoundPage')),
+  RoleRedirect: lazyScreen(() => import('./RoleRedirect')),
+  NotFound: lazyScreen(() => import('./NotFoundPage')),
   SignIn: signIn.Screen,
   PatientSignUp: patientSignUp.Screen,
   InviteAccept: inviteAccept.Screen,
@@ -39,7 +38,7 @@ export const screens = {
 
   // The three role trees, each with its layout and screens in a module of its own, so the first
   // page carries none of their tables
-  PatientRoutes: lazy(() => import('./roleRoutes/PatientRoutes')),
-  ProfessionalRoutes: lazy(() => import('./roleRoutes/ProfessionalRoutes')),
-  AdminRoutes: lazy(() => import('./roleRoutes/AdminRoutes')),
+  PatientRoutes: lazyScreen(() => import('./roleRoutes/PatientRoutes')),
+  ProfessionalRoutes: lazyScreen(() => import('./roleRoutes/ProfessionalRoutes')),
+  AdminRoutes: lazyScreen(() => import('./roleRoutes/AdminRoutes')),
 };

@@ -175,6 +175,7 @@ export default function AIAssistant() {
     setDialogOpen(false);
   }, []);
   const consentCancelled = useCallback(() => navigate('/patient/dashboard'), [navigate]);
+  const focusDraft = useCallback(() => draftRef.current?.focus(), []);
 
   const visible = useListedSessions(chat.sessions, search);
   const { createNewSession, renameSession, deleteSession } = chat;
@@ -223,8 +224,9 @@ export default function AIAssistant() {
   );
   const typing = busy && last?.role !== 'assistant';
 
+  // The assistant speaks the app language; the rest of the app (and the document) stays English.
   return (
-    <div className="flex min-h-full pt-14 md:pt-14 lg:h-full lg:pt-0">
+    <div lang={language} className="flex min-h-full pt-14 md:pt-14 lg:h-full lg:pt-0">
       <ConversationSidebar
         {...listProps}
         className="hidden md:sticky md:top-14 md:flex md:h-[calc(100dvh-3.5rem-5rem)] lg:static lg:h-full"
@@ -338,7 +340,12 @@ export default function AIAssistant() {
         </div>
       </div>
 
-      <AIConsentDialog open={dialogOpen} onAccepted={consentAccepted} onCancel={consentCancelled} />
+      <AIConsentDialog
+        open={dialogOpen}
+        onAccepted={consentAccepted}
+        onCancel={consentCancelled}
+        onCloseFocus={focusDraft}
+      />
     </div>
   );
 }

@@ -5,6 +5,7 @@ import { Route, Routes } from 'react-router';
 import { describe, expect, it, vi } from 'vitest';
 import { Harness, makeAuth, seededQueryClient, type HarnessUser } from '@/session/testing/appHarness';
 import SignInPage from './SignInPage';
+import { RATE_LIMITED_TEXT, suspendedAccountText } from './authErrors';
 
 function renderSignIn(options: {
   user?: HarnessUser | null;
@@ -65,10 +66,15 @@ describe('SignIn', () => {
   });
 
   it.each([
-    ['Invalid login credentials', 'Invalid email or password'],
-    ['Email not confirmed', 'Email not confirmed'],
-  ])('maps the backend error %s to %s', async (message, shown) => {
-    renderSignIn({ signIn: async () => ({ error: { message } }) });
+    [{ message: 'Invalid login credentials', status: 400 }, 'Invalid email or password'],
+    [{ message: 'Email not confirmed', status: 400 }, 'Email not confirmed'],
+    [{ message: 'User is banned', status: 400, code: 'user_banned' }, suspendedAccountText()],
+    [
+      { message: 'Request rate limit reached', status: 429, code: 'over_request_rate_limit' },
+      RATE_LIMITED_TEXT,
+    ],
+  ])('maps the backend error %o to %s', async (error, shown) => {
+    renderSignIn({ signIn: async () => ({ error }) });
     await submit('ama@example.com', 'secret1');
     expect(await screen.findByRole('alert')).toHaveTextContent(shown);
     expect(screen.getByRole('button', { name: 'Sign In' })).toBeEnabled();

@@ -1,18 +1,39 @@
 // Backend errors of the entry screens mapped to the texts they show.
 import { isUnreachable } from '@/data/queryErrors';
+import { config } from '@/session/config';
 import { SERVICE_UNREACHABLE_TEXT } from '@/ui/ServiceUnreachableNotice';
 
 /** Shown when the sign-in could not even be tried (its rule set did not load, or the call threw). */
 export const SIGN_IN_FAILED = 'Unable to sign in right now. Please try again.';
 
-export function signInErrorText(error: { message: string; name?: string; status?: number }): string {
-  // The client reports a backend it cannot reach with the browser's own words ("Failed to fetch").
+export const RATE_LIMITED_TEXT = 'Too many attempts. Please wait a moment and try again.';
+
+export const suspendedAccountText = (supportEmail = config.supportEmail) =>
+  `This account has been suspended. Contact your administrator or ${supportEmail} to restore access.`;
+
+type AuthFailure = { message: string; name?: string; status?: number; code?: string };
+
+/**
+ * The answers every entry screen words the same way: a backend that cannot be reached (the client
+ * says "Failed to fetch"), too many attempts (the backend says "Request rate limit reached"), and a
+ * suspended account (the backend says "User is banned").
+ */
+function sharedAuthErrorText(error: AuthFailure): string | null {
   if (isUnreachable(error)) return SERVICE_UNREACHABLE_TEXT;
+  if (error.status === 429 || error.code?.startsWith('over_')) return RATE_LIMITED_TEXT;
+  if (error.code === 'user_banned' || /user is banned/i.test(error.message)) return suspendedAccountText();
+  return null;
+}
+
+export function signInErrorText(error: AuthFailure): string {
+  const shared = sharedAuthErrorText(error);
+  if (shared) return shared;
   return error.message.includes('Invalid login credentials') ? 'Invalid email or password' : error.message;
 }
 
-export function signUpErrorText(error: { message: string; name?: string; status?: number }): string {
-  if (isUnreachable(error)) return SERVICE_UNREACHABLE_TEXT;
+export function signUpErrorText(error: AuthFailure): string {
+  const shared = sharedAuthErrorText(error);
+  if (shared) return shared;
   return error.message.includes('already registered')
     ? 'An account with this email already exists'
     : error.message;

@@ -31,8 +31,15 @@ export function createInvitationsApi(client: BackendClient) {
     },
     setStatus: async (id: string, status: ConsoleInvitationStatus): Promise<DataResult<null>> =>
       table().update({ status }).eq('id', id),
-    countPending: async (): Promise<DataResult<unknown>> =>
-      table().select('id', { count: 'exact', head: true }).eq('status', 'pending'),
+    /**
+     * Pending invitations still open: one past its expiry is no longer pending, even while no list
+     * read has yet swept it to "expired".
+     */
+    countPending: async (now = new Date()): Promise<DataResult<unknown>> =>
+      table()
+        .select('id', { count: 'exact', head: true })
+        .eq('status', 'pending')
+        .gt('expires_at', now.toISOString()),
   };
 }
 

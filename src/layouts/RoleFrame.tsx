@@ -1,5 +1,7 @@
-import type { ReactNode } from 'react';
+import { useEffect, type ReactNode } from 'react';
 import { Outlet, useLocation } from 'react-router';
+import { ErrorBoundary } from '@/ui/ErrorBoundary';
+import { preloadToaster } from '@/ui/ToastViewport';
 import { BottomBar } from './BottomBar';
 import type { RoleNavigation } from './navigation';
 import { Sidebar } from './Sidebar';
@@ -18,13 +20,18 @@ interface RoleFrameProps {
  */
 export function RoleFrame({ navigation, before, activeMainClassName }: RoleFrameProps) {
   const { pathname } = useLocation();
+  // A signed-in screen reports failures as toasts, offline too: fetch the toaster while the network
+  // is there instead of with the first toast.
+  useEffect(() => void preloadToaster(), []);
   return (
     <div className="flex min-h-dvh w-full bg-background lg:h-dvh lg:overflow-hidden">
       <Sidebar navigation={navigation} currentPath={pathname} activeMainClassName={activeMainClassName} />
       <div className="flex min-w-0 flex-1 flex-col">
         {before}
         <main className="mb-20 flex-1 lg:mb-0 lg:overflow-y-auto">
-          <Outlet />
+          <ErrorBoundary resetKey={pathname}>
+            <Outlet />
+          </ErrorBoundary>
         </main>
         <BottomBar navigation={navigation} currentPath={pathname} />
       </div>

@@ -2,6 +2,7 @@ import { Bell, Check, ChevronRight, Settings } from 'lucide-react';
 import { useNavigate } from 'react-router';
 import { Button } from '@/ui/Button';
 import { Card, CardContent, CardDescription, CardHeader, CardTitle } from '@/ui/Card';
+import { ReadFailureNotice } from '@/ui/ReadFailureNotice';
 import { Spinner } from '@/ui/Spinner';
 import { toInAppPath } from './inAppLink';
 import { formatBadgeCount, formatNotificationTime } from './notificationFormat';
@@ -20,7 +21,7 @@ export function NotificationCenterPage({ heading, subheading, settingsPath }: No
 
   return (
     <div className="space-y-4 p-4 md:p-6">
-      <header className="sticky top-0 z-10 flex items-center justify-between gap-4 bg-background/95 py-2 backdrop-blur">
+      <header className="sticky top-0 z-10 flex flex-wrap items-center justify-between gap-4 bg-background/95 py-2 backdrop-blur">
         <div>
           <h1 className="text-2xl font-semibold">{heading}</h1>
           <p className="text-sm text-muted-foreground">{subheading}</p>
@@ -36,8 +37,8 @@ export function NotificationCenterPage({ heading, subheading, settingsPath }: No
       </header>
 
       <Card>
-        <CardHeader className="flex-row items-center justify-between gap-4 space-y-0">
-          <div className="space-y-1.5">
+        <CardHeader className="flex-row flex-wrap items-center justify-between gap-4 space-y-0">
+          <div className="min-w-0 space-y-1.5">
             <CardTitle className="text-lg">Notification Center</CardTitle>
             <CardDescription>
               New alerts, reminders, and system updates appear here in real time.
@@ -55,8 +56,8 @@ export function NotificationCenterPage({ heading, subheading, settingsPath }: No
       </Card>
 
       <Card>
-        <CardHeader className="flex-row items-center justify-between gap-4 space-y-0">
-          <div className="flex items-center gap-3">
+        <CardHeader className="flex-row flex-wrap items-center justify-between gap-4 space-y-0">
+          <div className="flex min-w-0 items-center gap-3">
             <Settings aria-hidden className="size-5 shrink-0 text-primary" />
             <div>
               <CardTitle className="text-base">Notification Preferences</CardTitle>
@@ -72,13 +73,21 @@ export function NotificationCenterPage({ heading, subheading, settingsPath }: No
 
       <Card>
         <CardContent className="p-0">
-          <NotificationList
-            isLoading={feed.isLoading}
-            notifications={feed.notifications}
-            isMarkingRead={feed.isMarkingRead}
-            onMarkRead={feed.markAsRead}
-            onOpen={(path) => navigate(path)}
-          />
+          {feed.failedRead ? (
+            <ReadFailureNotice
+              title="Could not load notifications"
+              query={feed.failedRead}
+              className="border-0"
+            />
+          ) : (
+            <NotificationList
+              isLoading={feed.isLoading}
+              notifications={feed.notifications}
+              isMarkingRead={feed.isMarkingRead}
+              onMarkRead={feed.markAsRead}
+              onOpen={(path) => navigate(path)}
+            />
+          )}
         </CardContent>
       </Card>
     </div>

@@ -101,6 +101,8 @@ export function useNotifications() {
   return {
     notifications: list.data ?? [],
     isLoading: list.isLoading,
+    /** The list's read, when it failed: the feed shows that, never "No notifications yet". */
+    failedRead: list.isError ? list : null,
     unreadCount: unread.data ?? 0,
     markAsRead: (notificationId: string) => markOne.mutate(notificationId),
     markAllAsRead: () => markAll.mutate(),

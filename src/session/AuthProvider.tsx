@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useState, type ReactNode } from 'react';
+import { useEffect, useMemo, useRef, useState, type ReactNode, type RefObject } from 'react';
 import type { Session } from '@supabase/supabase-js';
 import { isUnreachable } from '@/data/queryErrors';
 import {
@@ -14,6 +14,7 @@ interface AuthState {
   session: Session | null;
   isLoading: boolean;
   isUnreachable: boolean;
+  signedOutHere: boolean;
 }
 
 /**
@@ -47,7 +48,11 @@ async function signOutLocally(client: BackendClient) {
   await client.auth.signOut({ scope: 'local' });
 }
 
-function sessionActions(source: BackendClientSource, device: SessionDeviceHooks) {
+function sessionActions(
+  source: BackendClientSource,
+  device: SessionDeviceHooks,
+  leaving: RefObject<boolean>,
+) {
   return {
     async signUp(email: string, password: string, metadata: SignUpMetadata) {
       const client = await source.load();
@@ -64,6 +69,7 @@ function sessionActions(source: BackendClientSource, device: SessionDeviceHooks)
       return { error };
     },
     async signOut() {
+      leaving.current = true;
       const client = await source.load();
       // While the session still holds, take this device's push token off the leaving account, so
       // the next person on a shared device gets none of its notices.
@@ -99,7 +105,9 @@ export function AuthProvider({
     session: null,
     isLoading: sessionToRestore(),
     isUnreachable: false,
+    signedOutHere: false,
   }));
+  const leaving = useRef(false);
 
   useEffect(() => {
     let active = true;
@@ -110,7 +118,14 @@ export function AuthProvider({
       const apply = (session: Session | null) => {
         if (!active) return;
         clearTimeout(retry);
-        setState({ session, user: session?.user ?? null, isLoading: false, isUnreachable: false });
+        if (session) leaving.current = false;
+        setState({
+          session,
+          user: session?.user ?? null,
+          isLoading: false,
+          isUnreachable: false,
+          signedOutHere: !session && leaving.current,
+        });
         device.onUserChange(client, session?.user.id);
       };
       // Subscribe first, then read: whichever arrives first ends the loading state.
@@ -152,7 +167,7 @@ export function AuthProvider({
     };
   }, [source, device]);
 
-  const actions = useMemo(() => sessionActions(source, device), [source, device]);
+  const actions = useMemo(() => sessionActions(source, device, leaving), [source, device]);
   const value = useMemo<AuthContextValue>(() => ({ ...state, ...actions }), [state, actions]);
   return <AuthContext.Provider value={value}>{children}</AuthContext.Provider>;
 }

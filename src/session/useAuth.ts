@@ -34,6 +34,11 @@ export interface AuthContextValue {
    * be reached instead of treating the visitor as signed out.
    */
   isUnreachable?: boolean;
+  /**
+   * Signed out by this page's own sign-out (a "Log Out"), not by the session ending elsewhere: the
+   * guards then keep no return address, so the next person to sign in on the device starts afresh.
+   */
+  signedOutHere?: boolean;
   signUp: (email: string, password: string, metadata: SignUpMetadata) => Promise<SignUpResult>;
   signIn: (email: string, password: string) => Promise<{ error: AuthError | null }>;
   signOut: () => Promise<void>;

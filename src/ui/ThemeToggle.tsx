@@ -26,7 +26,7 @@ export function ThemeToggle({
   disabled?: boolean;
 }) {
   return (
-    <div className="flex gap-6" role="group" aria-label="Colour mode">
+    <div className="flex flex-wrap gap-6" role="group" aria-label="Colour mode">
       {CHOICES.map((choice) => {
         const current = value === choice.value;
         return (

@@ -4,7 +4,8 @@ import { cva, type VariantProps } from 'class-variance-authority';
 // opacity, so text on them stays legible.
 export const buttonVariants = cva(
   [
-    'inline-flex items-center justify-center gap-2 whitespace-nowrap rounded-md text-sm font-medium',
+    // A label wraps rather than pushing a narrow page (or one at large text) sideways.
+    'inline-flex items-center justify-center gap-2 rounded-md text-center text-sm font-medium',
     'transition-colors focus-visible:outline-none focus-visible:ring-2 focus-visible:ring-ring focus-visible:ring-offset-2',
     'ring-offset-background disabled:pointer-events-none disabled:cursor-not-allowed disabled:saturate-[.75] disabled:brightness-95',
     '[&_svg]:pointer-events-none [&_svg]:size-4 [&_svg]:shrink-0',

@@ -7,6 +7,9 @@ import { describe, expect, it, vi } from 'vitest';
 import { Button } from './Button';
 import { Card } from './Card';
 import { EmptyStateCard } from './EmptyStateCard';
+import { ErrorBoundary, RENDER_FAILURE_TEXT } from './ErrorBoundary';
+import { readFailureText } from './ReadFailureNotice';
+import { SERVICE_UNREACHABLE_TEXT } from './ServiceUnreachableNotice';
 import { ThemeToggle, type ThemeMode } from './ThemeToggle';
 import { useTouchedFields } from './useTouchedFields';
 import { useTouchedFieldsById } from './useTouchedFieldsById';
@@ -117,5 +120,49 @@ describe('ThemeToggle', () => {
     await userEvent.setup().click(screen.getByRole('button', { name: 'Dark' }));
     expect(onChange).toHaveBeenCalledWith('dark');
     expect(screen.getByRole('button', { name: 'Dark' })).toHaveAttribute('aria-pressed', 'true');
+  });
+});
+
+describe('ErrorBoundary', () => {
+  function Broken({ broken }: { broken: boolean }): React.ReactNode {
+    if (broken) throw new Error('render failed');
+    return <p>Page</p>;
+  }
+
+  it('shows its notice for a render error and clears it when the page changes', () => {
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    const { rerender } = render(
+      <ErrorBoundary resetKey="/a">
+        <Broken broken />
+      </ErrorBoundary>,
+    );
+    expect(screen.getByRole('alert')).toHaveTextContent(RENDER_FAILURE_TEXT);
+    rerender(
+      <ErrorBoundary resetKey="/b">
+        <Broken broken={false} />
+      </ErrorBoundary>,
+    );
+    expect(screen.getByText('Page')).toBeInTheDocument();
+    expect(screen.queryByRole('alert')).toBeNull();
+  });
+});
+
+describe('readFailureText', () => {
+  it.each([
+    ['no answer at all', { message: 'TypeError: Failed to fetch', code: '' }, SERVICE_UNREACHABLE_TEXT],
+    ['a thrown transport error', new TypeError('Failed to fetch'), SERVICE_UNREACHABLE_TEXT],
+    [
+      'a schema cache not yet loaded',
+      { message: 'Could not query the database', code: 'PGRST002' },
+      SERVICE_UNREACHABLE_TEXT,
+    ],
+    ['nothing', undefined, SERVICE_UNREACHABLE_TEXT],
+    [
+      'a coded refusal',
+      { message: 'permission denied for table profiles', code: '42501' },
+      'permission denied for table profiles',
+    ],
+  ])('%s', (_case, error, text) => {
+    expect(readFailureText(error)).toBe(text);
   });
 });

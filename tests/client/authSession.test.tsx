@@ -3,14 +3,20 @@
 // names, at the client's transport.
 import { get } from 'node:http';
 import { useEffect, useState, type ReactNode } from 'react';
-import { act, render, screen, waitFor } from '@testing-library/react';
+import { act, cleanup, render, screen, waitFor } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { MemoryRouter, Navigate, Route, Routes } from 'react-router';
 import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
 import { createClient, type SupabaseClient } from '@supabase/supabase-js';
 import { WebSocket } from 'ws';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { BackendClientProvider } from '@/data/BackendClientProvider';
+import { PatientRouteGuard } from '@/app/RouteGuards';
 import { AUTH_STORAGE_KEY } from '@/session/authStorage';
 import { AuthProvider, type SessionDeviceHooks } from '@/session/AuthProvider';
+import { SIGN_IN_PATH } from '@/session/roleRouting';
+import { SignOutButton } from '@/session/SignOutButton';
+import { LocationProbe, nothingPending } from '@/session/testing/appHarness';
 import { useAuth, type AuthContextValue } from '@/session/useAuth';
 import { useUserRole } from '@/session/useUserRole';
 import { createAccount, serviceClient, startTestBackend, type Backend } from '../kit/index.ts';
@@ -441,43 +447,45 @@ describe('a role change while the roles are being read', () => {
 });
 
 describe('roles while the backend does not answer', () => {
+  const CLIENT_BACK_OFF_MS = 1_000 + 2_000 + 4_000;
+
   it.each<[string, number | 'network']>([
     ['a gateway without its backend', 503],
     ['no answer at all', 'network'],
-  ])(
-    '%s: waits, says so, and resolves once it answers',
-    async (_case, answer) => {
-      const { email } = await patientAccount();
-      await appClient.auth.signInWithPassword({ email, password: PASSWORD });
-      vi.spyOn(console, 'error').mockImplementation(() => {});
-      // More failures than the client retries on its own, so the hook sees one.
-      for (let attempt = 0; attempt < 4; attempt++)
-        outages.push({ pattern: /\/rest\/v1\/user_roles/, answer });
-      const seen: { signedIn: boolean; unreachable: boolean; loading: boolean; role: string | null }[] = [];
-      function State() {
-        const roles = useUserRole();
-        seen.push({
-          signedIn: Boolean(useAuth().user),
-          unreachable: roles.isUnreachable,
-          loading: roles.isLoading,
-          role: roles.role,
-        });
-        return (
-          <output data-testid="state">{roles.isUnreachable ? 'unreachable' : (roles.role ?? 'none')}</output>
-        );
-      }
+  ])('%s: waits, says so, and resolves once it answers', async (_case, answer) => {
+    const { email } = await patientAccount();
+    await appClient.auth.signInWithPassword({ email, password: PASSWORD });
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    // More failures than the client retries on its own, so the hook sees one.
+    for (let attempt = 0; attempt < 4; attempt++) outages.push({ pattern: /\/rest\/v1\/user_roles/, answer });
+    const seen: { signedIn: boolean; unreachable: boolean; loading: boolean; role: string | null }[] = [];
+    function State() {
+      const roles = useUserRole();
+      seen.push({
+        signedIn: Boolean(useAuth().user),
+        unreachable: roles.isUnreachable,
+        loading: roles.isLoading,
+        role: roles.role,
+      });
+      return (
+        <output data-testid="state">{roles.isUnreachable ? 'unreachable' : (roles.role ?? 'none')}</output>
+      );
+    }
+    // The client's own back-off (1 s, 2 s, 4 s between its retries of a read that got no answer)
+    // runs on a fake clock that still moves with real time, jumped once the first read has gone.
+    vi.useFakeTimers({ shouldAdvanceTime: true });
+    try {
       renderWith(new QueryClient(), <State />);
-      await waitFor(() => expect(screen.getByTestId('state')).toHaveTextContent('unreachable'), {
-        timeout: 10_000,
-      });
-      await waitFor(() => expect(screen.getByTestId('state')).toHaveTextContent('patient'), {
-        timeout: 10_000,
-      });
-      // Never settled as "no role" on the way: that would have sent the user to sign in.
-      expect(seen.filter((entry) => entry.signedIn && !entry.loading && entry.role === null)).toEqual([]);
-    },
-    30_000,
-  );
+      await waitFor(() => expect(outages.length).toBeLessThan(4));
+      await act(() => vi.advanceTimersByTimeAsync(CLIENT_BACK_OFF_MS));
+      await waitFor(() => expect(screen.getByTestId('state')).toHaveTextContent('unreachable'));
+      await waitFor(() => expect(screen.getByTestId('state')).toHaveTextContent('patient'));
+    } finally {
+      vi.useRealTimers();
+    }
+    // Never settled as "no role" on the way: that would have sent the user to sign in.
+    expect(seen.filter((entry) => entry.signedIn && !entry.loading && entry.role === null)).toEqual([]);
+  });
 
   it('still counts a refusal by the backend as no role', async () => {
     const { email } = await patientAccount();
@@ -496,5 +504,49 @@ describe('roles while the backend does not answer', () => {
     renderWith(new QueryClient(), <State />);
     await waitFor(() => expect(screen.getByTestId('state')).toHaveTextContent('none'));
     expect(seen).not.toContain(true);
+  });
+});
+
+describe('leaving a guarded page', () => {
+  function Routed() {
+    return (
+      <MemoryRouter initialEntries={['/patient/settings']}>
+        <Routes>
+          <Route
+            path="/patient/settings"
+            element={
+              <PatientRouteGuard>
+                <SignOutButton />
+              </PatientRouteGuard>
+            }
+          />
+          <Route path="/" element={<Navigate to={SIGN_IN_PATH} replace />} />
+          <Route path={SIGN_IN_PATH} element={<p>Sign-in form</p>} />
+        </Routes>
+        <LocationProbe />
+      </MemoryRouter>
+    );
+  }
+
+  it('by "Log Out" keeps no return address; a session ended elsewhere keeps the page to come back to', async () => {
+    const { email } = await patientAccount();
+    await appClient.auth.signInWithPassword({ email, password: PASSWORD });
+    const client = new QueryClient();
+    renderWith(client, <Routed />);
+    await userEvent.setup().click(await screen.findByRole('button', { name: 'Log Out' }));
+    await screen.findByText('Sign-in form');
+    await nothingPending(client);
+    expect(screen.getByTestId('location')).toHaveTextContent(SIGN_IN_PATH);
+    expect(screen.getByTestId('location')).toHaveAttribute('data-state', 'null');
+    cleanup();
+
+    await appClient.auth.signInWithPassword({ email, password: PASSWORD });
+    renderWith(new QueryClient(), <Routed />);
+    await screen.findByRole('button', { name: 'Log Out' });
+    await act(() => appClient.auth.signOut({ scope: 'local' }));
+    await screen.findByText('Sign-in form');
+    expect(JSON.parse(screen.getByTestId('location').dataset.state!)).toMatchObject({
+      from: { pathname: '/patient/settings' },
+    });
   });
 });

@@ -14,7 +14,8 @@ import { invalidateConsentQueries } from '@/data/consents';
 import { createConsentsApi } from '@/data/consentsApi';
 import { NOT_LOADED_MESSAGE } from '@/session/hooks/recordSaves';
 import { useAIConsentCheck, usePatientProfile } from '@/session/hooks/patientQueries';
-import { useAppSettings, useProfileNames } from '@/session/hooks/sharedQueries';
+import { useAppSettings } from '@/session/hooks/appSettingsQuery';
+import { useProfileNames } from '@/session/hooks/sharedQueries';
 import {
   NO_PROFILE_MESSAGE,
   useAdminSettings,

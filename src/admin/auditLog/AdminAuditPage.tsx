@@ -4,6 +4,7 @@ import { useAdminSettings } from '@/session/hooks/useRoleSettings';
 import { Button } from '@/ui/Button';
 import { EmptyStateCard } from '@/ui/EmptyStateCard';
 import { Input } from '@/ui/Input';
+import { ReadFailureNotice } from '@/ui/ReadFailureNotice';
 import { Spinner } from '@/ui/Spinner';
 import { AuditEntryRow } from './AuditEntryRow';
 import { entityTypeChips, filterAuditEntries } from './auditLogRules';
@@ -74,7 +75,9 @@ export default function AdminAuditPage() {
               </div>
             )}
           </div>
-          {entries.isLoading ? (
+          {entries.isError ? (
+            <ReadFailureNotice title="Could not load the audit log" query={entries} />
+          ) : entries.isLoading ? (
             <div className="flex justify-center p-8">
               <Spinner label="Loading audit log" className="size-6" />
             </div>

@@ -6,8 +6,6 @@ import {
   entityTypeChips,
   filterAuditEntries,
   formatAuditTime,
-  retentionCutoff,
-  retentionDays,
 } from './auditLogRules';
 
 const entry = (
@@ -23,22 +21,6 @@ const entry = (
   metadata: {},
   created_at: '2030-01-01T00:00:00Z',
   ...extra,
-});
-
-describe('the retention window', () => {
-  const NOW = Date.parse('2030-12-31T00:00:00.000Z');
-  it.each([
-    ['30', 30],
-    ['365', 365],
-    ['0', 90],
-    ['', 90],
-    ['ninety', 90],
-    ['Infinity', 90],
-    [' 180 ', 180],
-  ])('%j reads %i days', (stored, days) => {
-    expect(retentionDays(stored)).toBe(days);
-    expect(Date.parse(retentionCutoff(stored, NOW))).toBe(NOW - days * 86_400_000);
-  });
 });
 
 describe('chips and filter', () => {

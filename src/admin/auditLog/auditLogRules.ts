@@ -1,21 +1,9 @@
-// The audit log's reading rules: the retention window, the entity-type chips, the filter and the
-// texts of a row.
+// The audit log's reading rules: the entity-type chips, the filter and the texts of a row (the
+// retention window is the console's, in retentionWindow).
 import type { AuditLogRow } from '@/data/auditLog';
 
-const DAY_MS = 24 * 60 * 60 * 1000;
-const DEFAULT_RETENTION_DAYS = 90;
 export const AUDIT_PAGE_LIMIT = 100;
 export const MAX_ENTITY_CHIPS = 5;
-
-/** The stored text's number of days; 0 or no (finite) number reads 90. */
-export function retentionDays(stored: string): number {
-  const days = Number(stored);
-  return Number.isFinite(days) && days !== 0 ? days : DEFAULT_RETENTION_DAYS;
-}
-
-/** The oldest creation time inside the window, as ISO-8601 text. */
-export const retentionCutoff = (stored: string, nowMs: number) =>
-  new Date(nowMs - retentionDays(stored) * DAY_MS).toISOString();
 
 /** The distinct entity types in order of first appearance; only the first five become chips. */
 export function entityTypeChips(entries: readonly AuditLogRow[]): string[] {

@@ -4,7 +4,8 @@ import { createAuditLogsApi } from '@/data/auditLogsApi';
 import { queryKeys } from '@/data/queryKeys';
 import { rowsOrThrow } from '@/data/queryErrors';
 import { useRepository } from '@/data/useRepository';
-import { AUDIT_PAGE_LIMIT, retentionCutoff } from './auditLogRules';
+import { retentionCutoff } from '../retentionWindow';
+import { AUDIT_PAGE_LIMIT } from './auditLogRules';
 
 export function useAuditLog(dataRetentionDays: string, enabled: boolean) {
   const auditLogsApi = useRepository(createAuditLogsApi);

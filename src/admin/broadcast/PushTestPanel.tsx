@@ -63,10 +63,7 @@ export function PushTestPanel() {
         >
           <div className="space-y-2 md:col-span-2">
             <Label id={`${id}-target`}>Target User</Label>
-            <Select
-              value={fields.targetUserId || undefined}
-              onValueChange={(value) => set({ targetUserId: value })}
-            >
+            <Select value={fields.targetUserId ?? ''} onValueChange={(value) => set({ targetUserId: value })}>
               <SelectTrigger aria-labelledby={`${id}-target`}>
                 <SelectValue placeholder="Select a user..." />
               </SelectTrigger>

@@ -24,7 +24,7 @@ export function RoleBroadcastPanel() {
   const templates = useActiveNotificationTemplates();
   const send = useRoleBroadcast();
   const [fields, setFields] = useState<BroadcastFields>(EMPTY_BROADCAST);
-  const [templateId, setTemplateId] = useState<string | undefined>(undefined);
+  const [templateId, setTemplateId] = useState('');
   const set = (change: Partial<BroadcastFields>) => setFields((prev) => ({ ...prev, ...change }));
 
   const choose = (chosen: string) => {

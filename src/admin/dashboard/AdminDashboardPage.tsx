@@ -73,8 +73,8 @@ export default function AdminDashboardPage() {
                 >
                   <Icon className="size-6 shrink-0 text-primary" />
                   <span className="min-w-0">
-                    <span className="block truncate font-medium">{tile.label}</span>
-                    <span className="block truncate text-sm text-muted-foreground">{tile.desc}</span>
+                    <span className="block font-medium">{tile.label}</span>
+                    <span className="block text-sm text-muted-foreground">{tile.desc}</span>
                   </span>
                 </button>
               </li>
@@ -99,10 +99,10 @@ export default function AdminDashboardPage() {
           ) : (
             <ul className="divide-y rounded-lg border bg-card">
               {(logs.data ?? []).map((entry) => (
-                <li key={entry.id} className="flex items-start justify-between gap-3 p-3">
-                  <div className="min-w-0">
+                <li key={entry.id} className="flex flex-wrap items-start justify-between gap-x-3 gap-y-1 p-3">
+                  <div className="min-w-0 flex-1">
                     <p className="font-medium">{entry.action}</p>
-                    <p className="truncate text-sm text-muted-foreground">
+                    <p className="text-sm text-muted-foreground">
                       {entry.entity_id
                         ? `${entry.entity_type} • ${entry.entity_id.slice(0, 8)}...`
                         : entry.entity_type}

@@ -1,22 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { bannerLines, retentionCutoff, retentionDays } from './dashboardRules';
-
-describe('retention window', () => {
-  it.each([
-    ['30', 30],
-    ['365', 365],
-    ['0', 90],
-    ['', 90],
-    ['soon', 90],
-  ])('%j reads %i days', (stored, days) => {
-    expect(retentionDays(stored)).toBe(days);
-  });
-
-  it('cuts off that many days before now', () => {
-    const now = Date.parse('2026-03-31T12:00:00Z');
-    expect(retentionCutoff('30', now)).toBe('2026-03-01T12:00:00.000Z');
-  });
-});
+import { bannerLines } from './dashboardRules';
 
 describe('bannerLines', () => {
   const base = { systemAlerts: true, newRegistrations: false, pendingVerifications: 0, pendingInvites: 0 };

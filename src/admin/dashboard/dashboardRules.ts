@@ -1,15 +1,4 @@
-// The dashboard's retention window and its action banner.
-const DAY_MS = 24 * 60 * 60 * 1000;
-
-/** The stored retention text as a number of days; 0 or not a number reads as 90. */
-export function retentionDays(stored: string): number {
-  const days = Number(stored);
-  return !days || Number.isNaN(days) ? 90 : days;
-}
-
-export const retentionCutoff = (stored: string, now: number) =>
-  new Date(now - retentionDays(stored) * DAY_MS).toISOString();
-
+// The dashboard's action banner, greeting and entry times.
 export function bannerLines(input: {
   systemAlerts: boolean;
   newRegistrations: boolean;

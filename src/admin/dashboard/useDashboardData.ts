@@ -18,7 +18,7 @@ import {
   type QuickActionChange,
   type QuickActionTile,
 } from './quickActionTiles';
-import { retentionCutoff } from './dashboardRules';
+import { retentionCutoff } from '../retentionWindow';
 
 // The dashboard never fails: a count that cannot be read shows 0.
 const countOf = async (read: () => Promise<DataResult<unknown>>) => (await read()).count ?? 0;

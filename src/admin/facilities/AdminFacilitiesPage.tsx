@@ -2,6 +2,7 @@ import { useState } from 'react';
 import { Building2, Plus } from 'lucide-react';
 import { Button } from '@/ui/Button';
 import { EmptyStateCard } from '@/ui/EmptyStateCard';
+import { ReadFailureNotice } from '@/ui/ReadFailureNotice';
 import { Spinner } from '@/ui/Spinner';
 import { toast } from '@/ui/toast';
 import { useTouchedFields } from '@/ui/useTouchedFields';
@@ -64,7 +65,9 @@ export default function AdminFacilitiesPage() {
         />
       )}
 
-      {facilities.isLoading ? (
+      {facilities.isError ? (
+        <ReadFailureNotice title="Could not load facilities" query={facilities} />
+      ) : facilities.isLoading ? (
         <div className="flex justify-center p-8">
           <Spinner label="Loading facilities" className="size-6" />
         </div>

@@ -66,7 +66,7 @@ export function NewFacilityForm({
             )}
           </div>
           <Select
-            value={values.facilityType || undefined}
+            value={values.facilityType ?? ''}
             onValueChange={(value) => onChange({ facilityType: value as FacilityType })}
           >
             <SelectTrigger aria-label="Type">

@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useRef, useState } from 'react';
 import { Capacitor } from '@capacitor/core';
 import { Mail, Plus } from 'lucide-react';
 import { config } from '@/session/config';
@@ -6,6 +6,8 @@ import { useAuth } from '@/session/useAuth';
 import type { InvitationRow } from '@/data/invitationsApi';
 import { Button } from '@/ui/Button';
 import { EmptyStateCard } from '@/ui/EmptyStateCard';
+import { ReadFailureNotice } from '@/ui/ReadFailureNotice';
+import { Spinner } from '@/ui/Spinner';
 import { toast } from '@/ui/toast';
 import { copyToClipboardQuietly } from './clipboard';
 import { EMPTY_FORM, InvitationForm, type InvitationFormValues } from './InvitationForm';
@@ -40,6 +42,7 @@ export default function AdminInvitationsPage() {
   const [open, setOpen] = useState(false);
   const [form, setForm] = useState<InvitationFormValues>(EMPTY_FORM);
   const [touched, setTouched] = useState(false);
+  const newInvitationButton = useRef<HTMLButtonElement>(null);
 
   const closeForm = () => {
     setForm(EMPTY_FORM);
@@ -60,6 +63,8 @@ export default function AdminInvitationsPage() {
       {
         onSuccess: async (reply) => {
           closeForm();
+          // The form (and its "Send Invite", which held the focus) is gone: keep the keyboard here.
+          newInvitationButton.current?.focus();
           if (reply.email_sent) {
             void toast({ title: 'Invitation sent', description: `Invite email delivered to ${email}` });
             return;
@@ -142,7 +147,12 @@ export default function AdminInvitationsPage() {
           <h1 className="text-2xl font-semibold">Invitations</h1>
           <p className="text-sm text-muted-foreground">Manage professional and admin invitations</p>
         </div>
-        <Button type="button" aria-expanded={open} onClick={() => (open ? closeForm() : setOpen(true))}>
+        <Button
+          ref={newInvitationButton}
+          type="button"
+          aria-expanded={open}
+          onClick={() => (open ? closeForm() : setOpen(true))}
+        >
           <Plus aria-hidden />
           New Invitation
         </Button>
@@ -178,7 +188,9 @@ export default function AdminInvitationsPage() {
           </ul>
         </section>
       )}
-      {!list.isPending && rows.length === 0 && (
+      {list.isError && <ReadFailureNotice title="Could not load invitations" query={list} />}
+      {list.isPending && <Spinner label="Loading invitations" className="size-6" />}
+      {list.isSuccess && rows.length === 0 && (
         <EmptyStateCard
           icon={Mail}
           compact

@@ -36,6 +36,7 @@ export function InvitationForm({
   const shownError = touched ? error : null;
   return (
     <form
+      noValidate
       aria-labelledby="create-invitation-heading"
       className="space-y-4 rounded-lg border bg-card p-4"
       onSubmit={(event) => {
@@ -53,7 +54,14 @@ export function InvitationForm({
           </Label>
           <Input
             id="invite-email"
-            type="email"
+            // Plain text with the e-mail keyboard: an e-mail field would trim the blanks the address is
+            // sent with and stop an address with non-ASCII letters in a bubble of its own, before the
+            // form's own check and without a word from the console.
+            type="text"
+            inputMode="email"
+            autoComplete="off"
+            autoCapitalize="none"
+            spellCheck={false}
             placeholder="doctor@clinic.example"
             value={values.email}
             aria-invalid={shownError ? true : undefined}

@@ -2,6 +2,7 @@ import { useState } from 'react';
 import { BellDot, Plus, X } from 'lucide-react';
 import { Button } from '@/ui/Button';
 import { Card, CardContent, CardHeader } from '@/ui/Card';
+import { ReadFailureNotice } from '@/ui/ReadFailureNotice';
 import { Spinner } from '@/ui/Spinner';
 import { toast } from '@/ui/toast';
 import { withEdit, withoutDraft, type Drafts } from '@/admin/templates/templateDrafts';
@@ -111,7 +112,9 @@ export default function AdminNotificationTemplatesPage() {
         </Card>
       )}
 
-      {templates.isLoading ? (
+      {templates.isError ? (
+        <ReadFailureNotice title="Could not load templates" query={templates} />
+      ) : templates.isLoading ? (
         <div className="flex justify-center p-8">
           <Spinner label="Loading templates" className="size-6" />
         </div>

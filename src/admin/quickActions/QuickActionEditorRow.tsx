@@ -50,7 +50,7 @@ export function QuickActionEditorRow(props: EditorRowProps) {
         props.onDrop();
       }}
     >
-      <div className="flex items-center justify-between gap-2">
+      <div className="flex flex-wrap items-center justify-between gap-2">
         <div className="flex items-center gap-2">
           <Tooltip>
             <TooltipTrigger asChild>

@@ -65,6 +65,11 @@ describe('AdminSettingsPage', () => {
   it('shows "A" and "Admin" for an account without a name', () => {
     renderPage({ appSettings: null, profile: PROFILE });
     expect(screen.getByText('Admin')).toBeInTheDocument();
-    expect(screen.getByText('admin-1@example.com • Admin')).toBeInTheDocument();
+    // The address and the role word are kept apart, so a long address never breaks inside "Admin".
+    const line = screen.getByText(
+      (_, element) => element?.tagName === 'P' && element.textContent === 'admin-1@example.com • Admin',
+    );
+    expect(line.lastElementChild).toHaveTextContent('• Admin');
+    expect(line.lastElementChild).toHaveClass('whitespace-nowrap');
   });
 });

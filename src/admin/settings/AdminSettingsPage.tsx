@@ -72,8 +72,11 @@ export default function AdminSettingsPage() {
             {identity.initial}
           </span>
           <div className="min-w-0">
-            <p className="truncate font-medium">{identity.name}</p>
-            <p className="break-all text-sm text-muted-foreground">{`${user?.email ?? ''} • Admin`}</p>
+            <p className="font-medium">{identity.name}</p>
+            {/* A long address breaks where it must (the page lets any word wrap); the role word stays whole. */}
+            <p className="text-sm text-muted-foreground">
+              <span>{user?.email ?? ''}</span> <span className="whitespace-nowrap">• Admin</span>
+            </p>
           </div>
         </div>
       </section>

@@ -1,6 +1,7 @@
 import { useEffect, useState } from 'react';
 import { applyAppTheme, COLOR_PRESETS } from '@/data/theme';
-import { useAppSettings } from '@/session/hooks/sharedQueries';
+import { useAppSettings } from '@/session/hooks/appSettingsQuery';
+import { ReadFailureNotice } from '@/ui/ReadFailureNotice';
 import { useTheme } from '@/session/useTheme';
 import { Label } from '@/ui/Label';
 import { Select, SelectContent, SelectItem, SelectTrigger, SelectValue } from '@/ui/Select';
@@ -66,6 +67,12 @@ export function AppearanceSection({
           }}
         />
       </div>
+      {settingsQuery.isError && (
+        <ReadFailureNotice
+          title="The stored appearance could not be read, so its controls stay off until it is"
+          query={settingsQuery}
+        />
+      )}
       <div className="space-y-3">
         <h3 className="font-medium">Brand Color</h3>
         <p className="text-sm text-muted-foreground">

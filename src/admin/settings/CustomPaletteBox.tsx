@@ -30,7 +30,7 @@ export function CustomPaletteBox({
       </div>
       <div className="grid gap-3 sm:grid-cols-2">
         {CUSTOM_COLOR_FIELDS.map(({ field, label }) => (
-          <label key={field} className="flex items-center gap-3 text-sm font-medium">
+          <label key={field} className="flex flex-wrap items-center gap-x-3 gap-y-1 text-sm font-medium">
             <input
               type="color"
               value={colors[field]}
@@ -38,7 +38,7 @@ export function CustomPaletteBox({
               onChange={(event) => onPick(field, event.target.value)}
               className="h-9 w-12 cursor-pointer rounded border bg-background p-1 disabled:cursor-not-allowed"
             />
-            <span className="w-20">{label}</span>
+            <span className="min-w-20">{label}</span>
             <span className="font-mono text-xs text-muted-foreground">{colors[field].toUpperCase()}</span>
           </label>
         ))}

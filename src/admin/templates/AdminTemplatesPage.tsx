@@ -1,6 +1,7 @@
 import { useState } from 'react';
 import { FileCode } from 'lucide-react';
 import { EmptyStateCard } from '@/ui/EmptyStateCard';
+import { ReadFailureNotice } from '@/ui/ReadFailureNotice';
 import { Spinner } from '@/ui/Spinner';
 import { toast } from '@/ui/toast';
 import { CreateDocumentTemplateForm } from './CreateDocumentTemplateForm';
@@ -54,13 +55,19 @@ export default function AdminTemplatesPage() {
         </div>
       ) : (
         <>
-          <TemplateOverviewPanels overview={overview.data} />
+          {overview.isError ? (
+            <ReadFailureNotice title="Could not load the overview" query={overview} />
+          ) : (
+            <TemplateOverviewPanels overview={overview.data} />
+          )}
           <CreateDocumentTemplateForm create={writes.create} />
           <section aria-labelledby="template-library" className="space-y-4">
             <h2 id="template-library" className="text-xl font-semibold">
               Template Library
             </h2>
-            {library.isLoading ? (
+            {library.isError ? (
+              <ReadFailureNotice title="Could not load templates" query={library} />
+            ) : library.isLoading ? (
               <div className="flex justify-center p-8">
                 <Spinner label="Loading templates" className="size-6" />
               </div>

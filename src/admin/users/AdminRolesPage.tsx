@@ -1,5 +1,6 @@
 import { ShieldCheck, Users } from 'lucide-react';
 import { Badge } from '@/ui/Badge';
+import { ReadFailureNotice } from '@/ui/ReadFailureNotice';
 import { Spinner } from '@/ui/Spinner';
 import { useRoleStats } from './useAdminUsers';
 import { capitalize } from './userRecords';
@@ -14,7 +15,9 @@ export default function AdminRolesPage() {
           Role definitions, access metadata, and user distribution
         </p>
       </header>
-      {stats.isPending ? (
+      {stats.isError ? (
+        <ReadFailureNotice title="Could not load roles" query={stats} />
+      ) : stats.isPending ? (
         <Spinner label="Loading roles" className="size-6" />
       ) : (
         <ul className="grid gap-4 md:grid-cols-2">

@@ -6,6 +6,7 @@ import { Button } from '@/ui/Button';
 import { cn } from '@/ui/cn';
 import { EmptyStateCard } from '@/ui/EmptyStateCard';
 import { Input } from '@/ui/Input';
+import { ReadFailureNotice } from '@/ui/ReadFailureNotice';
 import { Spinner } from '@/ui/Spinner';
 import { useAdminUsers, useSetUserStatus } from './useAdminUsers';
 import {
@@ -44,7 +45,11 @@ export default function AdminUsersPage() {
     <div className="space-y-6 p-4 md:p-6">
       <header>
         <h1 className="text-2xl font-semibold">Users</h1>
-        <p className="text-sm text-muted-foreground">{`Manage platform users and access — ${records.length} total`}</p>
+        <p className="text-sm text-muted-foreground">
+          {users.data
+            ? `Manage platform users and access — ${records.length} total`
+            : 'Manage platform users and access'}
+        </p>
       </header>
       <div className="flex flex-col gap-3 md:flex-row md:items-center">
         <div className="relative md:max-w-sm md:flex-1">
@@ -75,7 +80,9 @@ export default function AdminUsersPage() {
           ))}
         </div>
       </div>
-      {users.isPending ? (
+      {users.isError ? (
+        <ReadFailureNotice title="Could not load users" query={users} />
+      ) : users.isPending ? (
         <Spinner label="Loading users" className="size-6" />
       ) : shown.length === 0 ? (
         <EmptyStateCard icon={Users} title="No users found" compact />

@@ -1,23 +1,25 @@
 // The administrator's tree under /admin: its layout and screens, each fetched on its first visit.
-import { lazy } from 'react';
 import { Route } from 'react-router';
+import { lazyScreen } from '../preloadableScreen';
 import { Redirect } from '../Redirect';
 import { AdminRouteGuard } from '../RouteGuards';
 import { RoleTree } from './RoleTree';
 
 const s = {
-  AdminLayout: lazy(() => import('@/layouts/AdminLayout').then((m) => ({ default: m.AdminLayout }))),
-  AdminDashboard: lazy(() => import('@/admin/dashboard/AdminDashboardPage')),
-  Users: lazy(() => import('@/admin/users/AdminUsersPage')),
-  Invitations: lazy(() => import('@/admin/invitations/AdminInvitationsPage')),
-  Facilities: lazy(() => import('@/admin/facilities/AdminFacilitiesPage')),
-  Roles: lazy(() => import('@/admin/users/AdminRolesPage')),
-  QuickActions: lazy(() => import('@/admin/quickActions/AdminQuickActionsPage')),
-  Templates: lazy(() => import('@/admin/templates/AdminTemplatesPage')),
-  Audit: lazy(() => import('@/admin/auditLog/AdminAuditPage')),
-  AdminNotifications: lazy(() => import('@/admin/broadcast/AdminNotificationsPage')),
-  NotificationTemplates: lazy(() => import('@/admin/notificationTemplates/AdminNotificationTemplatesPage')),
-  AdminSettings: lazy(() => import('@/admin/settings/AdminSettingsPage')),
+  AdminLayout: lazyScreen(() => import('@/layouts/AdminLayout').then((m) => ({ default: m.AdminLayout }))),
+  AdminDashboard: lazyScreen(() => import('@/admin/dashboard/AdminDashboardPage')),
+  Users: lazyScreen(() => import('@/admin/users/AdminUsersPage')),
+  Invitations: lazyScreen(() => import('@/admin/invitations/AdminInvitationsPage')),
+  Facilities: lazyScreen(() => import('@/admin/facilities/AdminFacilitiesPage')),
+  Roles: lazyScreen(() => import('@/admin/users/AdminRolesPage')),
+  QuickActions: lazyScreen(() => import('@/admin/quickActions/AdminQuickActionsPage')),
+  Templates: lazyScreen(() => import('@/admin/templates/AdminTemplatesPage')),
+  Audit: lazyScreen(() => import('@/admin/auditLog/AdminAuditPage')),
+  AdminNotifications: lazyScreen(() => import('@/admin/broadcast/AdminNotificationsPage')),
+  NotificationTemplates: lazyScreen(
+    () => import('@/admin/notificationTemplates/AdminNotificationTemplatesPage'),
+  ),
+  AdminSettings: lazyScreen(() => import('@/admin/settings/AdminSettingsPage')),
 };
 
 export default function AdminRoutes() {

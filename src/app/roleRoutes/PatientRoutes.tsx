@@ -1,23 +1,25 @@
 // The patient's tree under /patient: its layout and screens, each fetched on its first visit.
-import { lazy } from 'react';
 import { Route } from 'react-router';
+import { lazyScreen } from '../preloadableScreen';
 import { Redirect } from '../Redirect';
 import { PatientRouteGuard } from '../RouteGuards';
 import { RoleTree } from './RoleTree';
 
 const s = {
-  PatientLayout: lazy(() => import('@/layouts/PatientLayout').then((m) => ({ default: m.PatientLayout }))),
-  MedicalHistorySetup: lazy(() => import('@/patient/medicalHistory/MedicalHistorySetup')),
-  PatientDashboard: lazy(() => import('@/patient/home/Dashboard')),
-  AIAssistant: lazy(() => import('@/assistant/AIAssistant')),
-  SymptomChecker: lazy(() => import('@/assistant/symptomChecker/SymptomChecker')),
-  PatientAppointments: lazy(() => import('@/consult/appointments/PatientAppointments')),
-  AppointmentBooking: lazy(() => import('@/consult/booking/AppointmentBooking')),
-  PatientTelemedicine: lazy(() => import('@/consult/lobby/TelemedicineLobby')),
-  PatientReports: lazy(() => import('@/patient/reports/Reports')),
-  PatientProfile: lazy(() => import('@/patient/profile/Profile')),
-  PatientNotifications: lazy(() => import('@/notifications/PatientNotificationsPage')),
-  PatientSettings: lazy(() => import('@/patient/settings/Settings')),
+  PatientLayout: lazyScreen(() =>
+    import('@/layouts/PatientLayout').then((m) => ({ default: m.PatientLayout })),
+  ),
+  MedicalHistorySetup: lazyScreen(() => import('@/patient/medicalHistory/MedicalHistorySetup')),
+  PatientDashboard: lazyScreen(() => import('@/patient/home/Dashboard')),
+  AIAssistant: lazyScreen(() => import('@/assistant/AIAssistant')),
+  SymptomChecker: lazyScreen(() => import('@/assistant/symptomChecker/SymptomChecker')),
+  PatientAppointments: lazyScreen(() => import('@/consult/appointments/PatientAppointments')),
+  AppointmentBooking: lazyScreen(() => import('@/consult/booking/AppointmentBooking')),
+  PatientTelemedicine: lazyScreen(() => import('@/consult/lobby/TelemedicineLobby')),
+  PatientReports: lazyScreen(() => import('@/patient/reports/Reports')),
+  PatientProfile: lazyScreen(() => import('@/patient/profile/Profile')),
+  PatientNotifications: lazyScreen(() => import('@/notifications/PatientNotificationsPage')),
+  PatientSettings: lazyScreen(() => import('@/patient/settings/Settings')),
 };
 
 export default function PatientRoutes() {

@@ -1,25 +1,25 @@
 // The professional's tree under /professional: its layout and screens, each fetched on its first visit.
-import { lazy } from 'react';
 import { Route } from 'react-router';
+import { lazyScreen } from '../preloadableScreen';
 import { Redirect } from '../Redirect';
 import { ProfessionalRouteGuard } from '../RouteGuards';
 import { RoleTree } from './RoleTree';
 
 const s = {
-  ProfessionalLayout: lazy(() =>
+  ProfessionalLayout: lazyScreen(() =>
     import('@/layouts/ProfessionalLayout').then((m) => ({ default: m.ProfessionalLayout })),
   ),
-  ProfessionalDashboard: lazy(() => import('@/clinical/dashboard/Dashboard')),
-  Patients: lazy(() => import('@/clinical/patients/Patients')),
-  PatientDetail: lazy(() => import('@/clinical/patients/PatientDetail')),
-  Encounters: lazy(() => import('@/clinical/encounters/Encounters')),
-  ProfessionalAppointments: lazy(() => import('@/consult/appointments/ProfessionalAppointments')),
-  ProfessionalTelemedicine: lazy(() => import('@/consult/console/TelemedicineConsole')),
-  Transcripts: lazy(() => import('@/clinical/transcripts/TranscriptsPage')),
-  Notes: lazy(() => import('@/clinical/notes/ClinicalNotesPage')),
-  ProfessionalReports: lazy(() => import('@/clinical/reportReview/Reports')),
-  ProfessionalNotifications: lazy(() => import('@/notifications/ProfessionalNotificationsPage')),
-  ProfessionalSettings: lazy(() => import('@/clinical/settings/Settings')),
+  ProfessionalDashboard: lazyScreen(() => import('@/clinical/dashboard/Dashboard')),
+  Patients: lazyScreen(() => import('@/clinical/patients/Patients')),
+  PatientDetail: lazyScreen(() => import('@/clinical/patients/PatientDetail')),
+  Encounters: lazyScreen(() => import('@/clinical/encounters/Encounters')),
+  ProfessionalAppointments: lazyScreen(() => import('@/consult/appointments/ProfessionalAppointments')),
+  ProfessionalTelemedicine: lazyScreen(() => import('@/consult/console/TelemedicineConsole')),
+  Transcripts: lazyScreen(() => import('@/clinical/transcripts/TranscriptsPage')),
+  Notes: lazyScreen(() => import('@/clinical/notes/ClinicalNotesPage')),
+  ProfessionalReports: lazyScreen(() => import('@/clinical/reportReview/Reports')),
+  ProfessionalNotifications: lazyScreen(() => import('@/notifications/ProfessionalNotificationsPage')),
+  ProfessionalSettings: lazyScreen(() => import('@/clinical/settings/Settings')),
 };
 
 export default function ProfessionalRoutes() {

@@ -1,7 +1,8 @@
-import { lazy, type ReactElement, type ReactNode } from 'react';
+import type { ReactElement, ReactNode } from 'react';
 import { Route, Routes } from 'react-router';
+import { lazyScreen } from '../preloadableScreen';
 
-const NotFound = lazy(() => import('../NotFoundPage'));
+const NotFound = lazyScreen(() => import('../NotFoundPage'));
 
 /**
  * One role's tree below its path: the screens inside the guarded layout, and any other path under

@@ -14,6 +14,8 @@ interface AIConsentDialogProps {
   open: boolean;
   onAccepted: () => void;
   onCancel: () => void;
+  /** Where the keyboard's focus goes once the dialog has closed (it opened by itself, from no control). */
+  onCloseFocus?: () => void;
 }
 
 const keepOpen = (event: Event) => event.preventDefault();
@@ -51,6 +53,7 @@ export const AIConsentDialog = memo(function AIConsentDialog({
   open,
   onAccepted,
   onCancel,
+  onCloseFocus,
 }: AIConsentDialogProps) {
   const { user } = useAuth();
   const queryClient = useQueryClient();
@@ -95,6 +98,11 @@ export const AIConsentDialog = memo(function AIConsentDialog({
           onEscapeKeyDown={keepOpen}
           onPointerDownOutside={keepOpen}
           onInteractOutside={keepOpen}
+          onCloseAutoFocus={(event) => {
+            if (!onCloseFocus) return;
+            event.preventDefault();
+            onCloseFocus();
+          }}
           className="fixed left-1/2 top-1/2 z-50 grid max-h-[92dvh] w-[calc(100vw-1.5rem)] max-w-lg -translate-x-1/2 -translate-y-1/2 gap-4 overflow-y-auto rounded-lg border bg-background p-5 shadow-lg sm:p-6"
         >
           <div className="space-y-1.5">

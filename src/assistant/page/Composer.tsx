@@ -1,4 +1,4 @@
-import { forwardRef, memo, useRef, type KeyboardEvent } from 'react';
+import { forwardRef, memo, useEffect, useImperativeHandle, useRef, type KeyboardEvent } from 'react';
 import { Mic, MicOff, PlusCircle, SendHorizontal, X } from 'lucide-react';
 import { cn } from '@/ui/cn';
 import type { AssistantTexts } from '../texts/types';
@@ -27,6 +27,17 @@ export const Composer = memo(
   forwardRef<HTMLInputElement, ComposerProps>(function Composer(props, draftRef) {
     const { texts, draft, attachment, busy, consented, listening } = props;
     const fileInput = useRef<HTMLInputElement>(null);
+    const draftInput = useRef<HTMLInputElement>(null);
+    useImperativeHandle(draftRef, () => draftInput.current!, []);
+    // The field is disabled while a reply runs, which drops the keyboard's focus to the page: once the
+    // reply has ended, focus comes back to the draft (unless the user has moved it somewhere else).
+    const wasBusy = useRef(busy);
+    useEffect(() => {
+      const ended = wasBusy.current && !busy;
+      wasBusy.current = busy;
+      const focused = document.activeElement;
+      if (ended && (!focused || focused === document.body)) draftInput.current?.focus();
+    }, [busy]);
     const canSend = (draft.trim() !== '' || attachment !== null) && !busy;
     const placeholder = listening
       ? texts.inputListeningPlaceholder
@@ -82,7 +93,7 @@ export const Composer = memo(
             }}
           />
           <input
-            ref={draftRef}
+            ref={draftInput}
             type="text"
             aria-label={placeholder}
             placeholder={placeholder}
@@ -90,7 +101,7 @@ export const Composer = memo(
             disabled={busy || listening}
             onChange={(e) => props.onDraft(e.target.value)}
             onKeyDown={onKeyDown}
-            className="h-10 min-w-0 flex-1 bg-transparent px-2 text-base outline-none placeholder:text-muted-foreground disabled:cursor-not-allowed md:text-sm"
+            className="h-10 min-w-0 flex-1 rounded-md bg-transparent px-2 text-base outline-none placeholder:text-muted-foreground focus-visible:ring-2 focus-visible:ring-ring disabled:cursor-not-allowed md:text-sm"
           />
           <button
             type="button"

@@ -45,7 +45,7 @@ function SymptomCheckerFor({ userId }: { userId: string }) {
   }
 
   return (
-    <div className="mx-auto flex w-full max-w-2xl flex-col gap-4 p-4 pb-28 sm:p-6 lg:pb-6">
+    <div lang={language} className="mx-auto flex w-full max-w-2xl flex-col gap-4 p-4 pb-28 sm:p-6 lg:pb-6">
       <header className="flex items-center justify-between gap-3">
         <h1 className="text-2xl font-semibold">Symptom Assessment</h1>
         <Button

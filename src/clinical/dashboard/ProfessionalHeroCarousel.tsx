@@ -75,7 +75,7 @@ export function ProfessionalHeroCarousel({ displayName = 'Doctor' }: { displayNa
                 aria-roledescription="slide"
                 aria-label={`${index + 1} of ${professionalHeroSlides.length}`}
               >
-                <div className="relative flex h-48 overflow-hidden rounded-2xl bg-gradient-to-br from-primary to-accent text-primary-foreground sm:h-56">
+                <div className="relative flex min-h-48 overflow-hidden rounded-2xl bg-gradient-to-br from-primary to-accent text-primary-foreground sm:min-h-56">
                   <div className="relative w-2/5 shrink-0">
                     <img src={slide.picture} alt="" className="size-full object-cover" />
                     <div

@@ -129,7 +129,7 @@ function ReportReview({ row }: { row: ProReport }) {
       <p className="text-sm">Type: {row.report_type}</p>
 
       <div className="flex flex-wrap items-end gap-2">
-        <div className="min-w-56 flex-1 space-y-1">
+        <div className="min-w-0 flex-1 basis-56 space-y-1">
           <Label htmlFor="report-template">Report template</Label>
           <Select value={review.templateId} onValueChange={review.setTemplateId}>
             <SelectTrigger id="report-template">
