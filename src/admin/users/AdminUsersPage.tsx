@@ -6,8 +6,10 @@ import { Button } from '@/ui/Button';
 import { cn } from '@/ui/cn';
 import { EmptyStateCard } from '@/ui/EmptyStateCard';
 import { Input } from '@/ui/Input';
+import { ShowMoreButton } from '@/ui/ShowMoreButton';
 import { Spinner } from '@/ui/Spinner';
-import { useAdminUsers, useSetUserStatus } from './useAdminUsers';
+import { useDebouncedValue } from '@/ui/useDebouncedValue';
+import { useAccountOverview, useAdminUsers, useSetUserStatus } from './useAdminUsers';
 import {
   capitalize,
   displayName,
@@ -31,20 +33,26 @@ const joined = (value: string) => {
     : date.toLocaleDateString('en-GB', { day: 'numeric', month: 'short', year: 'numeric' });
 };
 
+const SEARCH_PAUSE_MS = 250;
+
 export default function AdminUsersPage() {
   const { user } = useAuth();
-  const users = useAdminUsers();
-  const setStatus = useSetUserStatus();
   const [search, setSearch] = useState('');
   const [selectedRole, setSelectedRole] = useState<string | null>(null);
-  const records = users.data ?? [];
+  // The backend searches once the typing pauses; until then the rows at hand are narrowed here by
+  // the same rule, so the list follows every key at once.
+  const users = useAdminUsers(useDebouncedValue(search, SEARCH_PAUSE_MS), selectedRole);
+  const overview = useAccountOverview();
+  const setStatus = useSetUserStatus();
+  const records = users.data?.pages.flatMap((page) => page.rows) ?? [];
   const shown = filterUserRecords(records, search, selectedRole);
+  const total = overview.data?.total ?? 0;
 
   return (
     <div className="space-y-6 p-4 md:p-6">
       <header>
         <h1 className="text-2xl font-semibold">Users</h1>
-        <p className="text-sm text-muted-foreground">{`Manage platform users and access — ${records.length} total`}</p>
+        <p className="text-sm text-muted-foreground">{`Manage platform users and access — ${total} total`}</p>
       </header>
       <div className="flex flex-col gap-3 md:flex-row md:items-center">
         <div className="relative md:max-w-sm md:flex-1">
@@ -61,7 +69,7 @@ export default function AdminUsersPage() {
           />
         </div>
         <div className="flex flex-wrap gap-2" role="group" aria-label="Filter by role">
-          {roleChips(records).map((role) => (
+          {roleChips(overview.data?.roles ?? []).map((role) => (
             <Button
               key={role}
               type="button"
@@ -85,12 +93,18 @@ export default function AdminUsersPage() {
             <UserCard
               key={record.id}
               record={record}
-              blocked={suspensionBlock(record, records, user?.id ?? null)}
+              blocked={suspensionBlock(record, overview.data?.activeAdmins ?? 0, user?.id ?? null)}
               onToggle={(next) => setStatus.mutate({ userId: record.user_id, status: next })}
             />
           ))}
         </ul>
       )}
+      <ShowMoreButton
+        label="Show more users"
+        hasMore={!!users.hasNextPage && shown.length > 0}
+        loading={users.isFetchingNextPage}
+        onMore={() => void users.fetchNextPage()}
+      />
     </div>
   );
 }
