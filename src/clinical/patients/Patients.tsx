@@ -1,7 +1,6 @@
 import { useState } from 'react';
 import { ChevronRight, Search, Users } from 'lucide-react';
 import { useNavigate } from 'react-router';
-import { keepPreviousData } from '@tanstack/react-query';
 import { useProPatients } from '@/session/hooks/professionalQueries';
 import { Badge } from '@/ui/Badge';
 import { EmptyStateCard } from '@/ui/EmptyStateCard';
@@ -18,7 +17,7 @@ export default function PatientsPage() {
   const [search, setSearch] = useState('');
   // The backend searches once the typing pauses; until its answer comes, the rows at hand are
   // narrowed here by the same rule, so the list follows every key at once.
-  const patients = useProPatients(useDebouncedValue(search, SEARCH_PAUSE_MS), keepPreviousData);
+  const patients = useProPatients(useDebouncedValue(search, SEARCH_PAUSE_MS));
   const shown = filterPatients(patients.data?.pages.flatMap((page) => page.rows) ?? [], search);
 
   return (

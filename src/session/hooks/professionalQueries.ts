@@ -1,6 +1,6 @@
 // Cached work lists of the signed-in professional. The encounter list also settles stale
 // encounters as it reads them (see staleEncounters).
-import { useInfiniteQuery, useQuery, type keepPreviousData } from '@tanstack/react-query';
+import { keepPreviousData, useInfiniteQuery, useQuery } from '@tanstack/react-query';
 import {
   fetchProActiveEncounters,
   fetchProCompletedCount,
@@ -86,16 +86,17 @@ export function useProPatientReports(patientId: string | null | undefined) {
 
 /**
  * The professional's patients whose name holds the search text, a page at a time: `fetchNextPage`
- * brings the next page while `hasNextPage` says there is one.
+ * brings the next page while `hasNextPage` says there is one. The previous answer stays shown while
+ * a new search is read.
  */
-export function useProPatients(search = '', placeholderData?: typeof keepPreviousData) {
+export function useProPatients(search = '') {
   const client = useBackendClient();
   const userId = useUserId();
   return useInfiniteQuery({
     queryKey: queryKeys.proPatientPages(userId, search),
     queryFn: ({ pageParam }) => fetchProPatientPage(client, search, pageParam),
     initialPageParam: 0,
-    placeholderData,
+    placeholderData: keepPreviousData,
     getNextPageParam: (_last: ProPatientPage, pages: ProPatientPage[]) => nextPageIndex(pages),
     enabled: !!userId,
   });
