@@ -23,16 +23,6 @@ export function createEncountersApi(client: BackendClient) {
       table().select('id', { count: 'exact', head: true }).eq('professional_id', userId).eq('status', status),
     getById: async (id: string): Promise<DataResult<EncounterRow>> =>
       table().select('*').eq('id', id).single(),
-    /** The columns the professional's patient list groups by, newest first. */
-    getSummariesForProfessional: async (
-      userId: string,
-    ): Promise<
-      DataResult<Pick<EncounterRow, 'id' | 'patient_id' | 'encounter_type' | 'status' | 'created_at'>[]>
-    > =>
-      table()
-        .select('id, patient_id, encounter_type, status, created_at')
-        .eq('professional_id', userId)
-        .order('created_at', { ascending: false }),
     getPatientIdsForProfessional: async (
       userId: string,
     ): Promise<DataResult<Pick<EncounterRow, 'id' | 'patient_id'>[]>> =>
