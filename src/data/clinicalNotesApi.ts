@@ -15,6 +15,12 @@ export function createClinicalNotesApi(client: BackendClient) {
         .select('*, encounters!inner(professional_id, patient_id, encounter_type)')
         .eq('encounters.professional_id', userId)
         .order('created_at', { ascending: false }),
+    /** How many of the professional's notes still await work (draft or in review), without reading them. */
+    countPendingForProfessional: async (userId: string): Promise<DataResult<unknown[]>> =>
+      table()
+        .select('id, encounters!inner(professional_id)', { count: 'exact', head: true })
+        .eq('encounters.professional_id', userId)
+        .in('status', ['draft', 'review']),
     /** One patient's notes of encounters with this professional; no other encounter's rows. */
     getForProPatient: async (
       userId: string,

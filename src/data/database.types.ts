@@ -1025,6 +1025,26 @@ export type Database = {
       };
     };
     Functions: {
+      admin_user_accounts: {
+        Args: {
+          p_search?: string;
+          p_role?: string;
+        };
+        Returns: {
+          id: string | null;
+          user_id: string | null;
+          full_name: string | null;
+          display_name: string | null;
+          role: string | null;
+          status: string | null;
+          created_at: string | null;
+          role_rows: string[] | null;
+        }[];
+      };
+      admin_user_overview: {
+        Args: { [_ in never]: never };
+        Returns: { total: number | null; roles: string[] | null; active_admins: number | null }[];
+      };
       claim_ai_call: {
         Args: {
           account: string;
@@ -1072,6 +1092,20 @@ export type Database = {
       get_telemedicine_queue_size: {
         Args: { [_ in never]: never };
         Returns: number;
+      };
+      pro_patient_summaries: {
+        Args: {
+          p_search?: string;
+        };
+        Returns: {
+          patient_id: string | null;
+          last_encounter_id: string | null;
+          last_encounter: string | null;
+          encounter_count: number | null;
+          last_type: string | null;
+          name: string | null;
+          avatar_url: string | null;
+        }[];
       };
     };
     Enums: { [_ in never]: never };

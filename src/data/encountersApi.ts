@@ -1,5 +1,8 @@
 import type { BackendClient } from '@/data/useBackendClient';
-import type { DataResult, EncounterRow, NewEncounter } from '@/data/types';
+import type { DataResult, EncounterRow, EncounterStatus, NewEncounter } from '@/data/types';
+
+/** The statuses of the encounters a professional still acts on (waiting or in a call). */
+export const ACTIVE_ENCOUNTER_STATUSES: readonly EncounterStatus[] = ['pending', 'in_progress'];
 
 export function createEncountersApi(client: BackendClient) {
   const table = () => client.from('encounters');
@@ -8,18 +11,18 @@ export function createEncountersApi(client: BackendClient) {
       table().select('*').eq('patient_id', patientId).order('created_at', { ascending: false }),
     getForProfessional: async (userId: string): Promise<DataResult<EncounterRow[]>> =>
       table().select('*').eq('professional_id', userId).order('created_at', { ascending: false }),
+    /** The professional's waiting and in-progress encounters, the longest-waiting first. */
+    getActiveForProfessional: async (userId: string): Promise<DataResult<EncounterRow[]>> =>
+      table()
+        .select('*')
+        .eq('professional_id', userId)
+        .in('status', [...ACTIVE_ENCOUNTER_STATUSES])
+        .order('created_at', { ascending: true }),
+    /** How many of the professional's encounters have the status, without reading them. */
+    countForProfessional: async (userId: string, status: EncounterStatus): Promise<DataResult<unknown[]>> =>
+      table().select('id', { count: 'exact', head: true }).eq('professional_id', userId).eq('status', status),
     getById: async (id: string): Promise<DataResult<EncounterRow>> =>
       table().select('*').eq('id', id).single(),
-    /** The columns the professional's patient list groups by, newest first. */
-    getSummariesForProfessional: async (
-      userId: string,
-    ): Promise<
-      DataResult<Pick<EncounterRow, 'id' | 'patient_id' | 'encounter_type' | 'status' | 'created_at'>[]>
-    > =>
-      table()
-        .select('id, patient_id, encounter_type, status, created_at')
-        .eq('professional_id', userId)
-        .order('created_at', { ascending: false }),
     getPatientIdsForProfessional: async (
       userId: string,
     ): Promise<DataResult<Pick<EncounterRow, 'id' | 'patient_id'>[]>> =>

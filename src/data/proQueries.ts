@@ -3,9 +3,11 @@
 import { createClinicalNotesApi } from '@/data/clinicalNotesApi';
 import { createEncountersApi } from '@/data/encountersApi';
 import { sliceIds } from '@/data/idSlices';
+import type { CountedPage } from '@/data/pages';
 import { createMedicalReportsApi } from '@/data/medicalReportsApi';
 import { createProfilesApi } from '@/data/profilesApi';
-import { rowsOrThrow } from '@/data/queryErrors';
+import { countOrThrow, rowsOrThrow } from '@/data/queryErrors';
+import { createProPatientsApi, type ProPatientSummaryRow } from '@/data/proPatientsApi';
 import { repairStaleEncounters } from '@/data/staleEncounters';
 import type {
   ClinicalNoteRow,
@@ -44,36 +46,60 @@ async function readNames(client: BackendClient, userIds: string[]): Promise<Map<
   return new Map(rows.map((row) => [row.user_id, row]));
 }
 
-export async function fetchProPatients(client: BackendClient, userId: string): Promise<ProPatientSummary[]> {
-  const encounters = rowsOrThrow(await createEncountersApi(client).getSummariesForProfessional(userId));
-  const byPatient = new Map<string, ProPatientSummary>();
-  for (const encounter of encounters) {
-    // An encounter without a patient is nobody's chart: it is no patient of the list and no count.
-    const patientId = encounter.patient_id?.trim();
-    if (!patientId) continue;
-    const seen = byPatient.get(patientId);
-    if (seen) seen.encounterCount += 1;
-    else
-      byPatient.set(patientId, {
-        patient_id: patientId,
-        lastEncounterId: encounter.id,
-        lastEncounter: encounter.created_at,
-        encounterCount: 1,
-        lastType: encounter.encounter_type,
-        name: 'Unknown Patient',
-        avatar_url: null,
-      });
-  }
-  if (!byPatient.size) return [];
-  const names = await readNames(client, [...byPatient.keys()]);
-  return [...byPatient.values()].map((summary) => {
-    const profile = names.get(summary.patient_id);
-    return {
-      ...summary,
-      name: profile?.full_name || profile?.display_name || 'Unknown Patient',
-      avatar_url: profile?.avatar_url ?? null,
-    };
-  });
+/** Patients per page of the professional's patient list. */
+export const PRO_PATIENTS_PAGE = 20;
+
+export interface ProPatientPage extends CountedPage {
+  rows: ProPatientSummary[];
+}
+
+const toSummary = (row: ProPatientSummaryRow): ProPatientSummary => ({
+  patient_id: row.patient_id ?? '',
+  lastEncounterId: row.last_encounter_id ?? '',
+  lastEncounter: row.last_encounter ?? '',
+  encounterCount: row.encounter_count ?? 0,
+  lastType: row.last_type,
+  name: row.name || 'Unknown Patient',
+  avatar_url: row.avatar_url,
+});
+
+/**
+ * One page (counting from 0) of the patients whose name holds the search text, grouped with their
+ * names on the server, in the order of each patient's newest encounter.
+ */
+export async function fetchProPatientPage(
+  client: BackendClient,
+  search: string,
+  page: number,
+): Promise<ProPatientPage> {
+  const from = page * PRO_PATIENTS_PAGE;
+  const result = await createProPatientsApi(client).getPage(search, from, from + PRO_PATIENTS_PAGE - 1);
+  const rows = rowsOrThrow(result);
+  return { rows: rows.map(toSummary), total: result.count ?? rows.length };
+}
+
+export async function fetchProPatientCount(client: BackendClient): Promise<number> {
+  return countOrThrow(await createProPatientsApi(client).count());
+}
+
+/**
+ * The professional's waiting and in-progress encounters, after the stale-encounter repair: the
+ * dashboard's queue, its active count and its pending alert come from these rows alone.
+ */
+export async function fetchProActiveEncounters(
+  client: BackendClient,
+  userId: string,
+): Promise<EncounterRow[]> {
+  const encounters = rowsOrThrow(await createEncountersApi(client).getActiveForProfessional(userId));
+  return repairStaleEncounters(client, encounters);
+}
+
+export async function fetchProCompletedCount(client: BackendClient, userId: string): Promise<number> {
+  return countOrThrow(await createEncountersApi(client).countForProfessional(userId, 'completed'));
+}
+
+export async function fetchProPendingNoteCount(client: BackendClient, userId: string): Promise<number> {
+  return countOrThrow(await createClinicalNotesApi(client).countPendingForProfessional(userId));
 }
 
 const PRO_REPORTS_LIMIT = 30;

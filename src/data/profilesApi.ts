@@ -1,6 +1,10 @@
 import type { BackendClient } from '@/data/useBackendClient';
-import type { Json } from '@/data/database.types';
+import type { Database, Json } from '@/data/database.types';
 import type { DataResult, ProfileNameRow, ProfileRow } from '@/data/types';
+
+type Functions = Database['public']['Functions'];
+export type AccountRow = Functions['admin_user_accounts']['Returns'][number];
+export type AccountOverviewRow = Functions['admin_user_overview']['Returns'][number];
 
 const NAME_COLUMNS = 'user_id, display_name, full_name, avatar_url, role';
 
@@ -26,6 +30,29 @@ export function createProfilesApi(client: BackendClient) {
         .eq('user_id', userId),
     getAllProfiles: async (): Promise<DataResult<ProfileRow[]>> =>
       table().select('*').order('created_at', { ascending: false }),
+    /**
+     * Rows `from` to `to` (both included) of the accounts, newest first, each with its role rows:
+     * those whose name or user id holds the search text (letter case aside) and, given a role,
+     * that hold it. `count` is the number of all that match.
+     */
+    getAccountPage: async (
+      search: string,
+      role: string | null,
+      from: number,
+      to: number,
+    ): Promise<DataResult<AccountRow[]>> =>
+      client
+        .rpc(
+          'admin_user_accounts',
+          { p_search: search, ...(role ? { p_role: role } : {}) },
+          { count: 'exact' },
+        )
+        .order('created_at', { ascending: false })
+        .order('id')
+        .range(from, to),
+    /** The number of accounts, the role texts in use and the number of active administrators. */
+    getAccountOverview: async (): Promise<DataResult<AccountOverviewRow>> =>
+      client.rpc('admin_user_overview').single(),
     updateStatus: async (userId: string, status: string): Promise<DataResult<null>> =>
       table().update({ status }).eq('user_id', userId),
     count: async (): Promise<DataResult<unknown>> => table().select('id', { count: 'exact', head: true }),

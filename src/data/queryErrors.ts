@@ -29,6 +29,15 @@ export function rowsOrThrow<T>(result: {
   return result.data ?? [];
 }
 
+/** The exact count of a head read, or the result's error thrown. */
+export function countOrThrow(result: {
+  count?: number | null;
+  error: Parameters<typeof toError>[0] | null;
+}): number {
+  if (result.error) throw toError(result.error);
+  return result.count ?? 0;
+}
+
 /** The row of an at-most-one read; the codes given count as "no row". */
 export function rowOrNull<T>(
   result: { data: T | null; error: Parameters<typeof toError>[0] | null },

@@ -28,6 +28,14 @@ export const queryKeys = {
   proTranscripts: key('pro-transcripts'),
   proClinicalNotes: key('pro-clinical-notes'),
   proPatients: key('pro-patients'),
+  // The dashboard's narrow reads sit under the full lists' keys, so whatever refreshes a list
+  // refreshes its counts too.
+  proActiveEncounters: (userId: Id) => ['pro-encounters', userId ?? undefined, 'active'] as const,
+  proCompletedCount: (userId: Id) => ['pro-encounters', userId ?? undefined, 'completed-count'] as const,
+  proPendingNoteCount: (userId: Id) => ['pro-clinical-notes', userId ?? undefined, 'pending-count'] as const,
+  proPatientCount: (userId: Id) => ['pro-patients', userId ?? undefined, 'count'] as const,
+  proPatientPages: (userId: Id, search: string) =>
+    ['pro-patients', userId ?? undefined, 'pages', search] as const,
   ownAuditLogs: key('own-audit-logs'),
   proReports: key('pro-reports'),
   proTeleWaiting: key('pro-tele-waiting'),
@@ -51,6 +59,8 @@ export const queryKeys = {
   doctorSchedule: (doctorId: Id, dayIso: string) =>
     ['doctor-schedule', doctorId ?? undefined, dayIso] as const,
   adminUsers: () => ['admin-users'] as const,
+  adminUserPages: (search: string, role: string | null) => ['admin-users', 'pages', search, role] as const,
+  adminUserOverview: () => ['admin-users', 'overview'] as const,
   adminRoleStats: () => ['admin-role-stats'] as const,
   adminInvitations: () => ['admin-invitations'] as const,
   adminInvitationLinks: (ids: readonly string[]) => ['admin-invitation-links', ids.join(',')] as const,

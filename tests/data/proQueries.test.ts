@@ -3,10 +3,15 @@
 import './nodeWebSocket';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import {
+  PRO_PATIENTS_PAGE,
+  fetchProActiveEncounters,
+  fetchProCompletedCount,
   fetchProEncounters,
   fetchProPatientClinicalNotes,
+  fetchProPatientCount,
+  fetchProPatientPage,
   fetchProPatientReports,
-  fetchProPatients,
+  fetchProPendingNoteCount,
   fetchProReports,
 } from '@/data/proQueries';
 import { fetchProfileNames } from '@/data/profileNames';
@@ -139,7 +144,7 @@ describe('fetchProEncounters (stale-encounter repair)', () => {
   });
 });
 
-describe('fetchProPatients', () => {
+describe('fetchProPatientPage', () => {
   it('groups encounters per patient, newest first, with names and fallbacks', async () => {
     const { patient, doctor } = await pair();
     const nameless = await createAccount(backend, 'patient');
@@ -153,34 +158,160 @@ describe('fetchProPatients', () => {
       professional_id: doctor.id,
       created_at: '2026-01-04T00:00:00Z',
     });
-    const list = await fetchProPatients(doctor.client, doctor.id);
-    expect(list).toEqual([
-      {
-        patient_id: patient.id,
-        lastEncounterId: newest,
-        lastEncounter: expect.stringMatching(/^2026-01-05/),
-        encounterCount: 3,
-        lastType: 'telemedicine',
-        name: 'Ama Mensah',
-        avatar_url: null,
-      },
-      expect.objectContaining({
-        patient_id: nameless.id,
-        encounterCount: 1,
-        name: 'Unknown Patient',
-        avatar_url: null,
-      }),
-    ]);
+    // Another professional's encounter with the same patient is no part of this list.
+    const other = await createAccount(backend, 'professional');
+    await insertEncounter(backend, { ...p, professional_id: other.id, created_at: '2026-01-09T00:00:00Z' });
+    const page = await fetchProPatientPage(doctor.client, '', 0);
+    expect(page).toEqual({
+      total: 2,
+      rows: [
+        {
+          patient_id: patient.id,
+          lastEncounterId: newest,
+          lastEncounter: expect.stringMatching(/^2026-01-05/),
+          encounterCount: 3,
+          lastType: 'telemedicine',
+          name: 'Ama Mensah',
+          avatar_url: null,
+        },
+        expect.objectContaining({
+          patient_id: nameless.id,
+          encounterCount: 1,
+          name: 'Unknown Patient',
+          avatar_url: null,
+        }),
+      ],
+    });
+    expect(await fetchProPatientCount(doctor.client)).toBe(2);
   });
-  it('an encounter without a patient is no patient of the list, and leaves the others intact', async () => {
+
+  it('an encounter without a patient makes no entry and no count', async () => {
     const { patient, doctor } = await pair();
     await insertEncounter(backend, { patient_id: null, professional_id: doctor.id });
     await insertEncounter(backend, { patient_id: patient.id, professional_id: doctor.id });
-    await insertEncounter(backend, { patient_id: null, professional_id: doctor.id });
-    const list = await fetchProPatients(doctor.client, doctor.id);
-    expect(list.map((entry) => [entry.patient_id, entry.name, entry.encounterCount])).toEqual([
-      [patient.id, 'Ama Mensah', 1],
+    const page = await fetchProPatientPage(doctor.client, '', 0);
+    expect(page.rows.map((entry) => entry.name)).toEqual(['Ama Mensah']);
+    expect(page.total).toBe(1);
+    expect(await fetchProPatientCount(doctor.client)).toBe(1);
+  });
+
+  it('pages the list in one request each, newest encounter first, without overlap', async () => {
+    const doctor = await createAccount(backend, 'professional');
+    const count = PRO_PATIENTS_PAGE + 5;
+    const ids: string[] = [];
+    for (let i = 0; i < count; i += 1) {
+      const patient = await createAccount(backend, 'patient', { fullName: `Paged Patient ${i}` });
+      await insertEncounter(backend, {
+        patient_id: patient.id,
+        professional_id: doctor.id,
+        created_at: new Date(Date.UTC(2026, 0, 1, 0, i)).toISOString(),
+      });
+      ids.unshift(patient.id);
+    }
+    const fetchSpy = vi.spyOn(globalThis, 'fetch');
+    const first = await fetchProPatientPage(doctor.client, '', 0);
+    const second = await fetchProPatientPage(doctor.client, '', 1);
+    expect(fetchSpy).toHaveBeenCalledTimes(2);
+    expect(first.total).toBe(count);
+    expect(first.rows).toHaveLength(PRO_PATIENTS_PAGE);
+    expect([...first.rows, ...second.rows].map((row) => row.patient_id)).toEqual(ids);
+    expect(await fetchProPatientCount(doctor.client)).toBe(count);
+  });
+
+  it.each([
+    ['a lower-case search matches capitals', 'ama', ['Ama Mensah', 'AMARA Osei']],
+    ['the text is not trimmed', 'ama ', ['Ama Mensah']],
+    ['% and _ are letters, not patterns', '10%_', ['Kofi 10%_off']],
+    ['% alone matches only a name holding it', '%', ['Kofi 10%_off']],
+    ['the fallback name is searched too', 'unknown', ['Unknown Patient']],
+    ['nothing matches', 'zz', []],
+  ])('search: %s', async (_, search, names) => {
+    const doctor = await createAccount(backend, 'professional');
+    const nameless = await createAccount(backend, 'patient');
+    await sql(backend, 'delete from public.profiles where user_id = $1', [nameless.id]);
+    const people = [
+      await createAccount(backend, 'patient', { fullName: 'Ama Mensah' }),
+      await createAccount(backend, 'patient', { fullName: 'AMARA Osei' }),
+      await createAccount(backend, 'patient', { fullName: 'Kofi 10%_off' }),
+      nameless,
+    ];
+    for (const [i, person] of people.entries())
+      await insertEncounter(backend, {
+        patient_id: person.id,
+        professional_id: doctor.id,
+        created_at: `2026-02-0${9 - i}T00:00:00Z`,
+      });
+    const page = await fetchProPatientPage(doctor.client, search, 0);
+    expect(page.rows.map((row) => row.name)).toEqual(names);
+    expect(page.total).toBe(names.length);
+  });
+});
+
+describe('the dashboard reads', () => {
+  it('reads only the active encounters, oldest first, settling stale ones before completed are counted', async () => {
+    const { patient, doctor } = await pair();
+    const p = { patient_id: patient.id, professional_id: doctor.id };
+    const waiting = await insertEncounter(backend, { ...p, created_at: '2026-03-01T09:00:00Z' });
+    const stale = await insertEncounter(backend, {
+      ...p,
+      status: 'in_progress',
+      started_at: '2026-03-01T08:05:00Z',
+      created_at: '2026-03-01T08:00:00Z',
+    });
+    const live = await insertEncounter(backend, {
+      ...p,
+      status: 'in_progress',
+      created_at: '2026-03-01T10:00:00Z',
+    });
+    await insertRoom(backend, live, 'active');
+    for (const status of ['completed', 'completed', 'cancelled'])
+      await insertEncounter(backend, { ...p, status, created_at: '2026-02-01T09:00:00Z' });
+    const other = await createAccount(backend, 'professional');
+    await insertEncounter(backend, { ...p, professional_id: other.id, status: 'completed' });
+
+    const active = await fetchProActiveEncounters(doctor.client, doctor.id);
+    expect(active.map((row) => [row.id, row.status])).toEqual([
+      [stale, 'completed'],
+      [waiting, 'pending'],
+      [live, 'in_progress'],
     ]);
+    expect(await fetchProCompletedCount(doctor.client, doctor.id)).toBe(3);
+    // The next visit reads the settled encounter no more.
+    expect((await fetchProActiveEncounters(doctor.client, doctor.id)).map((row) => row.id)).toEqual([
+      waiting,
+      live,
+    ]);
+  });
+
+  it('counts as pending notes the drafts and notes in review of the own encounters only', async () => {
+    const { patient, doctor } = await pair();
+    const other = await createAccount(backend, 'professional');
+    const mine = await insertEncounter(backend, { patient_id: patient.id, professional_id: doctor.id });
+    const theirs = await insertEncounter(backend, { patient_id: patient.id, professional_id: other.id });
+    for (const [encounter, status] of [
+      [mine, 'draft'],
+      [mine, 'review'],
+      [mine, 'finalized'],
+      [mine, 'draft'],
+      [theirs, 'draft'],
+    ])
+      await sql(backend, 'insert into public.clinical_notes (encounter_id, status) values ($1, $2)', [
+        encounter,
+        status,
+      ]);
+    expect(await fetchProPendingNoteCount(doctor.client, doctor.id)).toBe(3);
+    expect(await fetchProPendingNoteCount(other.client, other.id)).toBe(1);
+  });
+
+  it('a failed count is thrown to the query cache, not read as zero', async () => {
+    const doctor = await createAccount(backend, 'professional');
+    await backend.db.exec('revoke execute on function public.pro_patient_summaries(text) from authenticated');
+    try {
+      // A head answer has no body, so the refusal comes without its code; it must still fail.
+      await expect(fetchProPatientCount(doctor.client)).rejects.toBeInstanceOf(Error);
+    } finally {
+      await backend.db.exec('grant execute on function public.pro_patient_summaries(text) to authenticated');
+    }
   });
 });
 

@@ -7,8 +7,10 @@ import { cn } from '@/ui/cn';
 import { EmptyStateCard } from '@/ui/EmptyStateCard';
 import { Input } from '@/ui/Input';
 import { ReadFailureNotice } from '@/ui/ReadFailureNotice';
+import { ShowMoreButton } from '@/ui/ShowMoreButton';
 import { Spinner } from '@/ui/Spinner';
-import { useAdminUsers, useSetUserStatus } from './useAdminUsers';
+import { useDebouncedValue } from '@/ui/useDebouncedValue';
+import { useAccountOverview, useAdminUsers, useSetUserStatus } from './useAdminUsers';
 import {
   capitalize,
   displayName,
@@ -32,13 +34,18 @@ const joined = (value: string) => {
     : date.toLocaleDateString('en-GB', { day: 'numeric', month: 'short', year: 'numeric' });
 };
 
+const SEARCH_PAUSE_MS = 250;
+
 export default function AdminUsersPage() {
   const { user } = useAuth();
-  const users = useAdminUsers();
-  const setStatus = useSetUserStatus();
   const [search, setSearch] = useState('');
   const [selectedRole, setSelectedRole] = useState<string | null>(null);
-  const records = users.data ?? [];
+  // The backend searches once the typing pauses; until then the rows at hand are narrowed here by
+  // the same rule, so the list follows every key at once.
+  const users = useAdminUsers(useDebouncedValue(search, SEARCH_PAUSE_MS), selectedRole);
+  const overview = useAccountOverview();
+  const setStatus = useSetUserStatus();
+  const records = users.data?.pages.flatMap((page) => page.rows) ?? [];
   const shown = filterUserRecords(records, search, selectedRole);
 
   return (
@@ -46,8 +53,8 @@ export default function AdminUsersPage() {
       <header>
         <h1 className="text-2xl font-semibold">Users</h1>
         <p className="text-sm text-muted-foreground">
-          {users.data
-            ? `Manage platform users and access — ${records.length} total`
+          {overview.data
+            ? `Manage platform users and access — ${overview.data.total} total`
             : 'Manage platform users and access'}
         </p>
       </header>
@@ -66,7 +73,7 @@ export default function AdminUsersPage() {
           />
         </div>
         <div className="flex flex-wrap gap-2" role="group" aria-label="Filter by role">
-          {roleChips(records).map((role) => (
+          {roleChips(overview.data?.roles ?? []).map((role) => (
             <Button
               key={role}
               type="button"
@@ -92,12 +99,18 @@ export default function AdminUsersPage() {
             <UserCard
               key={record.id}
               record={record}
-              blocked={suspensionBlock(record, records, user?.id ?? null)}
+              blocked={suspensionBlock(record, overview.data?.activeAdmins ?? 0, user?.id ?? null)}
               onToggle={(next) => setStatus.mutate({ userId: record.user_id, status: next })}
             />
           ))}
         </ul>
       )}
+      <ShowMoreButton
+        label="Show more users"
+        hasMore={!!users.hasNextPage && shown.length > 0}
+        loading={users.isFetchingNextPage}
+        onMore={() => void users.fetchNextPage()}
+      />
     </div>
   );
 }

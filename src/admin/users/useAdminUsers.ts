@@ -1,11 +1,37 @@
-import { useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
+import {
+  keepPreviousData,
+  useInfiniteQuery,
+  useMutation,
+  useQuery,
+  useQueryClient,
+} from '@tanstack/react-query';
 import { createProfilesApi, type ProfilesApi } from '@/data/profilesApi';
+import { nextPageIndex, type CountedPage } from '@/data/pages';
 import { queryKeys } from '@/data/queryKeys';
-import { rowsOrThrow, toError } from '@/data/queryErrors';
+import { rowOrNull, rowsOrThrow, toError } from '@/data/queryErrors';
 import { createUserRolesApi, type UserRolesApi } from '@/data/userRolesApi';
 import { useRepository } from '@/data/useRepository';
 import { toast } from '@/ui/toast';
-import { buildRoleStats, buildUserRecords } from './userRecords';
+import { buildRoleStats, recordsFromAccountRows, type AdminUserRecord } from './userRecords';
+
+/** Accounts per page of the users list. */
+export const ADMIN_USERS_PAGE = 20;
+
+interface AccountPage extends CountedPage {
+  rows: AdminUserRecord[];
+}
+
+async function readAccountPage(
+  profilesApi: ProfilesApi,
+  search: string,
+  role: string | null,
+  page: number,
+): Promise<AccountPage> {
+  const from = page * ADMIN_USERS_PAGE;
+  const result = await profilesApi.getAccountPage(search, role, from, from + ADMIN_USERS_PAGE - 1);
+  const rows = rowsOrThrow(result);
+  return { rows: recordsFromAccountRows(rows), total: result.count ?? rows.length };
+}
 
 async function readAccounts(profilesApi: ProfilesApi, userRolesApi: UserRolesApi) {
   const [profiles, roles] = await Promise.all([profilesApi.getAllProfiles(), userRolesApi.listAll()]);
@@ -16,13 +42,29 @@ function useAccountRepositories() {
   return [useRepository(createProfilesApi), useRepository(createUserRolesApi)] as const;
 }
 
-export function useAdminUsers() {
-  const repositories = useAccountRepositories();
+/**
+ * The accounts matching the search and the role, searched on the backend, a page at a time; the
+ * previous answer stays shown while a new search is read.
+ */
+export function useAdminUsers(search: string, role: string | null) {
+  const profilesApi = useRepository(createProfilesApi);
+  return useInfiniteQuery({
+    queryKey: queryKeys.adminUserPages(search, role),
+    queryFn: ({ pageParam }) => readAccountPage(profilesApi, search, role, pageParam),
+    initialPageParam: 0,
+    getNextPageParam: (_last: AccountPage, pages: AccountPage[]) => nextPageIndex(pages),
+    placeholderData: keepPreviousData,
+  });
+}
+
+/** What the page needs about all accounts: their number, the roles in use, the active administrators. */
+export function useAccountOverview() {
+  const profilesApi = useRepository(createProfilesApi);
   return useQuery({
-    queryKey: queryKeys.adminUsers(),
+    queryKey: queryKeys.adminUserOverview(),
     queryFn: async () => {
-      const { profiles, roles } = await readAccounts(...repositories);
-      return buildUserRecords(profiles, roles);
+      const row = rowOrNull(await profilesApi.getAccountOverview());
+      return { total: row?.total ?? 0, roles: row?.roles ?? [], activeAdmins: row?.active_admins ?? 0 };
     },
   });
 }

@@ -99,7 +99,13 @@ describe('search, chips and the status button', () => {
   });
 
   it('offers the chips known roles first, then others alphabetically', () => {
-    expect(roleChips(records)).toEqual(['admin', 'professional', 'patient', 'auditor']);
+    expect(roleChips(['patient', 'auditor', 'admin', 'patient', 'professional', 'assessor'])).toEqual([
+      'admin',
+      'professional',
+      'patient',
+      'assessor',
+      'auditor',
+    ]);
   });
 
   it.each([
@@ -120,15 +126,13 @@ describe('suspensionBlock', () => {
   );
 
   it('refuses the own account and the last active administrator, nothing else', () => {
-    expect(suspensionBlock(admins[0], admins, 'me')).toBe('You cannot suspend your own account');
-    expect(suspensionBlock(admins[1], admins, 'me')).toBeNull();
-    expect(suspensionBlock(admins[2], admins, 'me')).toBeNull();
-    const otherSuspended = admins.map((r) => (r.user_id === 'other' ? { ...r, status: 'suspended' } : r));
+    expect(suspensionBlock(admins[0], 2, 'me')).toBe('You cannot suspend your own account');
+    expect(suspensionBlock(admins[1], 2, 'me')).toBeNull();
+    expect(suspensionBlock(admins[2], 1, 'me')).toBeNull();
+    const suspended = { ...admins[1], status: 'suspended' };
     // Reactivating is always possible.
-    expect(suspensionBlock(otherSuspended[1], otherSuspended, 'me')).toBeNull();
-    expect(suspensionBlock(otherSuspended[0], otherSuspended, null)).toBe(
-      'The last active administrator cannot be suspended',
-    );
+    expect(suspensionBlock(suspended, 1, 'me')).toBeNull();
+    expect(suspensionBlock(admins[0], 1, null)).toBe('The last active administrator cannot be suspended');
   });
 });
 

@@ -1,6 +1,7 @@
 // The Users and Roles pages' lists. An account's roles are those the app grants it: its role rows
 // and its profile's role together, the primary one by the same precedence as role resolution, so
 // an administrator by profile is never listed (or counted) as something less.
+import type { AccountRow } from '@/data/profilesApi';
 import type { ProfileRow } from '@/data/types';
 import type { UserRoleRow } from '@/data/userRolesApi';
 
@@ -84,13 +85,24 @@ export function filterUserRecords(
   );
 }
 
-export function roleChips(records: readonly AdminUserRecord[]): string[] {
-  const all = new Set<string>();
-  for (const record of records) {
-    const roles = record.roles.length ? record.roles : record.primaryRole ? [record.primaryRole] : [];
-    for (const role of roles) all.add(role);
-  }
-  return [...all].sort(compareRoles);
+/** The role texts in use over all accounts, each once, in chip order. */
+export const roleChips = (roles: readonly string[]): string[] => [...new Set(roles)].sort(compareRoles);
+
+/** A page of accounts as the backend gives them (role rows folded into each row) as records. */
+export function recordsFromAccountRows(rows: readonly AccountRow[]): AdminUserRecord[] {
+  const profiles: AdminProfileRow[] = rows.map((row) => ({
+    id: row.id ?? '',
+    user_id: row.user_id ?? '',
+    full_name: row.full_name,
+    display_name: row.display_name,
+    role: row.role,
+    status: row.status ?? '',
+    created_at: row.created_at ?? '',
+  }));
+  const roleRows = rows.flatMap((row) =>
+    (row.role_rows ?? []).map((role) => ({ user_id: row.user_id ?? '', role })),
+  );
+  return buildUserRecords(profiles, roleRows);
 }
 
 /** Exactly "active" offers Suspend; any other status (none included) offers Activate. */
@@ -102,18 +114,14 @@ export function statusAction(status: string | null): { label: 'Suspend' | 'Activ
 
 /**
  * Why the console refuses to suspend an account, if it does: the administrator's own, and the last
- * active administrator (the backend refuses both as well).
+ * active administrator (the backend refuses both as well). `activeAdmins` counts the active
+ * administrators over all accounts, not only the page shown.
  */
-export function suspensionBlock(
-  record: AdminUserRecord,
-  records: readonly AdminUserRecord[],
-  selfId: string | null,
-) {
+export function suspensionBlock(record: AdminUserRecord, activeAdmins: number, selfId: string | null) {
   if (statusAction(record.status).label !== 'Suspend') return null;
   if (record.user_id === selfId) return 'You cannot suspend your own account';
-  const isActiveAdmin = (r: AdminUserRecord) => r.status !== 'suspended' && r.roles.includes('admin');
-  if (isActiveAdmin(record) && !records.some((r) => r.user_id !== record.user_id && isActiveAdmin(r)))
-    return 'The last active administrator cannot be suspended';
+  const isActiveAdmin = record.status !== 'suspended' && record.roles.includes('admin');
+  if (isActiveAdmin && activeAdmins <= 1) return 'The last active administrator cannot be suspended';
   return null;
 }
 

@@ -2,7 +2,12 @@ import type { ComponentType } from 'react';
 import { AlertTriangle, ClipboardList, FileText, PenLine, Users, Video } from 'lucide-react';
 import { Link } from 'react-router';
 import { getSessionStateMeta } from '@/consult/sessionStates';
-import { useProClinicalNotes, useProEncounters, useProPatients } from '@/session/hooks/professionalQueries';
+import {
+  useProActiveEncounters,
+  useProCompletedCount,
+  useProPatientCount,
+  useProPendingNoteCount,
+} from '@/session/hooks/professionalQueries';
 import { useProfessionalSettings } from '@/session/hooks/useRoleSettings';
 import { useProfileNames } from '@/session/hooks/sharedQueries';
 import { useUserRole } from '@/session/useUserRole';
@@ -34,14 +39,19 @@ const QUICK_ACTIONS: { label: string; to: string; icon: ComponentType<{ classNam
 export default function ProfessionalDashboardPage() {
   const { profile } = useUserRole();
   const { settings } = useProfessionalSettings();
-  const encounters = useProEncounters();
-  const notes = useProClinicalNotes();
-  const patients = useProPatients();
+  const encounters = useProActiveEncounters();
+  const completed = useProCompletedCount(!encounters.isPending);
+  const pendingNotes = useProPendingNoteCount();
+  const patients = useProPatientCount();
   const rows = encounters.data ?? [];
   const queue = activeQueue(rows);
   const names = useProfileNames(queue.map((encounter) => encounter.patient_id));
   const pending = pendingEncounterCount(activeEncounters(rows));
-  const values = statValues(rows, notes.data ?? [], patients.data?.length ?? 0);
+  const values = statValues(rows, {
+    assignedPatients: patients.data,
+    pendingNotes: pendingNotes.data,
+    completed: completed.data,
+  });
 
   return (
     <div className="mx-auto max-w-5xl space-y-8 p-4 md:p-6">

@@ -20,10 +20,13 @@ describe('active queue and counts', () => {
       row('done', 'completed', 7),
     ];
     expect(activeQueue(rows).map((r) => r.id)).toEqual(['w9', 'w10', 'live']);
-    const stats = statValues(rows, [], 2);
-    expect(stats.activeEncounters).toBe(3);
-    expect(stats.completed).toBe(1);
-    expect(stats.assignedPatients).toBe(2);
+    // A row the repair has just completed is no longer active; the completed count is the backend's.
+    expect(statValues(rows, { completed: 4, assignedPatients: 2 })).toEqual({
+      activeEncounters: 3,
+      completed: 4,
+      assignedPatients: 2,
+      pendingNotes: 0,
+    });
   });
 
   it('shows the three oldest of five waiting while the alert counts all five', () => {
@@ -36,11 +39,6 @@ describe('active queue and counts', () => {
 
   it('counts no pending encounter when only calls in progress are active', () => {
     expect(pendingEncounterCount([row('a', 'in_progress', 8), row('b', 'in_progress', 9)])).toBe(0);
-  });
-
-  it('counts as pending notes only drafts and notes in review', () => {
-    const notes = ['draft', 'review', 'finalized', 'draft'].map((status) => ({ status }));
-    expect(statValues([], notes, 0).pendingNotes).toBe(3);
   });
 });
 

@@ -32,16 +32,23 @@ export interface StatValues {
   completed: number;
 }
 
-export function statValues(
-  encounters: readonly QueueEncounter[],
-  notes: readonly { status: string }[],
-  patientCount: number,
-): StatValues {
+/** The counts the backend gives without rows; each is missing until its read answers, or when it failed. */
+export interface DashboardCounts {
+  assignedPatients?: number;
+  pendingNotes?: number;
+  completed?: number;
+}
+
+/**
+ * The four statistics: the active count from the active rows (after the repair, which may have
+ * settled some of them), the others as counted by the backend, 0 while unknown.
+ */
+export function statValues(active: readonly QueueEncounter[], counts: DashboardCounts): StatValues {
   return {
-    assignedPatients: patientCount,
-    activeEncounters: activeEncounters(encounters).length,
-    pendingNotes: notes.filter((note) => note.status === 'draft' || note.status === 'review').length,
-    completed: encounters.filter((row) => row.status === 'completed').length,
+    assignedPatients: counts.assignedPatients ?? 0,
+    activeEncounters: activeEncounters(active).length,
+    pendingNotes: counts.pendingNotes ?? 0,
+    completed: counts.completed ?? 0,
   };
 }
 

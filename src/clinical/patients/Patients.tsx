@@ -5,15 +5,21 @@ import { useProPatients } from '@/session/hooks/professionalQueries';
 import { Badge } from '@/ui/Badge';
 import { EmptyStateCard } from '@/ui/EmptyStateCard';
 import { Input } from '@/ui/Input';
+import { ShowMoreButton } from '@/ui/ShowMoreButton';
 import { Spinner } from '@/ui/Spinner';
+import { useDebouncedValue } from '@/ui/useDebouncedValue';
 import { initialOf } from '../encounters/encounterList';
 import { emptyPatientsTitle, filterPatients, patientSummaryLine } from './patientList';
+
+const SEARCH_PAUSE_MS = 250;
 
 export default function PatientsPage() {
   const navigate = useNavigate();
   const [search, setSearch] = useState('');
-  const patients = useProPatients();
-  const shown = filterPatients(patients.data ?? [], search);
+  // The backend searches once the typing pauses; until its answer comes, the rows at hand are
+  // narrowed here by the same rule, so the list follows every key at once.
+  const patients = useProPatients(useDebouncedValue(search, SEARCH_PAUSE_MS));
+  const shown = filterPatients(patients.data?.pages.flatMap((page) => page.rows) ?? [], search);
 
   return (
     <div className="mx-auto max-w-4xl space-y-6 p-4 md:p-6">
@@ -72,6 +78,12 @@ export default function PatientsPage() {
           ))}
         </ul>
       )}
+      <ShowMoreButton
+        label="Show more patients"
+        hasMore={!!patients.hasNextPage && shown.length > 0}
+        loading={patients.isFetchingNextPage}
+        onMore={() => void patients.fetchNextPage()}
+      />
     </div>
   );
 }

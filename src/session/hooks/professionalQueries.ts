@@ -1,13 +1,19 @@
 // Cached work lists of the signed-in professional. The encounter list also settles stale
 // encounters as it reads them (see staleEncounters).
-import { useQuery } from '@tanstack/react-query';
+import { keepPreviousData, useInfiniteQuery, useQuery } from '@tanstack/react-query';
 import {
+  fetchProActiveEncounters,
+  fetchProCompletedCount,
   fetchProEncounters,
   fetchProPatientClinicalNotes,
+  fetchProPatientCount,
+  fetchProPatientPage,
   fetchProPatientReports,
-  fetchProPatients,
+  fetchProPendingNoteCount,
   fetchProReports,
+  type ProPatientPage,
 } from '@/data/proQueries';
+import { nextPageIndex } from '@/data/pages';
 import { queryKeys } from '@/data/queryKeys';
 import { rowsOrThrow } from '@/data/queryErrors';
 import { createAppointmentsApi } from '@/data/appointmentsApi';
@@ -78,12 +84,67 @@ export function useProPatientReports(patientId: string | null | undefined) {
   });
 }
 
-export function useProPatients() {
+/**
+ * The professional's patients whose name holds the search text, a page at a time: `fetchNextPage`
+ * brings the next page while `hasNextPage` says there is one. The previous answer stays shown while
+ * a new search is read.
+ */
+export function useProPatients(search = '') {
+  const client = useBackendClient();
+  const userId = useUserId();
+  return useInfiniteQuery({
+    queryKey: queryKeys.proPatientPages(userId, search),
+    queryFn: ({ pageParam }) => fetchProPatientPage(client, search, pageParam),
+    initialPageParam: 0,
+    placeholderData: keepPreviousData,
+    getNextPageParam: (_last: ProPatientPage, pages: ProPatientPage[]) => nextPageIndex(pages),
+    enabled: !!userId,
+  });
+}
+
+/** How many patients the professional's encounters join, without reading them. */
+export function useProPatientCount() {
   const client = useBackendClient();
   const userId = useUserId();
   return useQuery({
-    queryKey: queryKeys.proPatients(userId),
-    queryFn: () => fetchProPatients(client, userId!),
+    queryKey: queryKeys.proPatientCount(userId),
+    queryFn: () => fetchProPatientCount(client),
+    enabled: !!userId,
+  });
+}
+
+/** The waiting and in-progress encounters, settled by the stale-encounter repair as they are read. */
+export function useProActiveEncounters() {
+  const client = useBackendClient();
+  const userId = useUserId();
+  return useQuery({
+    queryKey: queryKeys.proActiveEncounters(userId),
+    queryFn: () => fetchProActiveEncounters(client, userId!),
+    enabled: !!userId,
+  });
+}
+
+/**
+ * The number of completed encounters. `afterRepair` holds it back until the active read (and the
+ * repair that may complete some of them) has finished, so a settled encounter is counted.
+ */
+export function useProCompletedCount(afterRepair: boolean) {
+  const client = useBackendClient();
+  const userId = useUserId();
+  return useQuery({
+    queryKey: queryKeys.proCompletedCount(userId),
+    queryFn: () => fetchProCompletedCount(client, userId!),
+    enabled: !!userId && afterRepair,
+  });
+}
+
+/** The number of the professional's notes in draft or in review. */
+export function useProPendingNoteCount() {
+  const client = useBackendClient();
+  const userId = useUserId();
+  return useQuery({
+    queryKey: queryKeys.proPendingNoteCount(userId),
+    queryFn: () => fetchProPendingNoteCount(client, userId!),
     enabled: !!userId,
   });
 }
