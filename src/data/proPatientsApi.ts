@@ -7,6 +7,8 @@ import type { Database } from '@/data/database.types';
 export type ProPatientSummaryRow =
   Database['public']['Functions']['pro_patient_summaries']['Returns'][number];
 
+// The reads are called by GET: a read-only call the REST client retries on a failed answer, as it
+// retries every table read.
 export function createProPatientsApi(client: BackendClient) {
   return {
     /**
@@ -15,7 +17,7 @@ export function createProPatientsApi(client: BackendClient) {
      */
     getPage: async (search: string, from: number, to: number): Promise<DataResult<ProPatientSummaryRow[]>> =>
       client
-        .rpc('pro_patient_summaries', { p_search: search }, { count: 'exact' })
+        .rpc('pro_patient_summaries', { p_search: search }, { count: 'exact', get: true })
         .order('last_encounter', { ascending: false })
         .order('patient_id')
         .range(from, to),

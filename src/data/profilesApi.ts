@@ -45,14 +45,15 @@ export function createProfilesApi(client: BackendClient) {
         .rpc(
           'admin_user_accounts',
           { p_search: search, ...(role ? { p_role: role } : {}) },
-          { count: 'exact' },
+          // By GET, so that the REST client retries it as it retries every table read.
+          { count: 'exact', get: true },
         )
         .order('created_at', { ascending: false })
         .order('id')
         .range(from, to),
     /** The number of accounts, the role texts in use and the number of active administrators. */
     getAccountOverview: async (): Promise<DataResult<AccountOverviewRow>> =>
-      client.rpc('admin_user_overview').single(),
+      client.rpc('admin_user_overview', {}, { get: true }).single(),
     updateStatus: async (userId: string, status: string): Promise<DataResult<null>> =>
       table().update({ status }).eq('user_id', userId),
     count: async (): Promise<DataResult<unknown>> => table().select('id', { count: 'exact', head: true }),

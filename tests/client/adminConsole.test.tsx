@@ -93,7 +93,7 @@ async function renderAdminScreen(screenElement: React.ReactNode, account = admin
 describe('a failed read', () => {
   it('is reported after the REST client alone has retried it, never as an empty list or a count of 0', async () => {
     vi.spyOn(console, 'error').mockImplementation(() => {});
-    fault.down = /\/rest\/v1\/profiles/;
+    fault.down = /\/rest\/v1\/rpc\/admin_user_accounts/;
     await renderAdminScreen(<AdminUsersPage />);
 
     const alert = await screen.findByRole('alert');
@@ -102,7 +102,9 @@ describe('a failed read', () => {
     expect(screen.queryByText(/0 total/)).toBeNull();
     expect(screen.queryByText('No users found')).toBeNull();
     // One retry layer: the first request and the REST client's three retries, none from the cache.
-    expect(fault.seen.filter((request) => request.startsWith('GET /rest/v1/profiles'))).toHaveLength(4);
+    expect(
+      fault.seen.filter((request) => request.startsWith('GET /rest/v1/rpc/admin_user_accounts')),
+    ).toHaveLength(4);
 
     fault.down = null;
     await userEvent.setup().click(within(alert).getByRole('button', { name: 'Try again' }));
