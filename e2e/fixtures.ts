@@ -101,7 +101,7 @@ async function reflowFindings(page: Page) {
       if (overflow > 1) found.push(`${view.name}: the page scrolls sideways by ${overflow} px (${culprit})`);
       found.push(...(await severeFindings(page)).map((finding) => `${view.name}: ${finding}`));
     } finally {
-      await style?.evaluate((node) => node.remove());
+      await style?.evaluate((node) => (node as Element).remove());
     }
   }
   await page.setViewportSize(viewport);
