@@ -90,7 +90,7 @@ async function sidewaysScroll(page: Page) {
   });
 }
 
-async function reflowFindings(page: Page) {
+async function reflowFindings(page: Page, scan = true) {
   const viewport = page.viewportSize() ?? { width: 1280, height: 720 };
   const found: string[] = [];
   for (const view of REFLOW_VIEWS) {
@@ -99,13 +99,18 @@ async function reflowFindings(page: Page) {
     try {
       const { overflow, culprit } = await sidewaysScroll(page);
       if (overflow > 1) found.push(`${view.name}: the page scrolls sideways by ${overflow} px (${culprit})`);
-      found.push(...(await severeFindings(page)).map((finding) => `${view.name}: ${finding}`));
+      if (scan) found.push(...(await severeFindings(page)).map((finding) => `${view.name}: ${finding}`));
     } finally {
       await style?.evaluate((node) => (node as Element).remove());
     }
   }
   await page.setViewportSize(viewport);
   return found;
+}
+
+/** The page scrolls no way but down at 320 px and at 200 % text (no accessibility scan). */
+export async function expectReflows(page: Page) {
+  expect(await reflowFindings(page, false)).toEqual([]);
 }
 
 async function allFindings(page: Page, reflow: boolean) {
