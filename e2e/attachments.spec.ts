@@ -115,7 +115,8 @@ test('a scanned PDF page is read by OCR, and Cancel ends a scan without a toast'
   await expect(page.getByText('Report attached')).toBeHidden({ timeout: 15_000 });
   await attach(page, 'three.pdf', 'application/pdf', scannedPdf([picture, picture, picture]));
   await expect(page.getByText('Scanning PDF page 1 of 3...')).toBeVisible({ timeout: 30_000 });
-  await expectAccessible(page);
+  // The scan in progress is over within seconds: one scan of the page as it is.
+  await expectAccessible(page, { reflow: false });
   await page.getByRole('button', { name: 'Cancel' }).click();
   await expect(page.getByText(/Scanning PDF page|Canceling PDF extraction/)).toBeHidden({ timeout: 15_000 });
   await expect(page.getByRole('button', { name: 'Cancel' })).toBeHidden();

@@ -140,7 +140,8 @@ test('a waiting patient rings the professional on another professional page', as
     timeout: 20_000,
   });
   await expect(professional.getByText('Tap anywhere once to allow call ringtone sound.')).toHaveCount(0);
-  await expectAccessible(professional);
+  // The ringing notice is gone within seconds: one scan of the page as it is.
+  await expectAccessible(professional, { reflow: false });
   await professional.getByRole('button', { name: 'Open telemedicine' }).click();
   const encounter = await encounterOf(world.patientId);
   await expect(professional).toHaveURL(

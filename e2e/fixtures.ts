@@ -90,7 +90,7 @@ async function sidewaysScroll(page: Page) {
   });
 }
 
-async function reflowFindings(page: Page) {
+async function reflowFindings(page: Page, scan = true) {
   const viewport = page.viewportSize() ?? { width: 1280, height: 720 };
   const found: string[] = [];
   for (const view of REFLOW_VIEWS) {
@@ -99,7 +99,7 @@ async function reflowFindings(page: Page) {
     try {
       const { overflow, culprit } = await sidewaysScroll(page);
       if (overflow > 1) found.push(`${view.name}: the page scrolls sideways by ${overflow} px (${culprit})`);
-      found.push(...(await severeFindings(page)).map((finding) => `${view.name}: ${finding}`));
+      if (scan) found.push(...(await severeFindings(page)).map((finding) => `${view.name}: ${finding}`));
     } finally {
       await style?.evaluate((node) => (node as Element).remove());
     }
@@ -108,19 +108,25 @@ async function reflowFindings(page: Page) {
   return found;
 }
 
-async function allFindings(page: Page) {
-  return [...(await severeFindings(page)), ...(await reflowFindings(page))];
+/** The page scrolls no way but down at 320 px and at 200 % text (no accessibility scan). */
+export async function expectReflows(page: Page) {
+  expect(await reflowFindings(page, false)).toEqual([]);
+}
+
+async function allFindings(page: Page, reflow: boolean) {
+  return [...(await severeFindings(page)), ...(reflow ? await reflowFindings(page) : [])];
 }
 
 /**
  * Runs an accessibility scan with the WCAG 2.2 AA rules and fails on serious or critical findings,
- * as the page is and again at 320 px and at 200 % text, where it must also not scroll sideways.
+ * as the page is and again at 320 px and at 200 % text, where it must also not scroll sideways
+ * (`reflow: false` scans only the page as it is, for a state that lasts too briefly for three scans).
  * A toast that arrives on its own (a poll, a realtime event) can start sliding in during a scan;
  * a finding is only a finding when a second scan, once that has settled, makes it again.
  */
-export async function expectAccessible(page: Page) {
-  if ((await allFindings(page)).length === 0) return;
-  expect(await allFindings(page)).toEqual([]);
+export async function expectAccessible(page: Page, { reflow = true }: { reflow?: boolean } = {}) {
+  if ((await allFindings(page, reflow)).length === 0) return;
+  expect(await allFindings(page, reflow)).toEqual([]);
 }
 
 /** A patient and a professional side by side, each in a browser context of their own. */

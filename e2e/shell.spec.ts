@@ -1,5 +1,5 @@
 import { createAccount, signIn } from './accounts';
-import { expect, expectAccessible, test } from './fixtures';
+import { expect, expectAccessible, expectReflows, test } from './fixtures';
 
 test('the page shell loads with its title, no console error and no serious accessibility finding', async ({
   page,
@@ -56,5 +56,78 @@ test.describe('the keyboard’s focus', () => {
     await expect(draft).toBeFocused();
     // A ring shows where the focus is.
     expect(await draft.evaluate((element) => getComputedStyle(element).boxShadow)).not.toBe('none');
+  });
+});
+
+test.describe('every page reflows at 320 px and at 200 % text', () => {
+  const PAGES: Record<'patient' | 'professional' | 'admin', string[]> = {
+    patient: [
+      'dashboard',
+      'ai-assistant',
+      'symptom-checker',
+      'appointments',
+      'appointments/book',
+      'telemedicine',
+      'reports',
+      'medical-history',
+      'profile',
+      'notifications',
+      'settings',
+    ],
+    professional: [
+      'dashboard',
+      'patients',
+      'encounters',
+      'appointments',
+      'telemedicine',
+      'transcripts',
+      'notes',
+      'reports',
+      'notifications',
+      'settings',
+    ],
+    admin: [
+      'dashboard',
+      'users',
+      'invitations',
+      'facilities',
+      'roles',
+      'quick-actions',
+      'templates',
+      'audit',
+      'notifications',
+      'notification-templates',
+      'settings',
+    ],
+  };
+  const PUBLIC = [
+    '/auth/sign-in',
+    '/auth/patient-sign-up',
+    '/auth/forgot-password',
+    '/privacy',
+    '/downloads',
+  ];
+
+  for (const role of ['patient', 'professional', 'admin'] as const) {
+    test(`the ${role}'s pages`, async ({ page }) => {
+      test.setTimeout(180_000);
+      const account = await createAccount(`reflow-${role}`, role);
+      await signIn(page, account.email);
+      await expect(page).toHaveURL(new RegExp(`/${role}/`));
+      for (const path of PAGES[role]) {
+        await page.goto(`/${role}/${path}`);
+        // The page is drawn (the assistant opens with its consent dialog over it).
+        await expect(page.locator('h1, [role="dialog"]').first()).toBeVisible({ timeout: 30_000 });
+        await test.step(path, () => expectReflows(page));
+      }
+    });
+  }
+
+  test('the public pages', async ({ page }) => {
+    for (const path of PUBLIC) {
+      await page.goto(path);
+      await expect(page.getByRole('heading', { level: 1 }).first()).toBeVisible({ timeout: 30_000 });
+      await test.step(path, () => expectReflows(page));
+    }
   });
 });

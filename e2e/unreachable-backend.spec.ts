@@ -101,6 +101,9 @@ test.describe('offline', () => {
     await expect(page).toHaveURL(/\/patient\/dashboard$/);
     await page.goto('/patient/appointments/book');
     await expect(page.getByRole('heading', { name: 'Book an Appointment' })).toBeVisible({ timeout: 30_000 });
+    // The page opens on the first specialty; other tests' doctors may come first.
+    await page.getByRole('combobox', { name: 'Specialty' }).click();
+    await page.getByRole('option', { name: 'Family Medicine' }).click();
     await page.getByRole('button', { name: new RegExp(doctorName) }).click();
     const tomorrow = new Date();
     tomorrow.setDate(tomorrow.getDate() + 1);

@@ -27,7 +27,9 @@ export function Calendar({ selected, onSelect, fromDate, toDate, label, classNam
       disabled={[{ before: fromDate }, { after: toDate }]}
       startMonth={fromDate}
       endMonth={toDate}
-      className={cn('w-fit rounded-md border p-3', className)}
+      // The month's grid keeps its seven columns: where they do not fit (a narrow phone at large
+      // text) the calendar scrolls within its frame, never the page.
+      className={cn('w-fit max-w-full overflow-x-auto rounded-md border p-3', className)}
       classNames={{
         months: 'relative flex flex-col gap-4',
         month: 'space-y-3',

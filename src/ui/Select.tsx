@@ -13,9 +13,10 @@ export const SelectTrigger = forwardRef<
   <SelectPrimitive.Trigger
     ref={ref}
     className={cn(
-      'flex h-10 w-full items-center justify-between gap-2 rounded-md border border-input bg-background px-3 py-2 text-base md:text-sm',
+      // A long choice wraps onto more lines (the trigger grows) instead of being cut.
+      'flex min-h-10 w-full items-center justify-between gap-2 rounded-md border border-input bg-background px-3 py-2 text-left text-base md:text-sm',
       'ring-offset-background focus:outline-none focus:ring-2 focus:ring-ring focus:ring-offset-2',
-      'data-[placeholder]:text-muted-foreground disabled:cursor-not-allowed disabled:opacity-50 [&>span]:truncate',
+      'data-[placeholder]:text-muted-foreground disabled:cursor-not-allowed disabled:opacity-50',
       className,
     )}
     {...props}

@@ -112,7 +112,7 @@ export function ProfilePreferencesCard() {
               </span>
               <span className="min-w-0 flex-1">
                 <span className="block font-medium">{row.title}</span>
-                <span className="block truncate text-sm text-muted-foreground">{row.subtitle}</span>
+                <span className="block text-sm text-muted-foreground">{row.subtitle}</span>
               </span>
               <ChevronRight aria-hidden className="size-5 text-muted-foreground" />
             </button>
