@@ -144,3 +144,32 @@ test('a patient chart whose reads fail says so within 12 s of opening it', async
   });
   await expect(page.getByRole('navigation').first()).toBeVisible();
 });
+
+// Lists and counts whose reads fail, opened within the app once the roles are known: each says that
+// it could not be read within seconds, and none shows an empty list or a count of 0 in its place.
+for (const [role, path, heading] of [
+  ['patient', '/patient/appointments', 'My Appointments'],
+  ['patient', '/patient/reports', 'Medical Reports'],
+  ['professional', '/professional/reports', 'Reports'],
+  ['professional', '/professional/transcripts', 'Transcripts'],
+  ['professional', '/professional/encounters', 'Encounters'],
+  ['admin', '/admin/invitations', 'Invitations'],
+  ['admin', '/admin/facilities', 'Facilities'],
+] as const) {
+  test(`${path} says within 12 s that its read failed`, async ({ page }) => {
+    const account = await createAccount(`reads-${role}`, role);
+    await signIn(page, account.email);
+    await expect(page).toHaveURL(new RegExp(`/${role}/dashboard$`));
+    await expect(page.getByRole('heading', { level: 1 }).first()).toBeVisible({ timeout: 30_000 });
+
+    await page.route(`${backendUrl}/rest/v1/**`, (route) => route.abort('connectionrefused'));
+    await page.evaluate((target) => {
+      window.history.pushState({}, '', target);
+      window.dispatchEvent(new PopStateEvent('popstate'));
+    }, path);
+    await expect(page.getByRole('heading', { name: heading, exact: true }).first()).toBeVisible();
+    await expect(page.getByRole('alert').first()).toBeVisible({ timeout: 12_000 });
+    await expect(page.getByText(/\(0\)|\b0 total\b/)).toHaveCount(0);
+    await expect(page.getByRole('navigation').first()).toBeVisible();
+  });
+}

@@ -5,6 +5,7 @@ import { useProClinicalNotes, useProEncounters } from '@/session/hooks/professio
 import { useProfileNames } from '@/session/hooks/sharedQueries';
 import { EmptyStateCard } from '@/ui/EmptyStateCard';
 import { Spinner } from '@/ui/Spinner';
+import { ReadFailureNotice } from '@/ui/ReadFailureNotice';
 import { Tabs, TabsContent, TabsList, TabsTrigger } from '@/ui/Tabs';
 import { EncounterFilterBanner } from '../audit/EncounterFilterBanner';
 import { useEncounterFilter } from '../audit/useEncounterFilter';
@@ -50,7 +51,7 @@ export default function EncountersPage() {
             return (
               <TabsTrigger key={option.value} value={option.value}>
                 <Icon aria-hidden className="size-4" />
-                {`${option.label} (${counts[option.value]})`}
+                {encounters.isError ? option.label : `${option.label} (${counts[option.value]})`}
               </TabsTrigger>
             );
           })}
@@ -63,6 +64,8 @@ export default function EncountersPage() {
                 <div className="flex justify-center py-10">
                   <Spinner className="size-8" label="Loading encounters" />
                 </div>
+              ) : encounters.isError ? (
+                <ReadFailureNotice title="Could not load encounters" query={encounters} />
               ) : rows.length === 0 ? (
                 <EmptyStateCard compact icon={ClipboardList} title={emptyTabTitle(option)} />
               ) : (

@@ -19,6 +19,7 @@ import { EmptyStateCard } from '@/ui/EmptyStateCard';
 import { Label } from '@/ui/Label';
 import { Select, SelectContent, SelectItem, SelectTrigger, SelectValue } from '@/ui/Select';
 import { Spinner } from '@/ui/Spinner';
+import { ReadFailureNotice } from '@/ui/ReadFailureNotice';
 import { Textarea } from '@/ui/Textarea';
 import { ReportPatientPreview } from './ReportPatientPreview';
 import { moveAllowed, reviewStatusTone, suggestReportTemplateType } from './reportReview';
@@ -51,7 +52,7 @@ export default function ProfessionalReportsPage() {
         <ReportDetailSection
           reportId={reportId}
           listPath="/professional/reports"
-          notFound={!reports.isPending && !open}
+          notFound={!reports.isPending && !reports.isError && !open}
         >
           {open ? <ReportReview key={open.id} row={open} /> : null}
         </ReportDetailSection>
@@ -65,6 +66,8 @@ export default function ProfessionalReportsPage() {
           <div className="flex justify-center py-8">
             <Spinner className="size-6" label="Loading reports" />
           </div>
+        ) : reports.isError ? (
+          <ReadFailureNotice title="Could not load reports" query={reports} />
         ) : rows.length ? (
           rows.map((row) => {
             const status = getReportStatus(row);

@@ -18,6 +18,7 @@ import { Button } from '@/ui/Button';
 import { Card, CardContent } from '@/ui/Card';
 import { EmptyStateCard } from '@/ui/EmptyStateCard';
 import { Spinner } from '@/ui/Spinner';
+import { ReadFailureNotice } from '@/ui/ReadFailureNotice';
 import { toast } from '@/ui/toast';
 import { extractTranscriptText } from '@/consult/consultationArtifacts';
 import { EncounterFilterBanner } from '@/clinical/audit/EncounterFilterBanner';
@@ -53,13 +54,20 @@ export default function TranscriptsPage() {
       </header>
       {filter && <EncounterFilterBanner encounterId={filter} onClear={clear} />}
       {transcriptId && (
-        <ReviewPanel transcriptId={transcriptId} transcript={open} loaded={!query.isPending} names={names} />
+        <ReviewPanel
+          transcriptId={transcriptId}
+          transcript={open}
+          loaded={!query.isPending && !query.isError}
+          names={names}
+        />
       )}
       <section aria-label="Transcript list" className="space-y-3">
         {query.isPending ? (
           <div className="flex justify-center p-6">
             <Spinner label="Loading transcripts" className="size-6" />
           </div>
+        ) : query.isError ? (
+          <ReadFailureNotice title="Could not load transcripts" query={query} />
         ) : listed.length === 0 ? (
           <EmptyStateCard
             compact

@@ -5,6 +5,7 @@ import { Building2, Calendar, CheckCircle2, Clock, Plus, Video } from 'lucide-re
 import type { AppointmentRow } from '@/data/types';
 import { useMyAppointments } from '@/session/hooks/patientQueries';
 import { useAuth } from '@/session/useAuth';
+import { ReadFailureNotice } from '@/ui/ReadFailureNotice';
 import { Button } from '@/ui/Button';
 import { Card, CardContent } from '@/ui/Card';
 import { EmptyStateCard } from '@/ui/EmptyStateCard';
@@ -88,7 +89,8 @@ export default function PatientAppointments() {
           {TABS.map(({ value, label, icon: Icon }) => (
             <TabsTrigger key={value} value={value}>
               <Icon aria-hidden className="size-4" />
-              {label} ({patientTabRows(rows, value).length})
+              {label}
+              {appointments.isError ? null : ` (${patientTabRows(rows, value).length})`}
             </TabsTrigger>
           ))}
         </TabsList>
@@ -96,6 +98,8 @@ export default function PatientAppointments() {
           const listed = patientTabRows(rows, value);
           let body;
           if (appointments.isLoading) body = <Spinner label="Loading appointments" className="size-6" />;
+          else if (appointments.isError)
+            body = <ReadFailureNotice title="Could not load appointments" query={appointments} />;
           else if (listed.length > 0)
             body = (
               <ul className="space-y-3">

@@ -12,6 +12,7 @@ import { Button } from '@/ui/Button';
 import { EmptyStateCard } from '@/ui/EmptyStateCard';
 import { RouteFallback } from '@/ui/RouteFallback';
 import { Spinner } from '@/ui/Spinner';
+import { ReadFailureNotice } from '@/ui/ReadFailureNotice';
 import { ReportCard } from './ReportCard';
 import { ReportDetail } from './ReportDetail';
 import { downloadReportPdf, shareReportPdf } from './reportPdf';
@@ -66,7 +67,7 @@ function SignedInReports() {
         <ReportDetailSection
           reportId={reportId}
           listPath="/patient/reports"
-          notFound={!reports.isPending && !open}
+          notFound={!reports.isPending && !reports.isError && !open}
         >
           {open ? (
             <>
@@ -102,6 +103,8 @@ function SignedInReports() {
           <div className="flex justify-center py-8">
             <Spinner className="size-6" label="Loading reports" />
           </div>
+        ) : reports.isError ? (
+          <ReadFailureNotice title="Could not load your reports" query={reports} />
         ) : rows.length ? (
           rows.map((row) => (
             <ReportCard
