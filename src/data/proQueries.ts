@@ -8,14 +8,9 @@ import { createMedicalReportsApi } from '@/data/medicalReportsApi';
 import { createProfilesApi } from '@/data/profilesApi';
 import { countOrThrow, rowsOrThrow } from '@/data/queryErrors';
 import { createProPatientsApi, type ProPatientSummaryRow } from '@/data/proPatientsApi';
+import { namesById } from '@/data/shownName';
 import { repairStaleEncounters } from '@/data/staleEncounters';
-import type {
-  ClinicalNoteRow,
-  EncounterRow,
-  MedicalReportRow,
-  ProfileNameRow,
-  WithEncounter,
-} from '@/data/types';
+import type { ClinicalNoteRow, EncounterRow, MedicalReportRow, WithEncounter } from '@/data/types';
 import type { BackendClient } from '@/data/useBackendClient';
 
 export interface ProPatientSummary {
@@ -33,17 +28,6 @@ export type ProReport = MedicalReportRow & { patientName: string };
 export async function fetchProEncounters(client: BackendClient, userId: string): Promise<EncounterRow[]> {
   const encounters = rowsOrThrow(await createEncountersApi(client).getForProfessional(userId));
   return repairStaleEncounters(client, encounters);
-}
-
-// Name look-ups never fail a list: a failed read simply leaves every name at its fallback.
-async function readNames(client: BackendClient, userIds: string[]): Promise<Map<string, ProfileNameRow>> {
-  const profiles = createProfilesApi(client);
-  // An encounter without a patient must not spoil the read for everyone: an empty id is no user id.
-  const results = await Promise.all(
-    sliceIds(userIds.filter(Boolean)).map((ids) => profiles.getByUserIds(ids)),
-  );
-  const rows = results.flatMap(({ data, error }) => (error ? [] : (data ?? [])));
-  return new Map(rows.map((row) => [row.user_id, row]));
 }
 
 /** Patients per page of the professional's patient list. */
@@ -125,11 +109,8 @@ export async function fetchProReports(client: BackendClient, userId: string): Pr
   );
   if (!reports.length) return [];
   const patientIds = [...new Set(reports.map((r) => r.patient_id))];
-  const names = await readNames(client, patientIds);
-  return reports.map((report) => {
-    const profile = names.get(report.patient_id);
-    return { ...report, patientName: profile?.full_name || profile?.display_name || 'Patient' };
-  });
+  const names = namesById(await createProfilesApi(client).namesOf(patientIds), 'Patient');
+  return reports.map((report) => ({ ...report, patientName: names[report.patient_id] ?? 'Patient' }));
 }
 
 export const fetchProPatientClinicalNotes = async (

@@ -3,7 +3,7 @@
 import { createConsultationRoomsApi } from '@/data/consultationRoomsApi';
 import { createEncountersApi } from '@/data/encountersApi';
 import { liveRoomsOf, resolveWaitingEncounterStatus } from '@/data/staleEncounters';
-import type { EncounterRow, ProfileRow } from '@/data/types';
+import type { EncounterRow } from '@/data/types';
 import type { BackendClient } from '@/data/useBackendClient';
 
 const OPEN = ['pending', 'in_progress'];
@@ -49,20 +49,6 @@ export async function fetchOpenTelemedicineEncounters(
     }),
   );
   return repaired.filter((row) => OPEN.includes(row.status));
-}
-
-export type PatientNameRow = Pick<ProfileRow, 'user_id' | 'display_name' | 'full_name'>;
-
-/** The profiles of the listed patients; a failed read gives none. */
-export async function fetchPatientNames(
-  client: BackendClient,
-  ids: readonly string[],
-): Promise<PatientNameRow[]> {
-  const { data, error } = await client
-    .from('profiles')
-    .select('user_id, display_name, full_name')
-    .in('user_id', [...ids]);
-  return error ? [] : ((data ?? []) as PatientNameRow[]);
 }
 
 /**

@@ -1,11 +1,8 @@
 // The waiting list's read and repair against the local backend, as the professional reads it.
 import '../data/nodeWebSocket';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import {
-  fetchAlertEncounters,
-  fetchOpenTelemedicineEncounters,
-  fetchPatientNames,
-} from '@/data/waitingEncountersApi';
+import { createProfilesApi } from '@/data/profilesApi';
+import { fetchAlertEncounters, fetchOpenTelemedicineEncounters } from '@/data/waitingEncountersApi';
 import { sql } from '../data/harness';
 import {
   createAccount,
@@ -139,7 +136,7 @@ describe('the waiting list read', () => {
   it('shows nothing of another professional, and names the listed patients', async () => {
     const other = await createAccount(backend, 'professional');
     expect(await fetchOpenTelemedicineEncounters(other.client, other.id)).toEqual([]);
-    const names = await fetchPatientNames(doctor.client, [patient.id]);
+    const names = await createProfilesApi(doctor.client).namesOf([patient.id]);
     expect(names).toEqual([expect.objectContaining({ user_id: patient.id, full_name: 'Ama Mensah' })]);
   });
 });

@@ -14,9 +14,14 @@ import {
   fetchProPendingNoteCount,
   fetchProReports,
 } from '@/data/proQueries';
-import { fetchProfileNames } from '@/data/profileNames';
-import { createAccount, startTestBackend, type Backend } from '../kit/index.ts';
+import { createProfilesApi } from '@/data/profilesApi';
+import { namesById } from '@/data/shownName';
+import { createAccount, startTestBackend, type Backend, type TestAccount } from '../kit/index.ts';
 import { insertEncounter, insertRoom, sql } from './harness';
+
+// The map the shared name look-up caches: its fallback for a profile without a name is "Unknown".
+const profileNames = async (viewer: TestAccount, ids: (string | null)[]) =>
+  namesById(await createProfilesApi(viewer.client).namesOf(ids), 'Unknown');
 
 let backend: Backend;
 
@@ -371,11 +376,11 @@ describe('reads of long id lists', () => {
     expect(reports[0].patientName).toBe('Ama Mensah');
   });
 
-  it('fetchProfileNames names everyone of a list too long for one request', async () => {
+  it('the name look-up names everyone of a list too long for one request', async () => {
     const viewer = await createAccount(backend, 'admin');
     const named = await createAccount(backend, 'professional', { fullName: 'Dr Last' });
     const strangers = Array.from({ length: 500 }, () => crypto.randomUUID());
-    expect(await fetchProfileNames(viewer.client, [...strangers, named.id])).toEqual({
+    expect(await profileNames(viewer, [...strangers, named.id])).toEqual({
       [named.id]: 'Dr Last',
     });
   });
@@ -415,7 +420,7 @@ describe('per-patient notes and reports', () => {
   });
 });
 
-describe('fetchProfileNames', () => {
+describe('the name look-up', () => {
   it('maps ids to full name, else display name, else "Unknown"; ids without a row are absent', async () => {
     const viewer = await createAccount(backend, 'admin');
     const full = await createAccount(backend, 'professional', { fullName: 'Dr Full', displayName: 'Full' });
@@ -423,7 +428,24 @@ describe('fetchProfileNames', () => {
     const none = await createAccount(backend, 'professional');
     const gone = await createAccount(backend, 'professional');
     await sql(backend, 'delete from public.profiles where user_id = $1', [gone.id]);
-    const names = await fetchProfileNames(viewer.client, [full.id, display.id, none.id, gone.id]);
+    const names = await profileNames(viewer, [full.id, display.id, none.id, gone.id]);
     expect(names).toEqual({ [full.id]: 'Dr Full', [display.id]: 'Dispy', [none.id]: 'Unknown' });
+  });
+
+  it('an empty id among the listed ones (an encounter without a patient) costs nobody their name', async () => {
+    const viewer = await createAccount(backend, 'admin');
+    const named = await createAccount(backend, 'patient', { fullName: 'Ama Mensah' });
+    expect(await profileNames(viewer, ['', named.id, null])).toEqual({ [named.id]: 'Ama Mensah' });
+  });
+
+  it('a failed read names nobody and does not fail', async () => {
+    const viewer = await createAccount(backend, 'admin');
+    const named = await createAccount(backend, 'patient', { fullName: 'Ama Mensah' });
+    await backend.db.exec('revoke select on public.profiles from authenticated');
+    try {
+      expect(await createProfilesApi(viewer.client).namesOf([named.id])).toEqual([]);
+    } finally {
+      await backend.db.exec('grant select on public.profiles to authenticated');
+    }
   });
 });
