@@ -6,24 +6,20 @@ import { subscribeChannel } from '@/data/channelRegistry';
 import { createProfilesApi } from '@/data/profilesApi';
 import { queryKeys } from '@/data/queryKeys';
 import { shownName } from '@/data/shownName';
-import type { EncounterRow } from '@/data/types';
-import { useBackendClient, type BackendClient } from '@/data/useBackendClient';
+import { useBackendClient } from '@/data/useBackendClient';
 import { useRepository } from '@/data/useRepository';
-import { fetchOpenTelemedicineEncounters } from '@/data/waitingEncountersApi';
+import { createWaitingEncountersApi } from '@/data/waitingEncountersApi';
 import { listedPatientIds, orderWaitingEncounters } from './waitingOrder';
 
 export const WAITING_LIST_REFRESH_MS = 10_000;
 
-export async function fetchWaitingEncounters(client: BackendClient, userId: string): Promise<EncounterRow[]> {
-  return orderWaitingEncounters(await fetchOpenTelemedicineEncounters(client, userId));
-}
-
 export function useWaitingList(userId: string | undefined) {
   const client = useBackendClient();
   const profilesApi = useRepository(createProfilesApi);
+  const waitingApi = useRepository(createWaitingEncountersApi);
   const query = useQuery({
     queryKey: queryKeys.proTeleWaiting(userId),
-    queryFn: () => fetchWaitingEncounters(client, userId!),
+    queryFn: async () => orderWaitingEncounters(await waitingApi.getOpen(userId!)),
     enabled: !!userId,
     refetchInterval: WAITING_LIST_REFRESH_MS,
   });
