@@ -7,7 +7,8 @@ import { useLocation, useNavigate } from 'react-router';
 import { subscribeChannel } from '@/data/channelRegistry';
 import { queryKeys } from '@/data/queryKeys';
 import { useBackendClient } from '@/data/useBackendClient';
-import { fetchAlertEncounters } from '@/data/waitingEncountersApi';
+import { useRepository } from '@/data/useRepository';
+import { createWaitingEncountersApi } from '@/data/waitingEncountersApi';
 import { useProfileNames } from '@/session/hooks/sharedQueries';
 import { useProfessionalSettings } from '@/session/hooks/useRoleSettings';
 import { useAuth } from '@/session/useAuth';
@@ -18,6 +19,7 @@ const CONSOLE_PATH = '/professional/telemedicine';
 
 export function IncomingCallAlerts() {
   const client = useBackendClient();
+  const waitingApi = useRepository(createWaitingEncountersApi);
   const { user } = useAuth();
   const userId = user?.id;
   const { settings, isLoading: settingsLoading } = useProfessionalSettings();
@@ -34,7 +36,7 @@ export function IncomingCallAlerts() {
 
   const query = useQuery({
     queryKey: queryKeys.proTeleAlerts(userId),
-    queryFn: () => fetchAlertEncounters(client, userId!),
+    queryFn: () => waitingApi.getAlerting(userId!),
     enabled: active,
     refetchInterval: active ? ALERT_REFRESH_MS : false,
   });

@@ -18,6 +18,23 @@ export function createEncountersApi(client: BackendClient) {
         .eq('professional_id', userId)
         .in('status', [...ACTIVE_ENCOUNTER_STATUSES])
         .order('created_at', { ascending: true }),
+    /** The professional's pending and in-progress telemedicine encounters, in no set order. */
+    getOpenTelemedicineForProfessional: async (userId: string): Promise<DataResult<EncounterRow[]>> =>
+      table()
+        .select('*')
+        .eq('professional_id', userId)
+        .eq('encounter_type', 'telemedicine')
+        .in('status', [...ACTIVE_ENCOUNTER_STATUSES]),
+    /** The same encounters with only what a ringing call needs, the longest-waiting first. */
+    getOpenTelemedicineAlertsForProfessional: async (
+      userId: string,
+    ): Promise<DataResult<Pick<EncounterRow, 'id' | 'patient_id' | 'status' | 'created_at'>[]>> =>
+      table()
+        .select('id, patient_id, status, created_at')
+        .eq('professional_id', userId)
+        .eq('encounter_type', 'telemedicine')
+        .in('status', [...ACTIVE_ENCOUNTER_STATUSES])
+        .order('created_at', { ascending: true }),
     /** How many of the professional's encounters have the status, without reading them. */
     countForProfessional: async (userId: string, status: EncounterStatus): Promise<DataResult<unknown[]>> =>
       table().select('id', { count: 'exact', head: true }).eq('professional_id', userId).eq('status', status),

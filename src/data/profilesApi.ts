@@ -1,5 +1,6 @@
 import type { BackendClient } from '@/data/useBackendClient';
 import type { Database, Json } from '@/data/database.types';
+import { sliceIds } from '@/data/idSlices';
 import type { DataResult, ProfileNameRow, ProfileRow } from '@/data/types';
 
 type Functions = Database['public']['Functions'];
@@ -12,12 +13,24 @@ export function createProfilesApi(client: BackendClient) {
   const table = () => client.from('profiles');
   const getMyProfile = async (userId: string): Promise<DataResult<ProfileRow>> =>
     table().select('*').eq('user_id', userId).maybeSingle();
+  const getByUserIds = async (userIds: string[]): Promise<DataResult<ProfileNameRow[]>> =>
+    table().select(NAME_COLUMNS).in('user_id', userIds);
 
   return {
     getMyProfile,
     getByUserId: getMyProfile,
-    getByUserIds: async (userIds: string[]): Promise<DataResult<ProfileNameRow[]>> =>
-      table().select(NAME_COLUMNS).in('user_id', userIds),
+    getByUserIds,
+    /**
+     * The name look-up every list of other people shares: the name rows of the listed users, read
+     * in slices that fit a request line. It never fails a list: a failed slice only leaves its
+     * users out, so their names fall back. Empty ids (an encounter without a patient) are no user
+     * ids and are not sent; users without a profile row are absent.
+     */
+    namesOf: async (userIds: readonly (string | null | undefined)[]): Promise<ProfileNameRow[]> => {
+      const ids = userIds.filter((id): id is string => !!id);
+      const results = await Promise.all(sliceIds(ids).map((slice) => getByUserIds(slice)));
+      return results.flatMap(({ data, error }) => (error ? [] : (data ?? [])));
+    },
     update: async (userId: string, patch: Partial<ProfileRow>): Promise<DataResult<null>> =>
       table().update(patch).eq('user_id', userId),
     /**

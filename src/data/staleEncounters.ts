@@ -1,10 +1,9 @@
 // Encounters left "in_progress" after a call died without its end being written (a closed tab, a
-// lost connection) are settled when the professional's list is read: once none of their rooms is
-// live, a call that had started or whose room ended is "completed", any other is "cancelled".
-import { createConsultationRoomsApi } from '@/data/consultationRoomsApi';
-import { createEncountersApi } from '@/data/encountersApi';
+// lost connection) are settled when the professional's lists are read (proListsApi, and the
+// waiting list in waitingEncountersApi): once none of their rooms is live, a call that had started
+// or whose room ended is "completed", any other is "cancelled". These are the rules alone; the
+// reads that apply them write the settled rows.
 import type { EncounterRow, RoomStatusRow } from '@/data/types';
-import type { BackendClient } from '@/data/useBackendClient';
 
 const LIVE_ROOM_STATUSES = new Set(['waiting', 'active']);
 
@@ -20,46 +19,6 @@ export function resolveStaleEncounterStatus(
   if (rooms.some(isLiveRoom)) return null;
   if (encounter.started_at || rooms.some((room) => roomStatus(room) === 'ended')) return 'completed';
   return 'cancelled';
-}
-
-async function settle(client: BackendClient, encounter: EncounterRow, rooms: RoomStatusRow[]) {
-  const status = resolveStaleEncounterStatus(encounter, rooms);
-  if (!status) return encounter;
-  const endedAt = encounter.ended_at || new Date().toISOString();
-  const { error } = await createEncountersApi(client).end(encounter.id, status, endedAt);
-  if (error) {
-    console.error('Failed to reconcile stale encounter:', error);
-    return encounter;
-  }
-  return { ...encounter, status, ended_at: endedAt };
-}
-
-/**
- * Settles every stale encounter of the list; reads rooms only when something is in progress.
- * Failures only reach the console, and the affected rows stay as they were read.
- */
-export async function repairStaleEncounters(
-  client: BackendClient,
-  encounters: EncounterRow[],
-): Promise<EncounterRow[]> {
-  const inProgress = encounters.filter((e) => e.status === 'in_progress').map((e) => e.id);
-  if (!inProgress.length) return encounters;
-  const { data: rooms, error } =
-    await createConsultationRoomsApi(client).getStatusesForEncounters(inProgress);
-  if (error) {
-    console.error('Failed to verify live consultation rooms:', error);
-    return encounters;
-  }
-  const roomRows = rooms ?? [];
-  return Promise.all(
-    encounters.map((encounter) =>
-      settle(
-        client,
-        encounter,
-        roomRows.filter((room) => room.encounter_id === encounter.id),
-      ),
-    ),
-  );
 }
 
 /**

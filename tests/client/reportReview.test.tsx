@@ -8,7 +8,7 @@ import { MemoryRouter } from 'react-router';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { useReportReview } from '@/clinical/reportReview/useReportReview';
 import { BackendClientProvider } from '@/data/BackendClientProvider';
-import type { ProReport } from '@/data/proQueries';
+import type { ProReport } from '@/data/proListsApi';
 import { AuthContext, type AuthContextValue } from '@/session/useAuth';
 import { insertEncounter, sql } from '../data/harness';
 import { createAccount, startTestBackend, type Backend, type TestAccount } from '../kit/index.ts';

@@ -1,11 +1,8 @@
 // The waiting list's read and repair against the local backend, as the professional reads it.
 import '../data/nodeWebSocket';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import {
-  fetchAlertEncounters,
-  fetchOpenTelemedicineEncounters,
-  fetchPatientNames,
-} from '@/data/waitingEncountersApi';
+import { createProfilesApi } from '@/data/profilesApi';
+import { createWaitingEncountersApi } from '@/data/waitingEncountersApi';
 import { sql } from '../data/harness';
 import {
   createAccount,
@@ -109,11 +106,13 @@ describe('the waiting list read', () => {
       done: await encounter({ status: 'completed' }),
     };
     // The alerts leave out what the list is about to settle, before it has written anything.
-    const ringing = (await fetchAlertEncounters(doctor.client, doctor.id)).map((row) => row.id);
+    const ringing = (await createWaitingEncountersApi(doctor.client).getAlerting(doctor.id)).map(
+      (row) => row.id,
+    );
     expect(ringing).toContain(cases.waiting);
     expect(ringing).not.toContain(cases.silentRoom);
     expect(ringing).not.toContain(cases.oldWithoutRoom);
-    const listed = await fetchOpenTelemedicineEncounters(doctor.client, doctor.id);
+    const listed = await createWaitingEncountersApi(doctor.client).getOpen(doctor.id);
     expect(listed.map((row) => row.id).sort()).toEqual(
       [cases.liveRoom, cases.waiting, cases.justDropped, cases.freshWithoutRoom].sort(),
     );
@@ -138,8 +137,8 @@ describe('the waiting list read', () => {
 
   it('shows nothing of another professional, and names the listed patients', async () => {
     const other = await createAccount(backend, 'professional');
-    expect(await fetchOpenTelemedicineEncounters(other.client, other.id)).toEqual([]);
-    const names = await fetchPatientNames(doctor.client, [patient.id]);
+    expect(await createWaitingEncountersApi(other.client).getOpen(other.id)).toEqual([]);
+    const names = await createProfilesApi(doctor.client).namesOf([patient.id]);
     expect(names).toEqual([expect.objectContaining({ user_id: patient.id, full_name: 'Ama Mensah' })]);
   });
 });

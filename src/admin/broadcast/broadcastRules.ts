@@ -1,6 +1,7 @@
 // The role broadcast and the push test: what each sends, and the texts of their results.
 import type { BroadcastTemplate } from '@/data/notificationTemplatesApi';
 import type { PushTestTarget, RoleBroadcastParams } from '@/data/roleBroadcastApi';
+import { shownName } from '@/data/shownName';
 import type { Role } from '@/data/types';
 import type {
   PushUrgency,
@@ -113,7 +114,7 @@ export function pushTotalsLine(reply: SendPushNotificationResponse): string {
 }
 
 export function pushTargetLabel(target: PushTestTarget): string {
-  const name = target.full_name || target.display_name || target.user_id;
+  const name = shownName(target, target.user_id);
   return target.role ? `${name} (${target.role})` : name;
 }
 

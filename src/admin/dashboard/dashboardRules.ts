@@ -1,4 +1,6 @@
 // The dashboard's action banner, greeting and entry times.
+import { shownName } from '@/data/shownName';
+
 export function bannerLines(input: {
   systemAlerts: boolean;
   newRegistrations: boolean;
@@ -14,8 +16,9 @@ export function bannerLines(input: {
   return lines;
 }
 
+/** The console greets by the display name first, unlike the other screens. */
 export const greetingName = (profile: { display_name?: string | null; full_name?: string | null } | null) =>
-  profile?.display_name || profile?.full_name || 'Admin';
+  profile?.display_name || shownName(profile, 'Admin');
 
 export function formatEntryTime(value: string): string {
   const date = new Date(value);

@@ -1,4 +1,6 @@
 // The administrator's preference controls: which key each sets and the toast it raises.
+import { shownName } from '@/data/shownName';
+
 export const RETENTION_CHOICES = ['30', '90', '180', '365'] as const;
 
 export type PreferenceSwitch = 'system_alerts' | 'new_registrations' | 'audit_logging_visible';
@@ -17,6 +19,6 @@ export const retentionTitle = (days: string) => `Data retention set to ${days} d
 
 /** The account badge's letter and the name beside it. */
 export function accountIdentity(profile: { full_name?: string | null; display_name?: string | null } | null) {
-  const name = profile?.full_name || profile?.display_name || '';
+  const name = shownName(profile);
   return { initial: name ? name.charAt(0) : 'A', name: name || 'Admin' };
 }

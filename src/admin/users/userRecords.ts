@@ -2,6 +2,7 @@
 // and its profile's role together, the primary one by the same precedence as role resolution, so
 // an administrator by profile is never listed (or counted) as something less.
 import type { AccountRow } from '@/data/profilesApi';
+import { shownName } from '@/data/shownName';
 import type { ProfileRow } from '@/data/types';
 import type { UserRoleRow } from '@/data/userRolesApi';
 
@@ -70,7 +71,7 @@ export function buildUserRecords(
 }
 
 export const displayName = (record: { full_name: string | null; display_name: string | null }) =>
-  record.full_name || record.display_name || '';
+  shownName(record);
 
 export function filterUserRecords(
   records: readonly AdminUserRecord[],
@@ -135,7 +136,7 @@ export function buildRoleStats(
     role?: string | null;
   }[],
 ): RoleStats[] {
-  const names = new Map(profiles.map((p) => [p.user_id, p.full_name || p.display_name || '']));
+  const names = new Map(profiles.map((p) => [p.user_id, shownName(p)]));
   const rows: RoleRow[] = [...roleRows];
   for (const profile of profiles) {
     const role = profile.role;

@@ -1,5 +1,6 @@
 // What the professional's dashboard counts and lists, from the rows its cached reads deliver.
 import { compareSessionStates, isSessionActionable } from '@/consult/sessionStates';
+import { shownName } from '@/data/shownName';
 import type { EncounterRow } from '@/data/types';
 
 type QueueEncounter = Pick<EncounterRow, 'status' | 'created_at'>;
@@ -57,7 +58,7 @@ export const SLIDE_AUTOPLAY_MS = 4_000;
 
 /** The name the greeting starts from: the full name, else the display name, else "Doctor". */
 export const greetingSource = (profile: { full_name?: string | null; display_name?: string | null } | null) =>
-  profile?.full_name || profile?.display_name || 'Doctor';
+  shownName(profile, 'Doctor');
 
 /** "Hello " and the first word of the trimmed name. */
 export function greeting(name: string): string {

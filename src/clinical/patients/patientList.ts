@@ -1,5 +1,5 @@
 // The professional's patient list: the search and the line under each name.
-import type { ProPatientSummary } from '@/data/proQueries';
+import type { ProPatientSummary } from '@/data/proListsApi';
 
 /** Names holding the search text, letter case aside; the text is taken as typed (not trimmed). */
 export function filterPatients(patients: readonly ProPatientSummary[], search: string): ProPatientSummary[] {

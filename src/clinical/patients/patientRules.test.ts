@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { ProPatientSummary } from '@/data/proQueries';
+import type { ProPatientSummary } from '@/data/proListsApi';
 import { buildMedicalHistoryContext } from '@/data/medicalHistory';
 import {
   chartTitle,

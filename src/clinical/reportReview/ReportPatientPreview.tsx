@@ -3,7 +3,7 @@
 import { asRecord } from '@/data/records';
 import { ReportDetailBlocks } from '@/patient/reportReading/ReportDetailBlocks';
 import { readReport, reportJsonText } from '@/patient/reportReading/reportReading';
-import type { ProReport } from '@/data/proQueries';
+import type { ProReport } from '@/data/proListsApi';
 import { readEditor } from './reportReview';
 
 export function ReportPatientPreview({ row, editorText }: { row: ProReport; editorText: string }) {

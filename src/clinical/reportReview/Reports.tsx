@@ -6,7 +6,7 @@ import { useNavigate, useParams } from 'react-router';
 import { reportEvents } from '@/clinical/audit/documentEvents';
 import { TransitionTimeline } from '@/clinical/audit/TransitionTimeline';
 import { useDocumentFeed } from '@/clinical/audit/useDocumentFeed';
-import type { ProReport } from '@/data/proQueries';
+import type { ProReport } from '@/data/proListsApi';
 import { getReportNoteId, getReportStatus, getReportTranscriptId } from '@/data/reports';
 import { ReportDetailSection } from '@/patient/reportReading/ReportDetailSection';
 import { downloadReportJson, useExportOnArrival } from '@/patient/reportReading/reportFiles';

@@ -6,7 +6,7 @@ import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { createAuditLogsApi } from '@/data/auditLogsApi';
 import { createDocumentTemplatesApi, type EditorTemplate } from '@/data/documentTemplatesApi';
 import { createMedicalReportsApi } from '@/data/medicalReportsApi';
-import type { ProReport } from '@/data/proQueries';
+import type { ProReport } from '@/data/proListsApi';
 import { queryKeys } from '@/data/queryKeys';
 import { rowsOrThrow } from '@/data/queryErrors';
 import { asJsonColumn } from '@/data/records';

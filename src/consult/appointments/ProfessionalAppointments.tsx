@@ -7,6 +7,7 @@ import { useQueryClient } from '@tanstack/react-query';
 import { CalendarCheck, CheckCircle2, Clock } from 'lucide-react';
 import { createAppointmentsApi } from '@/data/appointmentsApi';
 import { queryKeys } from '@/data/queryKeys';
+import { shownName } from '@/data/shownName';
 import type { AppointmentRow } from '@/data/types';
 import { useRepository } from '@/data/useRepository';
 import { createClientPushService } from '@/notifications/pushNotificationService';
@@ -92,7 +93,7 @@ export default function ProfessionalAppointments() {
       });
       // The backend has already left the notice in the patient's feed; this reaches their phone.
       push
-        .sendTestPush(buildConfirmationPush(appointment, profile?.full_name || profile?.display_name || null))
+        .sendTestPush(buildConfirmationPush(appointment, shownName(profile) || null))
         .catch((pushError: unknown) =>
           console.error('Failed to send appointment confirmation push:', pushError),
         );

@@ -3,6 +3,7 @@
 // (in its snapshot), so the professional sees how to reach the patient.
 import type { MedicalHistorySnapshot } from '@/data/medicalHistory';
 import type { NewAppointment } from '@/data/types';
+import { shownName } from '@/data/shownName';
 import type { BookableDoctor } from './doctors';
 import { atLocalTime, isSlotBooked } from './slots';
 
@@ -44,9 +45,9 @@ export function prefillContact(
     phone?: string | null;
   },
 ): BookingContact {
-  const emailName = known.email ? known.email.split('@')[0] : '';
+  const stored = { full_name: known.fullName, display_name: known.displayName };
   return {
-    fullName: contact.fullName || known.fullName || known.displayName || emailName || '',
+    fullName: contact.fullName || shownName(stored, known.email?.split('@')[0]),
     email: contact.email || known.email || '',
     phone: contact.phone || known.phone || '',
   };

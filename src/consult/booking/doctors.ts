@@ -2,6 +2,7 @@
 // professional's bookings of a local day.
 import type { BookingApi, DirectoryRow, ProfessionalAccountRow } from '@/data/bookingApi';
 import { toError } from '@/data/queryErrors';
+import { shownName } from '@/data/shownName';
 import { localDayWindow } from './slots';
 
 export interface BookableDoctor {
@@ -31,7 +32,7 @@ export function toBookableDoctors(
     return [
       {
         id: row.user_id,
-        name: account.full_name || account.display_name || 'Healthcare Professional',
+        name: shownName(account, 'Healthcare Professional'),
         specialty: row.specialty || 'General Practice',
         rating: 4.8,
         available: isBookable(account, row.verification_status),

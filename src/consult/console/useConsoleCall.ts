@@ -6,6 +6,7 @@ import { useQueryClient } from '@tanstack/react-query';
 import { createAuditLogsApi } from '@/data/auditLogsApi';
 import { createConsultationRoomsApi, type ConsultationRoom } from '@/data/consultationRoomsApi';
 import { queryKeys } from '@/data/queryKeys';
+import { shownName } from '@/data/shownName';
 import { createTelemedicineConsoleApi } from '@/data/telemedicineConsoleApi';
 import { useRepository } from '@/data/useRepository';
 import { createClientPushService } from '@/notifications/pushNotificationService';
@@ -133,7 +134,7 @@ export function useConsoleCall(waiting: WaitingList) {
           encounterId: encounter.id,
           roomId: live.id,
           appointmentId: appointment.id,
-          doctorName: profile?.full_name || profile?.display_name || 'Your doctor',
+          doctorName: shownName(profile, 'Your doctor'),
         });
       } catch (error) {
         console.error('Failed to notify patient about doctor-started call:', error);

@@ -3,23 +3,23 @@
 import { useCallback, useEffect, useMemo } from 'react';
 import { useQuery } from '@tanstack/react-query';
 import { subscribeChannel } from '@/data/channelRegistry';
+import { createProfilesApi } from '@/data/profilesApi';
 import { queryKeys } from '@/data/queryKeys';
-import type { EncounterRow } from '@/data/types';
-import { useBackendClient, type BackendClient } from '@/data/useBackendClient';
-import { fetchOpenTelemedicineEncounters, fetchPatientNames } from '@/data/waitingEncountersApi';
+import { shownName } from '@/data/shownName';
+import { useBackendClient } from '@/data/useBackendClient';
+import { useRepository } from '@/data/useRepository';
+import { createWaitingEncountersApi } from '@/data/waitingEncountersApi';
 import { listedPatientIds, orderWaitingEncounters } from './waitingOrder';
 
 export const WAITING_LIST_REFRESH_MS = 10_000;
 
-export async function fetchWaitingEncounters(client: BackendClient, userId: string): Promise<EncounterRow[]> {
-  return orderWaitingEncounters(await fetchOpenTelemedicineEncounters(client, userId));
-}
-
 export function useWaitingList(userId: string | undefined) {
   const client = useBackendClient();
+  const profilesApi = useRepository(createProfilesApi);
+  const waitingApi = useRepository(createWaitingEncountersApi);
   const query = useQuery({
     queryKey: queryKeys.proTeleWaiting(userId),
-    queryFn: () => fetchWaitingEncounters(client, userId!),
+    queryFn: async () => orderWaitingEncounters(await waitingApi.getOpen(userId!)),
     enabled: !!userId,
     refetchInterval: WAITING_LIST_REFRESH_MS,
   });
@@ -45,14 +45,14 @@ export function useWaitingList(userId: string | undefined) {
   const patientIds = useMemo(() => listedPatientIds(entries), [entries]);
   const names = useQuery({
     queryKey: queryKeys.proTeleProfiles(patientIds),
-    queryFn: () => fetchPatientNames(client, patientIds),
+    queryFn: () => profilesApi.namesOf(patientIds),
     enabled: patientIds.length > 0,
   });
 
   const patientNameOf = useCallback(
     (patientId: string | null | undefined) => {
       const row = names.data?.find((profile) => profile.user_id === patientId);
-      return row?.full_name || row?.display_name || 'Patient';
+      return shownName(row, 'Patient');
     },
     [names.data],
   );

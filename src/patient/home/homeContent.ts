@@ -2,6 +2,7 @@
 import type { LucideIcon } from 'lucide-react';
 import { AlertCircle, Bot, FileText, Hospital, Stethoscope, UserCheck, Video } from 'lucide-react';
 import type { MedicalHistoryRow, PatientProfileRow } from '@/data/types';
+import { shownName } from '@/data/shownName';
 import aiAssistantImage from './images/hero-ai-assistant.png';
 import symptomCheckerImage from './images/hero-symptom-checker.png';
 import telemedicineImage from './images/hero-telemedicine.png';
@@ -123,7 +124,7 @@ export function greetingSource(
   profile: { full_name?: string | null; display_name?: string | null } | null | undefined,
   email: string | null | undefined,
 ): string {
-  return profile?.full_name || profile?.display_name || email?.split('@')[0] || 'there';
+  return shownName(profile, email?.split('@')[0], 'there');
 }
 
 /** The first word of a name, or "there" when it has none. */

@@ -1,4 +1,5 @@
 // The personal details of the patient_profiles row as the profile page edits and shows them.
+import { shownName } from '@/data/shownName';
 import type { PatientProfileRow } from '@/data/types';
 
 export interface PersonalDetailsForm {
@@ -109,7 +110,5 @@ export function displayName(
   profile: { full_name?: unknown; display_name?: unknown } | null | undefined,
   email: string | null | undefined,
 ): string {
-  const pick = (value: unknown) => (typeof value === 'string' && value.trim() !== '' ? value : null);
-  const local = email ? email.split('@')[0] : '';
-  return pick(profile?.full_name) ?? pick(profile?.display_name) ?? (local || 'Patient');
+  return shownName(profile, email?.split('@')[0], 'Patient');
 }

@@ -1,18 +1,7 @@
-// Cached work lists of the signed-in professional. The encounter list also settles stale
-// encounters as it reads them (see staleEncounters).
+// Cached work lists of the signed-in professional. The encounter lists also settle stale
+// encounters as they read them (see proListsApi).
 import { keepPreviousData, useInfiniteQuery, useQuery } from '@tanstack/react-query';
-import {
-  fetchProActiveEncounters,
-  fetchProCompletedCount,
-  fetchProEncounters,
-  fetchProPatientClinicalNotes,
-  fetchProPatientCount,
-  fetchProPatientPage,
-  fetchProPatientReports,
-  fetchProPendingNoteCount,
-  fetchProReports,
-  type ProPatientPage,
-} from '@/data/proQueries';
+import { createProListsApi, type ProPatientPage } from '@/data/proListsApi';
 import { nextPageIndex } from '@/data/pages';
 import { queryKeys } from '@/data/queryKeys';
 import { rowsOrThrow } from '@/data/queryErrors';
@@ -21,15 +10,14 @@ import { createAuditLogsApi } from '@/data/auditLogsApi';
 import { createClinicalNotesApi } from '@/data/clinicalNotesApi';
 import { createTranscriptsApi } from '@/data/transcriptsApi';
 import { useRepository } from '@/data/useRepository';
-import { useBackendClient } from '@/data/useBackendClient';
 import { useUserId } from '@/session/hooks/useUserId';
 
 export function useProEncounters() {
-  const client = useBackendClient();
+  const lists = useRepository(createProListsApi);
   const userId = useUserId();
   return useQuery({
     queryKey: queryKeys.proEncounters(userId),
-    queryFn: () => fetchProEncounters(client, userId!),
+    queryFn: () => lists.getEncounters(userId!),
     enabled: !!userId,
   });
 }
@@ -65,21 +53,21 @@ export function useProClinicalNotes() {
 }
 
 export function useProPatientClinicalNotes(patientId: string | null | undefined) {
-  const client = useBackendClient();
+  const lists = useRepository(createProListsApi);
   const userId = useUserId();
   return useQuery({
     queryKey: queryKeys.proPatientClinicalNotes(userId, patientId),
-    queryFn: () => fetchProPatientClinicalNotes(client, userId!, patientId!),
+    queryFn: () => lists.getPatientClinicalNotes(userId!, patientId!),
     enabled: !!userId && !!patientId,
   });
 }
 
 export function useProPatientReports(patientId: string | null | undefined) {
-  const client = useBackendClient();
+  const lists = useRepository(createProListsApi);
   const userId = useUserId();
   return useQuery({
     queryKey: queryKeys.proPatientReports(userId, patientId),
-    queryFn: () => fetchProPatientReports(client, userId!, patientId!),
+    queryFn: () => lists.getPatientReports(userId!, patientId!),
     enabled: !!userId && !!patientId,
   });
 }
@@ -90,11 +78,11 @@ export function useProPatientReports(patientId: string | null | undefined) {
  * a new search is read.
  */
 export function useProPatients(search = '') {
-  const client = useBackendClient();
+  const lists = useRepository(createProListsApi);
   const userId = useUserId();
   return useInfiniteQuery({
     queryKey: queryKeys.proPatientPages(userId, search),
-    queryFn: ({ pageParam }) => fetchProPatientPage(client, search, pageParam),
+    queryFn: ({ pageParam }) => lists.getPatientPage(search, pageParam),
     initialPageParam: 0,
     placeholderData: keepPreviousData,
     getNextPageParam: (_last: ProPatientPage, pages: ProPatientPage[]) => nextPageIndex(pages),
@@ -104,22 +92,22 @@ export function useProPatients(search = '') {
 
 /** How many patients the professional's encounters join, without reading them. */
 export function useProPatientCount() {
-  const client = useBackendClient();
+  const lists = useRepository(createProListsApi);
   const userId = useUserId();
   return useQuery({
     queryKey: queryKeys.proPatientCount(userId),
-    queryFn: () => fetchProPatientCount(client),
+    queryFn: () => lists.countPatients(),
     enabled: !!userId,
   });
 }
 
 /** The waiting and in-progress encounters, settled by the stale-encounter repair as they are read. */
 export function useProActiveEncounters() {
-  const client = useBackendClient();
+  const lists = useRepository(createProListsApi);
   const userId = useUserId();
   return useQuery({
     queryKey: queryKeys.proActiveEncounters(userId),
-    queryFn: () => fetchProActiveEncounters(client, userId!),
+    queryFn: () => lists.getActiveEncounters(userId!),
     enabled: !!userId,
   });
 }
@@ -129,32 +117,32 @@ export function useProActiveEncounters() {
  * repair that may complete some of them) has finished, so a settled encounter is counted.
  */
 export function useProCompletedCount(afterRepair: boolean) {
-  const client = useBackendClient();
+  const lists = useRepository(createProListsApi);
   const userId = useUserId();
   return useQuery({
     queryKey: queryKeys.proCompletedCount(userId),
-    queryFn: () => fetchProCompletedCount(client, userId!),
+    queryFn: () => lists.countCompleted(userId!),
     enabled: !!userId && afterRepair,
   });
 }
 
 /** The number of the professional's notes in draft or in review. */
 export function useProPendingNoteCount() {
-  const client = useBackendClient();
+  const lists = useRepository(createProListsApi);
   const userId = useUserId();
   return useQuery({
     queryKey: queryKeys.proPendingNoteCount(userId),
-    queryFn: () => fetchProPendingNoteCount(client, userId!),
+    queryFn: () => lists.countPendingNotes(userId!),
     enabled: !!userId,
   });
 }
 
 export function useProReports() {
-  const client = useBackendClient();
+  const lists = useRepository(createProListsApi);
   const userId = useUserId();
   return useQuery({
     queryKey: queryKeys.proReports(userId),
-    queryFn: () => fetchProReports(client, userId!),
+    queryFn: () => lists.getReports(userId!),
     enabled: !!userId,
   });
 }

@@ -2,21 +2,17 @@
 // against the local backend.
 import './nodeWebSocket';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
-import {
-  PRO_PATIENTS_PAGE,
-  fetchProActiveEncounters,
-  fetchProCompletedCount,
-  fetchProEncounters,
-  fetchProPatientClinicalNotes,
-  fetchProPatientCount,
-  fetchProPatientPage,
-  fetchProPatientReports,
-  fetchProPendingNoteCount,
-  fetchProReports,
-} from '@/data/proQueries';
-import { fetchProfileNames } from '@/data/profileNames';
-import { createAccount, startTestBackend, type Backend } from '../kit/index.ts';
+import { PRO_PATIENTS_PAGE, createProListsApi } from '@/data/proListsApi';
+import { createProfilesApi } from '@/data/profilesApi';
+import { namesById } from '@/data/shownName';
+import { createAccount, startTestBackend, type Backend, type TestAccount } from '../kit/index.ts';
 import { insertEncounter, insertRoom, sql } from './harness';
+
+const lists = (account: TestAccount) => createProListsApi(account.client);
+
+// The map the shared name look-up caches: its fallback for a profile without a name is "Unknown".
+const profileNames = async (viewer: TestAccount, ids: (string | null)[]) =>
+  namesById(await createProfilesApi(viewer.client).namesOf(ids), 'Unknown');
 
 let backend: Backend;
 
@@ -41,7 +37,7 @@ const statusOf = async (id: string) =>
     )
   )[0];
 
-describe('fetchProEncounters (stale-encounter repair)', () => {
+describe('the encounter list (stale-encounter repair)', () => {
   it('settles stale in-progress encounters and leaves live and other ones alone', async () => {
     const { patient, doctor } = await pair();
     const p = { patient_id: patient.id, professional_id: doctor.id };
@@ -64,7 +60,7 @@ describe('fetchProEncounters (stale-encounter repair)', () => {
     await insertRoom(backend, live, 'Active');
 
     const before = Date.now();
-    const list = await fetchProEncounters(doctor.client, doctor.id);
+    const list = await lists(doctor).getEncounters(doctor.id);
     expect(list.map((e) => e.id)).toEqual([pending, live, endedRoom, neverStarted, started]);
     const byId = Object.fromEntries(list.map((e) => [e.id, e]));
     expect(byId[started].status).toBe('completed');
@@ -94,7 +90,7 @@ describe('fetchProEncounters (stale-encounter repair)', () => {
       requests.push(`${init?.method ?? 'GET'} ${String(input)}`);
       return realFetch(input, init);
     });
-    await fetchProEncounters(doctor.client, doctor.id);
+    await lists(doctor).getEncounters(doctor.id);
     expect(requests).toHaveLength(1);
     expect(requests[0]).toMatch(/^GET .*\/rest\/v1\/encounters\?/);
   });
@@ -112,7 +108,7 @@ describe('fetchProEncounters (stale-encounter repair)', () => {
         for each row execute function public.test_block_encounter();`);
     const log = vi.spyOn(console, 'error').mockImplementation(() => {});
     try {
-      const list = await fetchProEncounters(doctor.client, doctor.id);
+      const list = await lists(doctor).getEncounters(doctor.id);
       const byId = Object.fromEntries(list.map((e) => [e.id, e]));
       expect(byId[blocked]).toMatchObject({ status: 'in_progress', ended_at: null });
       expect(byId[free].status).toBe('cancelled');
@@ -134,7 +130,7 @@ describe('fetchProEncounters (stale-encounter repair)', () => {
     await backend.db.exec('revoke select on public.consultation_rooms from authenticated');
     const log = vi.spyOn(console, 'error').mockImplementation(() => {});
     try {
-      const list = await fetchProEncounters(doctor.client, doctor.id);
+      const list = await lists(doctor).getEncounters(doctor.id);
       expect(list.find((e) => e.id === stale)?.status).toBe('in_progress');
       expect(log).toHaveBeenCalledWith('Failed to verify live consultation rooms:', expect.anything());
       expect((await statusOf(stale)).status).toBe('in_progress');
@@ -144,7 +140,7 @@ describe('fetchProEncounters (stale-encounter repair)', () => {
   });
 });
 
-describe('fetchProPatientPage', () => {
+describe('the patient list page', () => {
   it('groups encounters per patient, newest first, with names and fallbacks', async () => {
     const { patient, doctor } = await pair();
     const nameless = await createAccount(backend, 'patient');
@@ -161,7 +157,7 @@ describe('fetchProPatientPage', () => {
     // Another professional's encounter with the same patient is no part of this list.
     const other = await createAccount(backend, 'professional');
     await insertEncounter(backend, { ...p, professional_id: other.id, created_at: '2026-01-09T00:00:00Z' });
-    const page = await fetchProPatientPage(doctor.client, '', 0);
+    const page = await lists(doctor).getPatientPage('', 0);
     expect(page).toEqual({
       total: 2,
       rows: [
@@ -182,17 +178,17 @@ describe('fetchProPatientPage', () => {
         }),
       ],
     });
-    expect(await fetchProPatientCount(doctor.client)).toBe(2);
+    expect(await lists(doctor).countPatients()).toBe(2);
   });
 
   it('an encounter without a patient makes no entry and no count', async () => {
     const { patient, doctor } = await pair();
     await insertEncounter(backend, { patient_id: null, professional_id: doctor.id });
     await insertEncounter(backend, { patient_id: patient.id, professional_id: doctor.id });
-    const page = await fetchProPatientPage(doctor.client, '', 0);
+    const page = await lists(doctor).getPatientPage('', 0);
     expect(page.rows.map((entry) => entry.name)).toEqual(['Ama Mensah']);
     expect(page.total).toBe(1);
-    expect(await fetchProPatientCount(doctor.client)).toBe(1);
+    expect(await lists(doctor).countPatients()).toBe(1);
   });
 
   it('pages the list in one request each, newest encounter first, without overlap', async () => {
@@ -209,13 +205,13 @@ describe('fetchProPatientPage', () => {
       ids.unshift(patient.id);
     }
     const fetchSpy = vi.spyOn(globalThis, 'fetch');
-    const first = await fetchProPatientPage(doctor.client, '', 0);
-    const second = await fetchProPatientPage(doctor.client, '', 1);
+    const first = await lists(doctor).getPatientPage('', 0);
+    const second = await lists(doctor).getPatientPage('', 1);
     expect(fetchSpy).toHaveBeenCalledTimes(2);
     expect(first.total).toBe(count);
     expect(first.rows).toHaveLength(PRO_PATIENTS_PAGE);
     expect([...first.rows, ...second.rows].map((row) => row.patient_id)).toEqual(ids);
-    expect(await fetchProPatientCount(doctor.client)).toBe(count);
+    expect(await lists(doctor).countPatients()).toBe(count);
   });
 
   it.each([
@@ -241,7 +237,7 @@ describe('fetchProPatientPage', () => {
         professional_id: doctor.id,
         created_at: `2026-02-0${9 - i}T00:00:00Z`,
       });
-    const page = await fetchProPatientPage(doctor.client, search, 0);
+    const page = await lists(doctor).getPatientPage(search, 0);
     expect(page.rows.map((row) => row.name)).toEqual(names);
     expect(page.total).toBe(names.length);
   });
@@ -269,15 +265,15 @@ describe('the dashboard reads', () => {
     const other = await createAccount(backend, 'professional');
     await insertEncounter(backend, { ...p, professional_id: other.id, status: 'completed' });
 
-    const active = await fetchProActiveEncounters(doctor.client, doctor.id);
+    const active = await lists(doctor).getActiveEncounters(doctor.id);
     expect(active.map((row) => [row.id, row.status])).toEqual([
       [stale, 'completed'],
       [waiting, 'pending'],
       [live, 'in_progress'],
     ]);
-    expect(await fetchProCompletedCount(doctor.client, doctor.id)).toBe(3);
+    expect(await lists(doctor).countCompleted(doctor.id)).toBe(3);
     // The next visit reads the settled encounter no more.
-    expect((await fetchProActiveEncounters(doctor.client, doctor.id)).map((row) => row.id)).toEqual([
+    expect((await lists(doctor).getActiveEncounters(doctor.id)).map((row) => row.id)).toEqual([
       waiting,
       live,
     ]);
@@ -299,8 +295,8 @@ describe('the dashboard reads', () => {
         encounter,
         status,
       ]);
-    expect(await fetchProPendingNoteCount(doctor.client, doctor.id)).toBe(3);
-    expect(await fetchProPendingNoteCount(other.client, other.id)).toBe(1);
+    expect(await lists(doctor).countPendingNotes(doctor.id)).toBe(3);
+    expect(await lists(other).countPendingNotes(other.id)).toBe(1);
   });
 
   it('a failed count is thrown to the query cache, not read as zero', async () => {
@@ -308,17 +304,17 @@ describe('the dashboard reads', () => {
     await backend.db.exec('revoke execute on function public.pro_patient_summaries(text) from authenticated');
     try {
       // A head answer has no body, so the refusal comes without its code; it must still fail.
-      await expect(fetchProPatientCount(doctor.client)).rejects.toBeInstanceOf(Error);
+      await expect(lists(doctor).countPatients()).rejects.toBeInstanceOf(Error);
     } finally {
       await backend.db.exec('grant execute on function public.pro_patient_summaries(text) to authenticated');
     }
   });
 });
 
-describe('fetchProReports', () => {
+describe('the report list', () => {
   it('gives an empty list without encounters', async () => {
     const doctor = await createAccount(backend, 'professional');
-    expect(await fetchProReports(doctor.client, doctor.id)).toEqual([]);
+    expect(await lists(doctor).getReports(doctor.id)).toEqual([]);
   });
 
   it('lists the newest 30 reports of the own encounters with patient names', async () => {
@@ -340,7 +336,7 @@ describe('fetchProReports', () => {
       `insert into public.medical_reports (patient_id, encounter_id, report_type) values ($1, $2, 'x')`,
       [other.patient.id, theirs],
     );
-    const reports = await fetchProReports(doctor.client, doctor.id);
+    const reports = await lists(doctor).getReports(doctor.id);
     expect(reports).toHaveLength(30);
     expect(reports.every((r) => r.encounter_id === mine && r.patientName === 'Ama Mensah')).toBe(true);
     expect(reports[0].created_at.startsWith('2026-01-02T08')).toBe(true);
@@ -348,7 +344,7 @@ describe('fetchProReports', () => {
 });
 
 describe('reads of long id lists', () => {
-  it('fetchProReports keeps the newest 30 of a professional with hundreds of encounters', async () => {
+  it('the report list keeps the newest 30 of a professional with hundreds of encounters', async () => {
     const { patient, doctor } = await pair();
     await sql(
       backend,
@@ -364,18 +360,18 @@ describe('reads of long id lists', () => {
        where n % 15 = 0`,
       [patient.id, doctor.id],
     );
-    const reports = await fetchProReports(doctor.client, doctor.id);
+    const reports = await lists(doctor).getReports(doctor.id);
     expect(reports.map((r) => r.report_type)).toEqual(
       Array.from({ length: 30 }, (_, i) => `r${(40 - i) * 15}`),
     );
     expect(reports[0].patientName).toBe('Ama Mensah');
   });
 
-  it('fetchProfileNames names everyone of a list too long for one request', async () => {
+  it('the name look-up names everyone of a list too long for one request', async () => {
     const viewer = await createAccount(backend, 'admin');
     const named = await createAccount(backend, 'professional', { fullName: 'Dr Last' });
     const strangers = Array.from({ length: 500 }, () => crypto.randomUUID());
-    expect(await fetchProfileNames(viewer.client, [...strangers, named.id])).toEqual({
+    expect(await profileNames(viewer, [...strangers, named.id])).toEqual({
       [named.id]: 'Dr Last',
     });
   });
@@ -401,7 +397,7 @@ describe('per-patient notes and reports', () => {
       "insert into public.medical_reports (patient_id, encounter_id, report_type) values ($1, $2, 'a'), ($1, null, 'own')",
       [patient.id, withPatient],
     );
-    const notes = await fetchProPatientClinicalNotes(doctor.client, doctor.id, patient.id);
+    const notes = await lists(doctor).getPatientClinicalNotes(doctor.id, patient.id);
     expect(notes).toHaveLength(1);
     expect(notes[0].encounters).toEqual({
       id: withPatient,
@@ -410,12 +406,12 @@ describe('per-patient notes and reports', () => {
       encounter_type: 'telemedicine',
       created_at: expect.any(String),
     });
-    const reports = await fetchProPatientReports(doctor.client, doctor.id, patient.id);
+    const reports = await lists(doctor).getPatientReports(doctor.id, patient.id);
     expect(reports.map((r) => r.report_type)).toEqual(['a']);
   });
 });
 
-describe('fetchProfileNames', () => {
+describe('the name look-up', () => {
   it('maps ids to full name, else display name, else "Unknown"; ids without a row are absent', async () => {
     const viewer = await createAccount(backend, 'admin');
     const full = await createAccount(backend, 'professional', { fullName: 'Dr Full', displayName: 'Full' });
@@ -423,7 +419,24 @@ describe('fetchProfileNames', () => {
     const none = await createAccount(backend, 'professional');
     const gone = await createAccount(backend, 'professional');
     await sql(backend, 'delete from public.profiles where user_id = $1', [gone.id]);
-    const names = await fetchProfileNames(viewer.client, [full.id, display.id, none.id, gone.id]);
+    const names = await profileNames(viewer, [full.id, display.id, none.id, gone.id]);
     expect(names).toEqual({ [full.id]: 'Dr Full', [display.id]: 'Dispy', [none.id]: 'Unknown' });
+  });
+
+  it('an empty id among the listed ones (an encounter without a patient) costs nobody their name', async () => {
+    const viewer = await createAccount(backend, 'admin');
+    const named = await createAccount(backend, 'patient', { fullName: 'Ama Mensah' });
+    expect(await profileNames(viewer, ['', named.id, null])).toEqual({ [named.id]: 'Ama Mensah' });
+  });
+
+  it('a failed read names nobody and does not fail', async () => {
+    const viewer = await createAccount(backend, 'admin');
+    const named = await createAccount(backend, 'patient', { fullName: 'Ama Mensah' });
+    await backend.db.exec('revoke select on public.profiles from authenticated');
+    try {
+      expect(await createProfilesApi(viewer.client).namesOf([named.id])).toEqual([]);
+    } finally {
+      await backend.db.exec('grant select on public.profiles to authenticated');
+    }
   });
 });
