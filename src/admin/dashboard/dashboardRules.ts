@@ -1,4 +1,6 @@
 // The dashboard's action banner, greeting and entry times.
+import { formatDate } from '@/data/dateFormats';
+
 export function bannerLines(input: {
   systemAlerts: boolean;
   newRegistrations: boolean;
@@ -17,9 +19,4 @@ export function bannerLines(input: {
 export const greetingName = (profile: { display_name?: string | null; full_name?: string | null } | null) =>
   profile?.display_name || profile?.full_name || 'Admin';
 
-export function formatEntryTime(value: string): string {
-  const date = new Date(value);
-  return Number.isNaN(date.getTime())
-    ? ''
-    : date.toLocaleString('en-GB', { day: 'numeric', month: 'short', hour: '2-digit', minute: '2-digit' });
-}
+export const formatEntryTime = (value: string) => formatDate(value, 'dayMonthTime');
