@@ -1,7 +1,7 @@
 // The pages a signed-out visitor can open first, written once in publicPages.json: a plain data
 // file, so the build's size check (plain Node) reads the same list as the app, the build's preload
 // map and the build-time drawing. Each page's screen is bound in screens.ts under its path.
-import pages from './publicPages.json';
+import pages from './publicPages.json' with { type: 'json' };
 
 export interface PublicPage {
   path: string;
