@@ -8,6 +8,7 @@ import { resolveClientSettings } from './scripts/build-settings.ts';
 import { contentSecurityPolicyPlugin, policyHeaders } from './scripts/content-security-policy.ts';
 import { prerenderPublicPages } from './scripts/prerender-pages.ts';
 import { readerAssets } from './scripts/reader-assets.ts';
+import { PUBLIC_PAGES } from './src/app/publicPages.ts';
 import {
   roleTreeRoutes,
   routePreloadMap,
@@ -15,19 +16,9 @@ import {
   type BuiltChunk,
 } from './scripts/route-preload.ts';
 
-// The pages a visitor can open first, by path, and the module that draws each: the built page
-// preloads the current one's chunks beside the entry. Keep in step with the route table. The role
-// trees' screens are read from their route modules (ROLE_TREES).
-const FIRST_PAGES: Record<string, string> = {
-  '/auth/sign-in': 'src/auth/SignInPage.tsx',
-  '/auth/patient-sign-up': 'src/auth/PatientSignUpPage.tsx',
-  '/auth/invite-accept': 'src/auth/AcceptInvitationPage.tsx',
-  '/auth/forgot-password': 'src/auth/ForgotPasswordPage.tsx',
-  '/auth/reset-password': 'src/auth/ResetPasswordPage.tsx',
-  '/privacy': 'src/app/pages/PrivacyPage.tsx',
-  '/downloads': 'src/app/pages/DownloadsPage.tsx',
-};
-
+// The pages a visitor can open first (src/app/publicPages.json), each with the module that draws it:
+// the built page preloads the current one's chunks beside the entry. The role trees' screens are
+// read from their route modules (ROLE_TREES).
 const ROLE_TREES: [file: string, basePath: string][] = [
   ['src/app/roleRoutes/PatientRoutes.tsx', '/patient'],
   ['src/app/roleRoutes/ProfessionalRoutes.tsx', '/professional'],
@@ -56,10 +47,7 @@ function preloadFirstPage(): Plugin {
           (item): item is BuiltChunk & typeof item => item.type === 'chunk',
         );
         const routes: Record<string, string | string[]> = Object.fromEntries(
-          Object.entries(FIRST_PAGES).map(([path, module]) => [
-            path,
-            fileURLToPath(new URL(module, `file://${root}/`)),
-          ]),
+          PUBLIC_PAGES.map(({ path, module }) => [path, fileURLToPath(new URL(module, `file://${root}/`))]),
         );
         for (const [file, basePath] of ROLE_TREES) {
           for (const [path, modules] of Object.entries(roleTreeRoutes(root, file, basePath)))

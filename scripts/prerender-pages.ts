@@ -72,7 +72,7 @@ export function pageFile(path: string): string {
 }
 
 interface PrerenderModule {
-  PRERENDERED_PATHS: string[];
+  PRERENDERED_PATHS: readonly string[];
   renderPage(path: string): Promise<string>;
   firstPaintHead(): string;
 }

@@ -4,19 +4,11 @@
 import { StrictMode, type ReactNode } from 'react';
 import { renderToString } from 'react-dom/server';
 import { StaticRouter } from 'react-router';
+import { PRERENDERED_PATHS } from './app/publicPages';
 import { FIRST_PAGE_PRELOADS } from './app/screens';
 import { AppRoot } from './app/AppRoot';
 export { firstPaintHead } from './app/firstPaint';
-
-// The pages whose first look does not depend on the address: the invitation and the new-password
-// pages first check the link they were opened with, so theirs is a spinner either way.
-export const PRERENDERED_PATHS = [
-  '/auth/sign-in',
-  '/auth/patient-sign-up',
-  '/auth/forgot-password',
-  '/privacy',
-  '/downloads',
-];
+export { PRERENDERED_PATHS };
 
 /** The markup inside #root for `path`, one of PRERENDERED_PATHS. */
 export async function renderPage(path: string): Promise<string> {

@@ -1,21 +1,16 @@
 // Sizes of a production build as a visitor meets them: what each public page fetches in Chromium,
 // and what each lazily loaded module adds on its first visit.
+import { readFileSync } from 'node:fs';
 import { readFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { gzipSize, launchChromium, measurePageScripts } from './pageScripts.mjs';
 import { lazyChunkSets } from './routeChunks.mjs';
 import { serveBuild } from './staticServer.mjs';
 
-/** The pages a signed-out visitor can open, each held to the public-page budget. */
-export const PUBLIC_PAGES = [
-  '/auth/sign-in',
-  '/auth/patient-sign-up',
-  '/auth/forgot-password',
-  '/auth/reset-password',
-  '/auth/invite-accept',
-  '/privacy',
-  '/downloads',
-];
+/** The pages a signed-out visitor can open (the app's own list), each held to the public-page budget. */
+export const PUBLIC_PAGES = JSON.parse(
+  readFileSync(new URL('../../src/app/publicPages.json', import.meta.url), 'utf8'),
+).map((page) => page.path);
 
 export const PUBLIC_PAGE_BUDGET_KB = 120;
 export const LAZY_BUDGET_KB = 100;

@@ -1,6 +1,7 @@
 import { Route, Routes } from 'react-router';
 import { Redirect } from './Redirect';
-import { screens as s } from './screens';
+import { PUBLIC_PAGES } from './publicPages';
+import { FIRST_PAGES, screens as s } from './screens';
 
 /** Old short paths kept working; each replaces the entry and drops the query and fragment. */
 export const OLD_PATHS: readonly [from: string, to: string][] = [
@@ -19,14 +20,11 @@ export function AppRoutes() {
   return (
     <Routes>
       <Route path="/" element={<s.RoleRedirect />} />
-      <Route path="/privacy" element={<s.PrivacyPolicy />} />
-      <Route path="/downloads" element={<s.DownloadApp />} />
+      {PUBLIC_PAGES.map(({ path }) => {
+        const Screen = FIRST_PAGES[path].Screen;
+        return <Route key={path} path={path} element={<Screen />} />;
+      })}
       <Route path="/download" element={<Redirect to="/downloads" />} />
-      <Route path="/auth/sign-in" element={<s.SignIn />} />
-      <Route path="/auth/patient-sign-up" element={<s.PatientSignUp />} />
-      <Route path="/auth/invite-accept" element={<s.InviteAccept />} />
-      <Route path="/auth/forgot-password" element={<s.ForgotPassword />} />
-      <Route path="/auth/reset-password" element={<s.ResetPassword />} />
       <Route path="/auth" element={<Redirect to="/auth/sign-in" />} />
 
       <Route path="/patient/*" element={<s.PatientRoutes />} />

@@ -9,7 +9,7 @@ import { NativeSelect } from '@/ui/NativeSelect';
 import { authLinkClass, AuthHeader, AuthShell, AuthTitle, ErrorBox, WarningBox } from './AuthHeader';
 import { EmailField } from './EmailField';
 import { IconInput, PasswordInput } from './IconInput';
-import { GENDER_CHOICES, PREFERRED_LANGUAGE_CHOICES } from './signUpChoices';
+import { GENDER_CHOICES, PREFERRED_LANGUAGE_CHOICES } from '@/session/profileChoices';
 import type { PatientSignUpValues } from './signUpMetadata';
 import { usePatientSignUp } from './usePatientSignUp';
 

@@ -1,6 +1,7 @@
 // The audit trail of the document chain and of call rollbacks. Each action names one kind of row
 // and carries its own metadata; writing them as one typed table means a writer cannot pair an
 // action with the wrong entity or leave out what the timelines later read.
+import { formatDate } from './dateFormats';
 
 /** A move of a note or report from one status to the next. */
 // Type aliases, not interfaces: only these fit the JSON type of the metadata column.
@@ -87,12 +88,5 @@ export interface AuditLogRow {
   created_at: string;
 }
 
-const AUDIT_TIME = new Intl.DateTimeFormat('en-GB', {
-  day: 'numeric',
-  month: 'short',
-  hour: '2-digit',
-  minute: '2-digit',
-});
-
 /** An entry's time as every audit list shows it: day, short month, two-digit hour and minute. */
-export const formatAuditTime = (iso: string) => AUDIT_TIME.format(new Date(iso));
+export const formatAuditTime = (iso: string) => formatDate(iso, 'dayMonthTime');

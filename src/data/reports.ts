@@ -2,6 +2,7 @@
 // the symptom checker, the clinical workspace) may leave any key out, so each reader has its own
 // fallback and none fails on a missing row or a malformed document.
 import { asRecord } from '@/data/records';
+import { formatDate } from './dateFormats';
 
 export { asRecord };
 
@@ -26,19 +27,8 @@ export function humanizeLabel(text: string): string {
     );
 }
 
-const DATE_TIME_FORMAT = new Intl.DateTimeFormat('en-GB', {
-  day: 'numeric',
-  month: 'short',
-  year: 'numeric',
-  hour: '2-digit',
-  minute: '2-digit',
-});
-
-export function formatReportDateTime(value: unknown): string {
-  if (typeof value !== 'string') return 'Not available';
-  const date = new Date(value);
-  return Number.isNaN(date.getTime()) ? 'Not available' : DATE_TIME_FORMAT.format(date);
-}
+export const formatReportDateTime = (value: unknown) =>
+  formatDate(typeof value === 'string' ? value : null, 'dayMonthYearTime', 'Not available');
 
 const reportJson = (row: unknown) => asRecord(asRecord(row).report_json);
 

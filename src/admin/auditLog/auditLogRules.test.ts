@@ -94,5 +94,6 @@ describe('row texts', () => {
   it('formats the time as en-GB day, short month and two-digit hour and minute', () => {
     const local = new Date(2030, 2, 5, 9, 7);
     expect(formatAuditTime(local.toISOString())).toBe('5 Mar, 09:07');
+    expect(formatAuditTime('not a time')).toBe('');
   });
 });

@@ -1,4 +1,5 @@
 // The dashboard's action banner, greeting and entry times.
+import { formatDate } from '@/data/dateFormats';
 import { shownName } from '@/data/shownName';
 
 export function bannerLines(input: {
@@ -20,9 +21,4 @@ export function bannerLines(input: {
 export const greetingName = (profile: { display_name?: string | null; full_name?: string | null } | null) =>
   profile?.display_name || shownName(profile, 'Admin');
 
-export function formatEntryTime(value: string): string {
-  const date = new Date(value);
-  return Number.isNaN(date.getTime())
-    ? ''
-    : date.toLocaleString('en-GB', { day: 'numeric', month: 'short', hour: '2-digit', minute: '2-digit' });
-}
+export const formatEntryTime = (value: string) => formatDate(value, 'dayMonthTime');

@@ -1,5 +1,6 @@
 // Invitation lists, links and the texts the page builds around them.
 import type { InvitationRow } from '@/data/invitationsApi';
+import { formatDate } from '@/data/dateFormats';
 
 export const INVITATION_STATUS_STYLES: Record<string, string> = {
   pending: 'border-yellow-500/40 bg-yellow-500/15 text-yellow-800 dark:text-yellow-300',
@@ -55,13 +56,7 @@ export function shareableLink(
   return where.isNative ? null : buildInviteLink(where.origin, token);
 }
 
-export const formatExpiry = (value: string | null) => {
-  if (!value) return '';
-  const date = new Date(value);
-  return Number.isNaN(date.getTime())
-    ? ''
-    : date.toLocaleDateString('en-GB', { day: 'numeric', month: 'short' });
-};
+export const formatExpiry = (value: string | null) => formatDate(value, 'dayMonth');
 
 export const capitalize = (text: string) => text.charAt(0).toUpperCase() + text.slice(1);
 

@@ -8,6 +8,7 @@ import type {
   NewDocumentTemplate,
 } from '@/data/documentTemplatesApi';
 import { draftHas } from './templateDrafts';
+import { formatDate } from '@/data/dateFormats';
 
 export const DOCUMENT_TEMPLATE_TYPES: readonly { value: DocumentTemplateType; label: string }[] = [
   { value: 'clinical_note', label: 'Clinical Note' },
@@ -106,5 +107,4 @@ export const recentReportLabel = (reportType: string | null) => capitalize(repor
 export const recentNoteLabel = (status: string | null) => capitalize(status || 'draft');
 export const idPrefix = (id: string) => `${id.slice(0, 8)}...`;
 
-const SHORT_DATE = new Intl.DateTimeFormat('en-GB', { day: 'numeric', month: 'short' });
-export const shortDate = (iso: string) => SHORT_DATE.format(new Date(iso));
+export const shortDate = (iso: string) => formatDate(iso, 'dayMonth');

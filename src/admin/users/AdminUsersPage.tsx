@@ -20,6 +20,7 @@ import {
   suspensionBlock,
   type AdminUserRecord,
 } from './userRecords';
+import { formatDate } from '@/data/dateFormats';
 
 export const ROLE_BADGE_STYLES: Record<string, string> = {
   patient: 'border-blue-500/50 text-blue-700 dark:text-blue-300',
@@ -27,12 +28,7 @@ export const ROLE_BADGE_STYLES: Record<string, string> = {
   admin: 'border-red-500/50 text-red-700 dark:text-red-300',
 };
 
-const joined = (value: string) => {
-  const date = new Date(value);
-  return Number.isNaN(date.getTime())
-    ? ''
-    : date.toLocaleDateString('en-GB', { day: 'numeric', month: 'short', year: 'numeric' });
-};
+const joined = (value: string) => formatDate(value, 'dayMonthYear');
 
 const SEARCH_PAUSE_MS = 250;
 

@@ -1,4 +1,5 @@
 import type { ChatSession } from '../sessions/chatTypes';
+import { formatDate } from '@/data/dateFormats';
 
 /** The conversations that match the search, pinned first, then the most recently touched. */
 export function visibleSessions(sessions: ChatSession[], search: string): ChatSession[] {
@@ -27,15 +28,7 @@ export const listingSignature = (sessions: ChatSession[]): string =>
     )
     .join('\u0001');
 
-const TIME_FORMAT = new Intl.DateTimeFormat('en-GB', {
-  day: 'numeric',
-  month: 'short',
-  hour: '2-digit',
-  minute: '2-digit',
-  hourCycle: 'h23',
-});
-
-export const formatSessionTime = (date: Date) => TIME_FORMAT.format(date);
+export const formatSessionTime = (date: Date) => formatDate(date, 'dayMonthTime');
 
 /** Minutes (not padded), a colon and two-digit seconds: 0:07, 12:30. */
 export const formatDuration = (seconds: number) =>

@@ -2,6 +2,7 @@
 import { compareSessionStates, isSessionActionable } from '@/consult/sessionStates';
 import { shownName } from '@/data/shownName';
 import type { EncounterRow } from '@/data/types';
+import { formatDate } from '@/data/dateFormats';
 
 type QueueEncounter = Pick<EncounterRow, 'status' | 'created_at'>;
 
@@ -66,6 +67,4 @@ export function greeting(name: string): string {
   return `Hello ${first || 'Doctor'}`;
 }
 
-const QUEUE_TIME = new Intl.DateTimeFormat('en-GB', { hour: '2-digit', minute: '2-digit' });
-
-export const formatQueueTime = (value: string) => QUEUE_TIME.format(new Date(value));
+export const formatQueueTime = (value: string) => formatDate(value, 'time');

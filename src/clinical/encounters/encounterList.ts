@@ -7,6 +7,7 @@ import {
   sessionStateMeta,
 } from '@/consult/sessionStates';
 import type { EncounterRow, EncounterStatus } from '@/data/types';
+import { formatDate } from '@/data/dateFormats';
 
 export type EncounterTab = 'all' | EncounterStatus;
 
@@ -90,14 +91,7 @@ export function encounterActions(row: Pick<EncounterRow, 'encounter_type' | 'sta
 
 export const notesLabel = (count: number) => (count > 0 ? `Notes (${count})` : 'Notes');
 
-const CARD_DATE = new Intl.DateTimeFormat('en-GB', {
-  day: 'numeric',
-  month: 'short',
-  hour: '2-digit',
-  minute: '2-digit',
-});
-
-export const formatEncounterDate = (value: string) => CARD_DATE.format(new Date(value));
+export const formatEncounterDate = (value: string) => formatDate(value, 'dayMonthTime');
 
 /** The first letter of a name, or the fallback letter. */
 /** The avatar's letter: the first one of the name as read, blanks before it left out. */

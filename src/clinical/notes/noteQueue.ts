@@ -6,6 +6,7 @@ import { reportMatchesNote } from '@/data/reports';
 import type { ClinicalNoteRow, EncounterRow, WithEncounter } from '@/data/types';
 import type { Json } from '@/data/database.types';
 import { storedNoteDocument } from './noteWorkflow';
+import { formatDate } from '@/data/dateFormats';
 
 export type QueueNote = WithEncounter<ClinicalNoteRow>;
 type OfferedEncounter = Pick<EncounterRow, 'id' | 'patient_id' | 'encounter_type' | 'created_at'>;
@@ -18,12 +19,7 @@ export const NOTE_TABS = [
 
 export type NoteTab = (typeof NOTE_TABS)[number]['status'];
 
-const SHORT_DATE = new Intl.DateTimeFormat('en-GB', { day: 'numeric', month: 'short' });
-
-export const shortDate = (iso: string) => {
-  const date = new Date(iso);
-  return Number.isNaN(date.getTime()) ? '' : SHORT_DATE.format(date);
-};
+export const shortDate = (iso: string) => formatDate(iso, 'dayMonth');
 
 export const listedNotes = <Note extends Pick<ClinicalNoteRow, 'encounter_id'>>(
   notes: readonly Note[],

@@ -1,18 +1,10 @@
 // What the patient chart shows of the records it reads: the overview fields, the history cards,
 // the document lines and the note content. The chart only reads; nothing here writes.
 import type { MedicalHistoryFileRow, MedicalHistoryRow, PatientProfileRow } from '@/data/types';
-
-// A date of birth is a calendar date: read as UTC midnight, it is shown in UTC so no time zone moves it.
-const DATE_OF_BIRTH = new Intl.DateTimeFormat('en-GB', {
-  day: 'numeric',
-  month: 'long',
-  year: 'numeric',
-  timeZone: 'UTC',
-});
-const SHORT_DATE = new Intl.DateTimeFormat('en-GB', { day: 'numeric', month: 'short', year: 'numeric' });
+import { formatDate } from '@/data/dateFormats';
 
 /** Day, short month and year, as the chart's cards date their rows. */
-export const formatChartDate = (value: string) => SHORT_DATE.format(new Date(value));
+export const formatChartDate = (value: string) => formatDate(value, 'dayMonthYear');
 
 export const capitalise = (text: string) => text.charAt(0).toUpperCase() + text.slice(1);
 
@@ -26,11 +18,9 @@ export function patientInfoFields(
   record: Pick<PatientProfileRow, 'date_of_birth' | 'gender' | 'phone' | 'emergency_contact_name'>,
 ): InfoField[] {
   const fields: InfoField[] = [];
-  if (record.date_of_birth) {
-    const date = new Date(record.date_of_birth);
-    if (!Number.isNaN(date.getTime()))
-      fields.push({ label: 'Date of Birth', value: DATE_OF_BIRTH.format(date) });
-  }
+  // A date of birth is a calendar date, which no time zone may move.
+  const dateOfBirth = formatDate(record.date_of_birth, 'calendarDate');
+  if (dateOfBirth) fields.push({ label: 'Date of Birth', value: dateOfBirth });
   if (record.gender) fields.push({ label: 'Gender', value: capitalise(record.gender) });
   if (record.phone) fields.push({ label: 'Phone', value: record.phone });
   if (record.emergency_contact_name)

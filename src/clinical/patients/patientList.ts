@@ -1,4 +1,5 @@
 // The professional's patient list: the search and the line under each name.
+import { formatDate } from '@/data/dateFormats';
 import type { ProPatientSummary } from '@/data/proListsApi';
 
 /** Names holding the search text, letter case aside; the text is taken as typed (not trimmed). */
@@ -7,13 +8,11 @@ export function filterPatients(patients: readonly ProPatientSummary[], search: s
   return patients.filter((patient) => patient.name.toLowerCase().includes(needle));
 }
 
-const DAY_MONTH = new Intl.DateTimeFormat('en-GB', { day: 'numeric', month: 'short' });
-
 export function patientSummaryLine(
   patient: Pick<ProPatientSummary, 'encounterCount' | 'lastEncounter'>,
 ): string {
   const count = `${patient.encounterCount} ${patient.encounterCount === 1 ? 'encounter' : 'encounters'}`;
-  return `${count} • Last: ${DAY_MONTH.format(new Date(patient.lastEncounter))}`;
+  return `${count} • Last: ${formatDate(patient.lastEncounter, 'dayMonth')}`;
 }
 
 export const emptyPatientsTitle = (search: string) =>

@@ -42,6 +42,11 @@ describe('patient list', () => {
     expect(patientSummaryLine({ encounterCount, lastEncounter: '2026-03-05T10:00:00Z' })).toBe(line);
   });
 
+  it('keeps the line of a patient whose last encounter time cannot be read', () => {
+    // The date format throws on an invalid date; the whole list would fail to draw.
+    expect(patientSummaryLine({ encounterCount: 2, lastEncounter: 'unknown' })).toBe('2 encounters • Last: ');
+  });
+
   it('names the empty state after the search', () => {
     expect(emptyPatientsTitle('')).toBe('No patients assigned yet');
     expect(emptyPatientsTitle('zz')).toBe('No patients matching your search');

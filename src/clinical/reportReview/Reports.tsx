@@ -24,14 +24,11 @@ import { Textarea } from '@/ui/Textarea';
 import { ReportPatientPreview } from './ReportPatientPreview';
 import { moveAllowed, reviewStatusTone, suggestReportTemplateType } from './reportReview';
 import { useReportReview } from './useReportReview';
+import { formatDate } from '@/data/dateFormats';
 
 const exportReportJson = (row: ProReport) => downloadReportJson(row, `report-${row.id}.json`);
 
-const LIST_DATE = new Intl.DateTimeFormat('en-GB', { day: 'numeric', month: 'short' });
-const listDate = (iso: string) => {
-  const date = new Date(iso);
-  return Number.isNaN(date.getTime()) ? '' : LIST_DATE.format(date);
-};
+const listDate = (iso: string) => formatDate(iso, 'dayMonth');
 
 export default function ProfessionalReportsPage() {
   const navigate = useNavigate();

@@ -27,14 +27,11 @@ import { transcriptEvents } from '@/clinical/audit/documentEvents';
 import { useDocumentFeed } from '@/clinical/audit/useDocumentFeed';
 import { useEncounterFilter } from '@/clinical/audit/useEncounterFilter';
 import { generateDocumentationFromTranscript, isTranscriptReady } from './transcriptDrafting';
+import { formatDate } from '@/data/dateFormats';
 
 type ProTranscript = WithEncounter<TranscriptRow>;
 
-const CARD_DATE = new Intl.DateTimeFormat('en-GB', { day: 'numeric', month: 'short', year: 'numeric' });
-const cardDate = (iso: string) => {
-  const date = new Date(iso);
-  return Number.isNaN(date.getTime()) ? '' : CARD_DATE.format(date);
-};
+const cardDate = (iso: string) => formatDate(iso, 'dayMonthYear');
 
 export default function TranscriptsPage() {
   const { transcriptId } = useParams();

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { zoneForThisFile } from '@/session/testing/timeZone';
 import {
+  formatRequested,
   formatScheduled,
   hasHistory,
   hasNoSlotConflict,
@@ -84,6 +85,10 @@ describe('labels', () => {
   it('shows the scheduled time in the device time zone, across a day boundary', () => {
     // 02:30 UTC on the 7th is the evening of the 6th in New York.
     expect(formatScheduled('2026-01-07T02:30:00.000Z')).toBe('Tue 6 Jan, 21:30');
+  });
+
+  it('writes a row whose time cannot be read as a blank, not as "Invalid Date"', () => {
+    expect([formatScheduled('garbled'), formatRequested('')]).toEqual(['', '']);
   });
 
   it('shows a refused second confirmation as a booked slot', () => {

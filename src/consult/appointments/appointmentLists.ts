@@ -5,6 +5,7 @@ import { asRecord } from '@/data/records';
 import type { AppointmentRow } from '@/data/types';
 import type { SendTestPushInput } from '@/notifications/pushNotificationService';
 import { SLOT_TAKEN } from '../booking/bookingForm';
+import { formatDate } from '@/data/dateFormats';
 
 export interface LabelTone {
   label: string;
@@ -117,25 +118,10 @@ export function patientTypeLabel(type: string): string {
 export const professionalTypeLabel = (type: string) => type.replace('_', ' ');
 
 /** "Tue 6 Jan, 09:30" in the device's time zone. */
-export function formatScheduled(iso: string): string {
-  return new Date(iso).toLocaleString('en-GB', {
-    weekday: 'short',
-    day: 'numeric',
-    month: 'short',
-    hour: '2-digit',
-    minute: '2-digit',
-  });
-}
+export const formatScheduled = (iso: string) => formatDate(iso, 'weekdayDayMonthTime');
 
 /** "6 Jan, 09:30" */
-export function formatRequested(iso: string): string {
-  return new Date(iso).toLocaleString('en-GB', {
-    day: 'numeric',
-    month: 'short',
-    hour: '2-digit',
-    minute: '2-digit',
-  });
-}
+export const formatRequested = (iso: string) => formatDate(iso, 'dayMonthTime');
 
 type SlotRow = Pick<AppointmentRow, 'id' | 'scheduled_at' | 'status'>;
 

@@ -1,6 +1,7 @@
 // Start times in the device's local time. Appointments are stored as UTC instants; a day's bookings
 // are read over the local day (local midnight to the next local midnight), and two bookings block
 // each other only when their local start times are the same minute.
+import { formatDate } from '@/data/dateFormats';
 
 /** Sixteen 30-minute start times, 08:00 to 15:30. */
 export const appointmentTimeSlots: readonly string[] = Array.from({ length: 16 }, (_, i) => {
@@ -65,8 +66,4 @@ export function isSlotBooked(booked: ReadonlySet<string>, day: Date, time: strin
 }
 
 /** "Tue 6 Jan" */
-export function shortDayLabel(day: Date): string {
-  return day
-    .toLocaleDateString('en-GB', { weekday: 'short', day: 'numeric', month: 'short' })
-    .replace(',', '');
-}
+export const shortDayLabel = (day: Date) => formatDate(day, 'weekdayDayMonth');

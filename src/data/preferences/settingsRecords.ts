@@ -3,6 +3,9 @@
 // screens wrote travel along with every save.
 import type { JsonRecord } from '@/data/records';
 
+/** The audit views' retention window, in days, while an administrator has chosen none. */
+export const DEFAULT_RETENTION_DAYS = '90';
+
 export interface AdminSettings {
   systemAlerts: boolean;
   newRegistrations: boolean;
@@ -32,7 +35,8 @@ export function normalizeAdminSettings(settingsJson: unknown): AdminSettings {
     systemAlerts: raw.system_alerts !== false,
     newRegistrations: raw.new_registrations === true,
     auditLoggingVisible: raw.audit_logging_visible !== false,
-    dataRetentionDays: typeof raw.data_retention_days === 'string' ? raw.data_retention_days : '90',
+    dataRetentionDays:
+      typeof raw.data_retention_days === 'string' ? raw.data_retention_days : DEFAULT_RETENTION_DAYS,
     theme: textOrAbsent(raw.theme),
     language: textOrAbsent(raw.language),
     raw,

@@ -10,7 +10,8 @@ import { Spinner } from '@/ui/Spinner';
 import { ClearSaveButtons } from '@/patient/preferences/PreferenceFields';
 import { SwitchRow } from '@/ui/SwitchRow';
 import type { ConsentChoices } from './consentPlan';
-import { GENDER_CHOICES, PREFERRED_LANGUAGE_CHOICES, type PersonalDetailsForm } from './personalDetails';
+import { GENDER_CHOICES, PREFERRED_LANGUAGE_CHOICES } from '@/session/profileChoices';
+import type { PersonalDetailsForm } from './personalDetails';
 
 interface PersonalDetailsDialogProps {
   open: boolean;

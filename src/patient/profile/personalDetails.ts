@@ -20,25 +20,6 @@ export const emptyPersonalDetails: PersonalDetailsForm = {
   preferred_language: 'en',
 };
 
-export const GENDER_CHOICES = [
-  { value: 'male', label: 'Male' },
-  { value: 'female', label: 'Female' },
-  { value: 'other', label: 'Other' },
-  { value: 'prefer_not_to_say', label: 'Prefer not to say' },
-] as const;
-
-export const PREFERRED_LANGUAGE_CHOICES = [
-  { value: 'en', label: 'English' },
-  { value: 'tw', label: 'Twi' },
-  { value: 'ga', label: 'Ga' },
-  { value: 'ee', label: 'Ewe' },
-  { value: 'ha', label: 'Hausa' },
-  { value: 'fr', label: 'French' },
-  { value: 'ar', label: 'Arabic' },
-  { value: 'yo', label: 'Yoruba' },
-  { value: 'sw', label: 'Swahili' },
-] as const;
-
 const text = (value: unknown) => (typeof value === 'string' ? value : '');
 
 /** The form for a stored row; without one the form keeps what it holds. */

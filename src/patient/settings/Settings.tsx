@@ -23,9 +23,9 @@ import {
 import { ActionSetting, LinkSetting, SettingsSection, SwitchSetting } from './SettingsSection';
 import { usePatientSettings } from './usePatientSettings';
 import { useRecordsExport } from './useRecordsExport';
+import { formatDate } from '@/data/dateFormats';
 
-const consentDate = (created: string) =>
-  new Date(created).toLocaleDateString('en-GB', { day: 'numeric', month: 'short', year: 'numeric' });
+const consentDate = (created: string) => formatDate(created, 'dayMonthYear');
 
 export default function PatientSettingsPage() {
   const navigate = useNavigate();

@@ -13,3 +13,7 @@ export const LANGUAGE_NAMES: Readonly<Record<string, string>> = {
 
 export const isLanguageCode = (code: unknown): code is string =>
   typeof code === 'string' && Object.hasOwn(LANGUAGE_NAMES, code);
+
+/** The name the model is told to write in: English for a code outside the table. */
+export const languageName = (code: string): string =>
+  isLanguageCode(code) ? LANGUAGE_NAMES[code] : 'English';

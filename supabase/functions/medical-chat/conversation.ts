@@ -1,9 +1,8 @@
 // The request as this function accepts it. Only "user" and "assistant" entries are taken from the
 // caller; anything else (a "system" entry above all) is dropped, so the instructions stay ours.
 import type { ProviderContentPart, ProviderMessage } from '../_shared/aiProvider.ts';
+import { isLanguageCode } from '../_shared/languages.ts';
 import { isRecord } from '../_shared/records.ts';
-
-export const LANGUAGES = ['en', 'tw', 'ga', 'ee', 'ha', 'fr', 'ar', 'yo', 'sw'] as const;
 
 export interface ChatTurn {
   role: 'user' | 'assistant';
@@ -41,9 +40,7 @@ export function readChatRequest(body: Record<string, unknown>): ChatRequest | st
   if (!Array.isArray(body.messages)) return 'messages must be a list';
   const turns = body.messages.map(readTurn).filter((t): t is ChatTurn => t !== null);
   if (!turns.some((t) => t.role === 'user')) return 'There is no message to answer';
-  const language = (LANGUAGES as readonly string[]).includes(body.language as string)
-    ? (body.language as string)
-    : 'en';
+  const language = isLanguageCode(body.language) ? body.language : 'en';
   const context =
     typeof body.medicalHistoryContext === 'string' && body.medicalHistoryContext.trim()
       ? body.medicalHistoryContext.trim()

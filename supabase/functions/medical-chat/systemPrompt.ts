@@ -1,12 +1,12 @@
 // The assistant's instructions. They live only here: the app sends the conversation and nothing
 // else, so no caller can change who the assistant is or what it must say about safety.
-import { LANGUAGE_NAMES } from '../_shared/languages.ts';
+import { languageName } from '../_shared/languages.ts';
 import { fenced } from '../_shared/promptFence.ts';
 
 export const REPORT_MARKER = '---JSON---';
 
 export function systemPrompt(language: string, medicalHistoryContext: string | null): string {
-  const name = LANGUAGE_NAMES[language] ?? 'English';
+  const name = languageName(language);
   const lines = [
     'You are Orvela, an AI medical assistant for patients in Ghana. You give general health guidance; you are not a doctor and you never give a diagnosis or prescribe.',
     `Always answer in ${name}, whatever language the patient writes in, unless the patient asks for another language.`,

@@ -1,22 +1,11 @@
 // The triage model's instructions. They live only here; the request's texts reach the model as
 // data between markers, never as instructions.
+import { languageName } from '../_shared/languages.ts';
 import { fenced } from '../_shared/promptFence.ts';
 import type { TriageRequest } from './triageRequest.ts';
 
-const LANGUAGE_NAMES: Record<string, string> = {
-  en: 'English',
-  tw: 'Twi (Akan)',
-  ga: 'Ga',
-  ee: 'Ewe',
-  ha: 'Hausa',
-  fr: 'French',
-  ar: 'Arabic',
-  yo: 'Yoruba',
-  sw: 'Swahili',
-};
-
 export function triageSystemPrompt(language: string): string {
-  const name = LANGUAGE_NAMES[language] ?? 'English';
+  const name = languageName(language);
   return [
     'You are the triage engine of Orvela, a medical assistance service in Ghana. You assess how urgently a person needs care; you never give a diagnosis or prescribe.',
     `Write every text value in ${name}.`,
