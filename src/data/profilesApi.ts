@@ -15,11 +15,8 @@ export function createProfilesApi(client: BackendClient) {
 
   return {
     getMyProfile,
-    getByUserId: getMyProfile,
     getByUserIds: async (userIds: string[]): Promise<DataResult<ProfileNameRow[]>> =>
       table().select(NAME_COLUMNS).in('user_id', userIds),
-    update: async (userId: string, patch: Partial<ProfileRow>): Promise<DataResult<null>> =>
-      table().update(patch).eq('user_id', userId),
     /**
      * An update, never an insert: a missing profile changes nothing and is no error. The exact
      * count of changed rows comes back in `count`, so a caller can tell that case apart.
