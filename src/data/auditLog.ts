@@ -1,6 +1,7 @@
 // The audit trail of the document chain and of call rollbacks. Each action names one kind of row
 // and carries its own metadata; writing them as one typed table means a writer cannot pair an
 // action with the wrong entity or leave out what the timelines later read.
+import type { TableRow } from '@/data/types';
 
 /** A move of a note or report from one status to the next. */
 // Type aliases, not interfaces: only these fit the JSON type of the metadata column.
@@ -77,15 +78,7 @@ export type AuditLogEntry = {
 }[AuditAction];
 
 /** An audit_logs row as read back: older or foreign writers may have left any field empty. */
-export interface AuditLogRow {
-  id: string;
-  actor_id: string | null;
-  action: string;
-  entity_type: string | null;
-  entity_id: string | null;
-  metadata: unknown;
-  created_at: string;
-}
+export type AuditLogRow = Omit<TableRow<'audit_logs'>, 'metadata'> & { metadata: unknown };
 
 const AUDIT_TIME = new Intl.DateTimeFormat('en-GB', {
   day: 'numeric',
