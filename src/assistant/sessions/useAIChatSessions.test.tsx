@@ -1,11 +1,11 @@
-// The hook against an in-memory backend and a scripted reply stream; timers are fake so the push
-// delay is exact.
+// The hook against an in-memory backend and a reply stream scripted on the wire; timers are fake so
+// the push delay is exact.
 import { act, renderHook } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { BackendClientProvider } from '@/data/BackendClientProvider';
-import type { BackendClient } from '@/data/useBackendClient';
 import { LanguageProvider } from '@/session/LanguageProvider';
+import { offlineBackendClient } from '@/session/testing/appHarness';
 import type { ChatMessageRow, ChatSessionRow } from '@/data/chatSessionsApi';
 
 const backend = vi.hoisted(() => ({
@@ -83,11 +83,12 @@ const stream = vi.hoisted(() => ({
   controllers: [] as ReadableStreamDefaultController<Uint8Array>[],
 }));
 
-vi.mock('@/data/medicalChatApi', () => ({
-  createMedicalChatApi: () => ({ post: postMedicalChat }),
-}));
-async function postMedicalChat(body: string) {
-  stream.bodies.push(body);
+// The chat function's reply is scripted on the wire: the repository posts to the function's address
+// as it does in the app, and each post opens a stream the test writes fragments into.
+const realFetch = globalThis.fetch;
+async function scriptedFetch(input: RequestInfo | URL, init?: RequestInit) {
+  if (!String(input).endsWith('/functions/v1/medical-chat')) return realFetch(input, init);
+  stream.bodies.push(String(init?.body));
   return new Response(new ReadableStream<Uint8Array>({ start: (c) => void stream.controllers.push(c) }), {
     status: 200,
   });
@@ -106,8 +107,9 @@ const fragment = (index: number, text: string) =>
   );
 const finish = (index: number) => stream.controllers[index].close();
 
+const offline = offlineBackendClient();
 const wrapper = ({ children }: { children: ReactNode }) => (
-  <BackendClientProvider client={{} as BackendClient}>
+  <BackendClientProvider client={offline}>
     <LanguageProvider>{children}</LanguageProvider>
   </BackendClientProvider>
 );
@@ -150,10 +152,12 @@ beforeEach(() => {
   backend.holdUpsert = null;
   stream.bodies = [];
   stream.controllers = [];
+  vi.stubGlobal('fetch', scriptedFetch);
 });
 
 afterEach(() => {
   vi.useRealTimers();
+  vi.unstubAllGlobals();
 });
 
 describe('useAIChatSessions sync', () => {
