@@ -28,6 +28,7 @@ async function patient() {
   const account = await createAccount(backendOf(), 'patient');
   const wire = {
     requests: [] as string[],
+    inFlight: 0,
     holdUpserts: null as Promise<void> | null,
     refuseReads: false,
     refuseRemovals: false,
@@ -46,8 +47,13 @@ async function patient() {
         wire.requests.push(request);
         if (request === 'GET ai_chat_sessions' && wire.refuseReads) return refusal('read failed');
         if (method === 'DELETE' && wire.refuseRemovals) return refusal('delete refused');
-        if (request === 'POST ai_chat_sessions' && wire.holdUpserts) await wire.holdUpserts;
-        return realFetch(input, init);
+        wire.inFlight++;
+        try {
+          if (request === 'POST ai_chat_sessions' && wire.holdUpserts) await wire.holdUpserts;
+          return await realFetch(input, init);
+        } finally {
+          wire.inFlight--;
+        }
       },
     },
   });
@@ -109,9 +115,11 @@ type Hook = ReturnType<typeof render>['result'];
 async function synced() {
   const p = await patient();
   const hook = render(p.client, p.id);
-  await until(() => p.wire.requests.includes('GET ai_chat_sessions'));
+  await settled(p.wire, hook.result);
   await advance(PUSH_DELAY_MS);
-  await until(() => hook.result.current.syncStatus === 'synced');
+  await until(() => pushes(p.wire.requests) === 1);
+  await settled(p.wire, hook.result);
+  expect(hook.result.current.syncStatus).toBe('synced');
   return { ...p, ...hook };
 }
 
@@ -123,6 +131,15 @@ const sessionsOf = (userId: string) =>
     [userId],
   );
 const idle = (result: Hook) => until(() => result.current.syncStatus !== 'syncing');
+type Wire = Awaited<ReturnType<typeof patient>>['wire'];
+/** Waits until the first pull has been asked for, nothing is on the wire and no sync is running. */
+const settled = (wire: Wire, result: Hook) =>
+  until(
+    () =>
+      wire.requests.includes('GET ai_chat_sessions') &&
+      wire.inFlight === 0 &&
+      result.current.syncStatus !== 'syncing',
+  );
 
 beforeEach(() => {
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
@@ -184,7 +201,7 @@ describe('useAIChatSessions sync', () => {
     let release!: () => void;
     p.wire.holdUpserts = new Promise<void>((resolve) => (release = resolve));
     const { result } = render(p.client, p.id);
-    await until(() => p.wire.requests.includes('GET ai_chat_sessions'));
+    await settled(p.wire, result);
     await advance(PUSH_DELAY_MS);
     await until(() => p.wire.requests.includes('POST ai_chat_sessions'));
     const id = result.current.activeSessionId as string;
@@ -237,12 +254,13 @@ describe('useAIChatSessions sync', () => {
   it('a deleted conversation stays gone after the next push', async () => {
     const p = await patient();
     const { result } = render(p.client, p.id);
-    await until(() => p.wire.requests.includes('GET ai_chat_sessions'));
+    await settled(p.wire, result);
     const first = result.current.activeSessionId as string;
     act(() => result.current.renameSession(first, 'Keep me'));
     act(() => void result.current.createNewSession('Delete me'));
     await advance(PUSH_DELAY_MS);
-    await until(() => result.current.syncStatus === 'synced');
+    await until(() => pushes(p.wire.requests) === 1);
+    await settled(p.wire, result);
     const doomed = result.current.activeSessionId as string;
     expect((await sessionsOf(p.id)).map((s) => s.name)).toEqual(['Delete me', 'Keep me']);
     await act(async () => {
@@ -250,7 +268,7 @@ describe('useAIChatSessions sync', () => {
     });
     expect(result.current.activeSessionId).toBe(first);
     await advance(PUSH_DELAY_MS);
-    await until(() => result.current.syncStatus === 'synced');
+    await settled(p.wire, result);
     expect((await sessionsOf(p.id)).map((s) => s.name)).toEqual(['Keep me']);
     expect(result.current.sessions.map((s) => s.name)).toEqual(['Keep me']);
   });
@@ -260,7 +278,7 @@ describe('useAIChatSessions when the backend refuses a removal', () => {
   it('a failed clear keeps the conversations, says so, and reports false', async () => {
     const p = await patient();
     const { result } = render(p.client, p.id);
-    await until(() => p.wire.requests.includes('GET ai_chat_sessions'));
+    await settled(p.wire, result);
     act(() => result.current.renameSession(result.current.activeSessionId as string, 'Keep'));
     p.wire.refuseRemovals = true;
     let cleared: boolean | undefined;
@@ -278,7 +296,7 @@ describe('useAIChatSessions when the backend refuses a removal', () => {
   it('a failed deletion keeps the conversation and sets "retry"', async () => {
     const p = await patient();
     const { result } = render(p.client, p.id);
-    await until(() => p.wire.requests.includes('GET ai_chat_sessions'));
+    await settled(p.wire, result);
     const id = result.current.activeSessionId as string;
     p.wire.refuseRemovals = true;
     await act(async () => {
