@@ -1,11 +1,5 @@
-import { afterEach, describe, expect, it } from 'vitest';
-import {
-  captureRecoveryParams,
-  isBadRecoveryLink,
-  readRecoveryParams,
-  resetRecoverySnapshot,
-  shouldStripFragment,
-} from './recoveryParams';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { isBadRecoveryLink, readRecoveryParams, shouldStripFragment } from './recoveryParams';
 import {
   newPasswordError,
   passwordUpdateError,
@@ -67,19 +61,25 @@ describe('recovery link', () => {
 });
 
 describe('the address snapshot', () => {
+  // The snapshot is taken once per page load: each case loads the module afresh.
+  const freshModule = async () => {
+    vi.resetModules();
+    return import('./recoveryParams');
+  };
   afterEach(() => {
-    resetRecoverySnapshot();
     window.history.replaceState(null, '', '/');
   });
 
-  it('reads the fragment captured before the auth client cleared it', () => {
+  it('reads the fragment captured before the auth client cleared it', async () => {
+    const { captureRecoveryParams, readRecoveryParams } = await freshModule();
     window.history.replaceState(null, '', '/auth/reset-password#access_token=abc&type=recovery');
     captureRecoveryParams();
     window.history.replaceState(null, '', '/auth/reset-password');
     expect(readRecoveryParams()).toEqual({ access_token: 'abc', type: 'recovery' });
   });
 
-  it('keeps the first capture and ignores a snapshot of another path', () => {
+  it('keeps the first capture and ignores a snapshot of another path', async () => {
+    const { captureRecoveryParams, readRecoveryParams } = await freshModule();
     window.history.replaceState(null, '', '/auth/sign-in#access_token=old&type=recovery');
     captureRecoveryParams();
     window.history.replaceState(null, '', '/auth/reset-password#access_token=new');

@@ -63,8 +63,3 @@ export function isBadRecoveryLink(params: RecoveryParams): boolean {
 export function shouldStripFragment(params: RecoveryParams): boolean {
   return Boolean(params.access_token) || params.type === 'recovery';
 }
-
-/** For tests: forget the snapshot. */
-export function resetRecoverySnapshot(): void {
-  snapshot = null;
-}

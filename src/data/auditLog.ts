@@ -1,6 +1,7 @@
 // The audit trail of the document chain and of call rollbacks. Each action names one kind of row
 // and carries its own metadata; writing them as one typed table means a writer cannot pair an
 // action with the wrong entity or leave out what the timelines later read.
+import type { TableRow } from '@/data/types';
 import { formatDate } from './dateFormats';
 
 /** A move of a note or report from one status to the next. */
@@ -78,15 +79,7 @@ export type AuditLogEntry = {
 }[AuditAction];
 
 /** An audit_logs row as read back: older or foreign writers may have left any field empty. */
-export interface AuditLogRow {
-  id: string;
-  actor_id: string | null;
-  action: string;
-  entity_type: string | null;
-  entity_id: string | null;
-  metadata: unknown;
-  created_at: string;
-}
+export type AuditLogRow = Omit<TableRow<'audit_logs'>, 'metadata'> & { metadata: unknown };
 
 /** An entry's time as every audit list shows it: day, short month, two-digit hour and minute. */
 export const formatAuditTime = (iso: string) => formatDate(iso, 'dayMonthTime');

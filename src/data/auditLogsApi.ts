@@ -17,7 +17,6 @@ export function createAuditLogsApi(client: BackendClient) {
     /** The newest entries created at or after `cutoff` (ISO-8601). */
     getSince: async (cutoff: string, limit: number): Promise<DataResult<AuditLogRow[]>> =>
       table().select('*').gte('created_at', cutoff).order('created_at', { ascending: false }).limit(limit),
-    getAll: async (): Promise<DataResult<AuditLogRow[]>> => newest(500),
   };
 }
 

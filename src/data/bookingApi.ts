@@ -1,14 +1,13 @@
 // What the booking screens read of other people: the professional directory and the names and
 // account state of professionals, the booked start times of one professional (through a procedure
 // that names no patient) and the size of the telemedicine queue (a count, no rows).
-import type { DataResult, ProfileRow } from '@/data/types';
+import type { DataResult, ProfileRow, ViewRow } from '@/data/types';
 import type { BackendClient } from '@/data/useBackendClient';
 
-export interface DirectoryRow {
-  user_id: string | null;
-  specialty: string | null;
-  verification_status: string | null;
-}
+export type DirectoryRow = Pick<
+  ViewRow<'professional_directory'>,
+  'user_id' | 'specialty' | 'verification_status'
+>;
 
 export type ProfessionalAccountRow = Pick<
   ProfileRow,

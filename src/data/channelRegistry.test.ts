@@ -52,7 +52,6 @@ function fakeHost() {
 }
 
 const roles = { event: '*', schema: 'public', table: 'user_roles', filter: 'user_id=eq.u1' } as const;
-const notes = { event: 'INSERT', schema: 'public', table: 'clinical_notes' } as const;
 const wait = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 const settle = () => wait(20);
 
@@ -91,25 +90,6 @@ describe('channel registry', () => {
     await vi.waitFor(() => expect(created[0].removed).toBe(true));
     expect(live).toHaveLength(0);
     expect(registry.holderCount('x')).toBe(0);
-  });
-
-  it('opens the channel anew when a late holder brings a binding the subscribed channel lacks', async () => {
-    const { host, created } = fakeHost();
-    const registry = createChannelRegistry(host);
-    const early = vi.fn();
-    const late = vi.fn();
-    registry.subscribeChannel('room-1', (c) => c.onPostgresChanges(roles, early));
-    registry.subscribeChannel('room-1', (c) => c.onPostgresChanges(notes, late));
-    await vi.waitFor(() => expect(created).toHaveLength(2));
-
-    expect(created[0].removed).toBe(true);
-    const fresh = created[1];
-    expect(fresh.bindings.map((b) => b.filter.table).sort()).toEqual(['clinical_notes', 'user_roles']);
-    fresh.emit('user_roles', 1);
-    fresh.emit('clinical_notes', 2);
-    expect(early).toHaveBeenCalledWith(1);
-    expect(late).toHaveBeenCalledWith(2);
-    expect(early).toHaveBeenCalledTimes(1);
   });
 
   it('waits for a closing channel before opening the same name again', async () => {

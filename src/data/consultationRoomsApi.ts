@@ -27,11 +27,11 @@ export type NewConsultationRoom = Pick<
   'encounter_id' | 'created_by' | 'doctor_id' | 'consent_recording'
 > & { status: 'waiting' };
 
-export interface IceCandidateRow {
-  room_id: string;
+/** A candidate as the call writes it: always with its sender, and the JSON column in its own shape. */
+export type IceCandidateRow = Pick<TableRow<'ice_candidates'>, 'room_id'> & {
   sender: string;
   candidate: RTCIceCandidateInit;
-}
+};
 
 const LIVE: RoomStatus[] = ['waiting', 'active'];
 

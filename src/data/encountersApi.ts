@@ -7,8 +7,6 @@ export const ACTIVE_ENCOUNTER_STATUSES: readonly EncounterStatus[] = ['pending',
 export function createEncountersApi(client: BackendClient) {
   const table = () => client.from('encounters');
   return {
-    getForPatient: async (patientId: string): Promise<DataResult<EncounterRow[]>> =>
-      table().select('*').eq('patient_id', patientId).order('created_at', { ascending: false }),
     getForProfessional: async (userId: string): Promise<DataResult<EncounterRow[]>> =>
       table().select('*').eq('professional_id', userId).order('created_at', { ascending: false }),
     /** The professional's waiting and in-progress encounters, the longest-waiting first. */
@@ -38,15 +36,11 @@ export function createEncountersApi(client: BackendClient) {
     /** How many of the professional's encounters have the status, without reading them. */
     countForProfessional: async (userId: string, status: EncounterStatus): Promise<DataResult<unknown[]>> =>
       table().select('id', { count: 'exact', head: true }).eq('professional_id', userId).eq('status', status),
-    getById: async (id: string): Promise<DataResult<EncounterRow>> =>
-      table().select('*').eq('id', id).single(),
     getPatientIdsForProfessional: async (
       userId: string,
     ): Promise<DataResult<Pick<EncounterRow, 'id' | 'patient_id'>[]>> =>
       table().select('id, patient_id').eq('professional_id', userId),
     create: async (row: NewEncounter): Promise<DataResult<null>> => table().insert(row),
-    updateStatus: async (id: string, status: string): Promise<DataResult<null>> =>
-      table().update({ status }).eq('id', id),
     end: async (id: string, status: string, endedAt: string): Promise<DataResult<null>> =>
       table().update({ status, ended_at: endedAt }).eq('id', id),
   };

@@ -7,16 +7,10 @@ export function createProfessionalProfilesApi(client: BackendClient) {
   return {
     get: async (userId: string): Promise<DataResult<ProfessionalProfileRow>> =>
       table().select('*').eq('user_id', userId).maybeSingle(),
-    upsert: async (userId: string, patch: Partial<ProfessionalProfileRow>): Promise<DataResult<null>> =>
-      table().upsert({ user_id: userId, ...patch }, { onConflict: 'user_id' }),
-    getAll: async (): Promise<DataResult<ProfessionalProfileRow[]>> =>
-      table().select('*').order('created_at', { ascending: false }),
     count: async (): Promise<DataResult<unknown>> =>
       table().select('user_id', { count: 'exact', head: true }),
     countPendingVerification: async (): Promise<DataResult<unknown>> =>
       table().select('user_id', { count: 'exact', head: true }).eq('verification_status', 'pending'),
-    updateVerification: async (userId: string, status: string): Promise<DataResult<null>> =>
-      table().update({ verification_status: status }).eq('user_id', userId),
     /** An upsert, so a professional without a row gets one holding just these columns. */
     updateSettings: async (userId: string, settings: Json): Promise<DataResult<null>> =>
       table().upsert(

@@ -18,7 +18,6 @@ export function createProfilesApi(client: BackendClient) {
 
   return {
     getMyProfile,
-    getByUserId: getMyProfile,
     getByUserIds,
     /**
      * The name look-up every list of other people shares: the name rows of the listed users, read
@@ -31,8 +30,6 @@ export function createProfilesApi(client: BackendClient) {
       const results = await Promise.all(sliceIds(ids).map((slice) => getByUserIds(slice)));
       return results.flatMap(({ data, error }) => (error ? [] : (data ?? [])));
     },
-    update: async (userId: string, patch: Partial<ProfileRow>): Promise<DataResult<null>> =>
-      table().update(patch).eq('user_id', userId),
     /**
      * An update, never an insert: a missing profile changes nothing and is no error. The exact
      * count of changed rows comes back in `count`, so a caller can tell that case apart.

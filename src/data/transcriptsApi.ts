@@ -4,14 +4,11 @@ import type { DataResult, NewTranscript, TranscriptRow, WithEncounter } from '@/
 export function createTranscriptsApi(client: BackendClient) {
   const table = () => client.from('transcripts');
   return {
-    getForEncounter: async (encounterId: string): Promise<DataResult<TranscriptRow[]>> =>
-      table().select('*').eq('encounter_id', encounterId),
     getForProfessional: async (userId: string): Promise<DataResult<WithEncounter<TranscriptRow>[]>> =>
       table()
         .select('*, encounters!inner(professional_id, patient_id, encounter_type, created_at)')
         .eq('encounters.professional_id', userId)
         .order('created_at', { ascending: false }),
-    create: async (row: NewTranscript): Promise<DataResult<null>> => table().insert(row),
     /** Inserts one transcript and reads back its id (exactly one row). */
     createReturningId: async (row: NewTranscript): Promise<DataResult<{ id: string }>> =>
       table().insert(row).select('id').single(),

@@ -21,6 +21,9 @@ export type TableRow<Name extends TableName> = PublicTables[Name]['Row'];
 export type TableInsert<Name extends TableName> = PublicTables[Name]['Insert'];
 /** What an update of the table may set. */
 export type TableUpdate<Name extends TableName> = PublicTables[Name]['Update'];
+/** A row of a view. */
+export type ViewRow<Name extends keyof Database['public']['Views']> =
+  Database['public']['Views'][Name]['Row'];
 
 export type Role = 'patient' | 'professional' | 'admin';
 

@@ -1,7 +1,7 @@
 import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
 import { render, screen } from '@testing-library/react';
 import { MemoryRouter } from 'react-router';
-import { describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { makeAuth, offlineBackendClient } from '@/session/testing/appHarness';
 import { AuthContext } from '@/session/useAuth';
 import { queryKeys } from '@/data/queryKeys';
@@ -9,9 +9,6 @@ import { MobileTopActions } from './MobileTopActions';
 import { BackendClientProvider } from '@/data/BackendClientProvider';
 
 const offline = offlineBackendClient();
-
-// The count is seeded in the cache as a read would leave it; no channel is opened here.
-vi.mock('@/data/channelRegistry', () => ({ subscribeChannel: () => () => undefined }));
 
 function renderBar(unread: number) {
   const client = new QueryClient({ defaultOptions: { queries: { retry: false, staleTime: Infinity } } });

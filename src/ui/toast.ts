@@ -45,8 +45,3 @@ export async function toast({ title, description, variant = 'default', duration,
   const options = { description, duration, ...(action ? { action } : {}) };
   return variant === 'destructive' ? show.error(title, options) : show(title, options);
 }
-
-export async function dismissToast(id?: string | number) {
-  const { toast: show } = await loadToasts();
-  show.dismiss(id);
-}

@@ -185,4 +185,13 @@ describe('deployment', () => {
     const command = readme.match(/`supabase functions deploy ([^`]+)`/);
     expect(command?.[1].split(/\s+/).sort()).toEqual(functions.sort());
   });
+
+  it('supabase/config.toml states the JWT check of every server function, and of no other', async () => {
+    const root = join(MIGRATIONS_DIR, '..', '..');
+    const folders = await readdir(join(root, 'supabase', 'functions'), { withFileTypes: true });
+    const functions = folders.filter((f) => f.isDirectory() && !f.name.startsWith('_')).map((f) => f.name);
+    const toml = await readFile(join(root, 'supabase', 'config.toml'), 'utf8');
+    const sections = [...toml.matchAll(/^\[functions\.([^\]]+)\]\n(?:#.*\n)*verify_jwt = (?:true|false)$/gm)];
+    expect(sections.map((m) => m[1]).sort()).toEqual(functions.sort());
+  });
 });

@@ -71,6 +71,15 @@ export const SUBJECTS: Record<string, Subject> = {
     upsertOn: 'user_id',
     update: () => ({ specialty: 'Cardiology' }),
   },
+  // The verification is the backend's (accept-invitation, an operator): no caller sets it, not even
+  // on the own row, neither by a first insert nor by an update.
+  'professional_profiles (verification)': {
+    table: 'public.professional_profiles',
+    target: (c) => c.shared.joinedProProfile,
+    insert: (c) => ({ user_id: c.users.joinedPro, verification_status: 'verified' }),
+    upsertOn: 'user_id',
+    update: () => ({ verification_status: 'verified' }),
+  },
   // What everyone signed in may read of a professional: no settings, no licence number.
   professional_directory: {
     table: 'public.professional_directory',
@@ -338,6 +347,10 @@ const TABLE: [subject: keyof typeof SUBJECTS, op: Op, cells: string][] = [
   ['professional_profiles', 'insert',              '-    -   -   Y   -     -     -'],
   ['professional_profiles', 'update',              '-    -   -   Y   -     -     -'],
   ['professional_profiles', 'delete',              '-    -   -   -   -     -     -'],
+  ['professional_profiles (verification)', 'select', '-  -   -   Y   -     Y     -'],
+  ['professional_profiles (verification)', 'insert', '-  -   -   -   -     -     -'],
+  ['professional_profiles (verification)', 'update', '-  -   -   -   -     -     -'],
+  ['professional_profiles (verification)', 'delete', '-  -   -   -   -     -     -'],
   ['professional_directory', 'select',             '-    Y   Y   Y   Y     Y     -'],
   ['professional_directory', 'insert',             '-    -   -   -   -     -     -'],
   ['professional_directory', 'update',             '-    -   -   -   -     -     -'],

@@ -13,8 +13,6 @@ export async function toast(options: ToastOptions) {
   return 'toast';
 }
 
-export async function dismissToast() {}
-
 /** Starts the file's backend; the returned function gives it once it is up. */
 export function pageBackend(): () => Backend {
   let backend: Backend | undefined;

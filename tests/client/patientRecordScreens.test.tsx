@@ -37,7 +37,6 @@ vi.mock('@/ui/toast', () => ({
     toasts.push(options);
     return 'toast';
   },
-  dismissToast: async () => {},
 }));
 
 let backend: Backend;

@@ -8,5 +8,3 @@ export async function toast(options: ToastOptions) {
   toasts.push(options);
   return 'toast';
 }
-
-export async function dismissToast() {}

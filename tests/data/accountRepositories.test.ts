@@ -77,12 +77,6 @@ describe('profilesApi', () => {
     });
     await api.updateStatus(patient.id, 'active');
   });
-
-  it('update writes the patch on the own row', async () => {
-    const api = createProfilesApi(doctor.client);
-    expect((await api.update(doctor.id, { display_name: 'Dr K.' })).error).toBeNull();
-    expect((await api.getByUserId(doctor.id)).data?.display_name).toBe('Dr K.');
-  });
 });
 
 describe('patientProfilesApi', () => {
@@ -131,25 +125,19 @@ describe('professionalProfilesApi', () => {
     });
   });
 
-  it('upsert keeps unsent columns; getAll lists newest first', async () => {
+  // That a professional never sets the own verification is a row of the row-security matrix.
+  it('updateSettings on an existing row keeps the columns it does not send', async () => {
     const api = createProfessionalProfilesApi(doctor.client);
-    await api.upsert(doctor.id, { specialty: 'Cardiology' });
+    await sql(
+      backend,
+      `update public.professional_profiles set specialty = 'Cardiology' where user_id = $1`,
+      [doctor.id],
+    );
     await api.updateSettings(doctor.id, { theme: 'dark' });
     expect((await api.get(doctor.id)).data).toMatchObject({
       specialty: 'Cardiology',
       settings_json: { theme: 'dark' },
     });
-    const all = (await api.getAll()).data!;
-    const times = all.map((row) => Date.parse(row.created_at));
-    expect(times).toEqual([...times].sort((a, b) => b - a));
-  });
-
-  it('updateVerification is no client write: the backend refuses it', async () => {
-    const { error } = await createProfessionalProfilesApi(doctor.client).updateVerification(
-      doctor.id,
-      'verified',
-    );
-    expect(error).not.toBeNull();
   });
 });
 

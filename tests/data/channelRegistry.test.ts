@@ -19,9 +19,21 @@ beforeAll(async () => {
 });
 
 afterAll(async () => {
-  await client?.removeAllChannels();
+  await Promise.all([client, ...ownClients].map((c) => c?.removeAllChannels()));
   await backend?.stop();
 });
+
+/** A patient of its own, signed in as the app signs in, so that no case sees another's changes. */
+const ownClients: SupabaseClient[] = [];
+async function signedIn() {
+  const account = await createAccount(backend, 'patient', { session: 'password' });
+  ownClients.push(account.client);
+  return { client: account.client, id: account.id };
+}
+const rolesOf = (id: string) =>
+  ({ event: '*', schema: 'public', table: 'user_roles', filter: `user_id=eq.${id}` }) as const;
+const notificationsOf = (id: string) =>
+  ({ event: 'INSERT', schema: 'public', table: 'user_notifications', filter: `user_id=eq.${id}` }) as const;
 
 // Waits on the state itself; the cap only ends a wait that the fault would make endless.
 const until = async (check: () => boolean, timeout = 20_000) => {
@@ -65,5 +77,37 @@ describe('channel registry over the real realtime client', () => {
     await until(() => staying.length === 1);
     expect(staying).toEqual(['INSERT']);
     expect(leaving).toEqual([]);
+  });
+
+  it('opens the channel anew when a later screen brings a binding the subscribed channel lacks', async () => {
+    const { client, id } = await signedIn();
+    const registry = createChannelRegistry(client);
+    const name = `late-binding-${id}`;
+    const early: string[] = [];
+    const late: string[] = [];
+    let lateSubscribed = false;
+    let earlySubscribed = false;
+    registry.subscribeChannel(
+      name,
+      (c) => c.onPostgresChanges(rolesOf(id), (p) => early.push(p.table)),
+      (status) => status === 'SUBSCRIBED' && (earlySubscribed = true),
+    );
+    await until(() => earlySubscribed);
+    // The subscribed channel takes no new binding: the registry must replace it.
+    registry.subscribeChannel(
+      name,
+      (c) => c.onPostgresChanges(notificationsOf(id), (p) => late.push(p.table)),
+      (status) => status === 'SUBSCRIBED' && (lateSubscribed = true),
+    );
+    await until(() => lateSubscribed);
+    expect(client.getChannels().filter((c) => c.topic === `realtime:${name}`)).toHaveLength(1);
+
+    expect((await service.from('user_roles').insert({ user_id: id, role: 'professional' })).error).toBeNull();
+    expect(
+      (await service.from('user_notifications').insert({ user_id: id, title: 'Hello' })).error,
+    ).toBeNull();
+    await until(() => early.length === 1 && late.length === 1);
+    expect(early).toEqual(['user_roles']);
+    expect(late).toEqual(['user_notifications']);
   });
 });

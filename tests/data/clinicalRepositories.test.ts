@@ -64,27 +64,23 @@ describe('appointmentsApi', () => {
 });
 
 describe('encountersApi', () => {
-  it('lists newest first per side, reads one by id, and updates its status', async () => {
+  // Who may read and change an encounter at all is the row-security matrix's part.
+  it('a patient creates one; the professional lists them newest first; end moves the status', async () => {
     const api = createEncountersApi(patient.client);
     expect((await api.create({ patient_id: patient.id, professional_id: doctor.id })).error).toBeNull();
-    const mine = (await api.getForPatient(patient.id)).data!;
-    expect(mine).toHaveLength(2);
-    expect(Date.parse(mine[0].created_at)).toBeGreaterThanOrEqual(Date.parse(mine[1].created_at));
     const doctorApi = createEncountersApi(doctor.client);
-    expect((await doctorApi.getForProfessional(doctor.id)).data!.map((e) => e.id)).toEqual(
-      mine.map((e) => e.id),
-    );
-    expect((await doctorApi.updateStatus(encounterId, 'in_progress')).error).toBeNull();
-    expect((await doctorApi.getById(encounterId)).data).toMatchObject({
-      id: encounterId,
-      status: 'in_progress',
-    });
-  });
-
-  it('getById of an encounter the user may not see fails with PGRST116', async () => {
-    const { data, error } = await createEncountersApi(doctor.client).getById(otherEncounterId);
-    expect(data).toBeNull();
-    expect(error?.code).toBe('PGRST116');
+    const listed = (await doctorApi.getForProfessional(doctor.id)).data!;
+    expect(listed).toHaveLength(2);
+    expect(listed.map((e) => e.patient_id)).toEqual([patient.id, patient.id]);
+    expect(Date.parse(listed[0].created_at)).toBeGreaterThanOrEqual(Date.parse(listed[1].created_at));
+    const created = listed.find((e) => e.id !== encounterId)!;
+    const endedAt = '2026-03-01T10:00:00.000Z';
+    expect((await doctorApi.end(created.id, 'completed', endedAt)).error).toBeNull();
+    const [row] = await sql(backend, 'select status, ended_at from public.encounters where id = $1', [
+      created.id,
+    ]);
+    expect(row.status).toBe('completed');
+    expect(new Date(row.ended_at as string).toISOString()).toBe(endedAt);
   });
 });
 
@@ -121,9 +117,12 @@ describe('consentsApi', () => {
 describe('transcripts, clinical notes and reports of a professional', () => {
   it('transcripts: getForProfessional embeds the encounter and keeps only the own encounters', async () => {
     const api = createTranscriptsApi(doctor.client);
-    expect(
-      (await api.create({ encounter_id: encounterId, transcript_json: { text: 'hello' } })).error,
-    ).toBeNull();
+    const created = await api.createReturningId({
+      encounter_id: encounterId,
+      transcript_json: { text: 'hello' },
+    });
+    expect(created.error).toBeNull();
+    expect(Object.keys(created.data!)).toEqual(['id']);
     await sql(backend, 'insert into public.transcripts (encounter_id) values ($1)', [otherEncounterId]);
     const { data, error } = await api.getForProfessional(doctor.id);
     expect(error).toBeNull();
@@ -134,7 +133,7 @@ describe('transcripts, clinical notes and reports of a professional', () => {
       encounter_type: 'telemedicine',
       created_at: expect.any(String),
     });
-    expect((await api.getForEncounter(encounterId)).data).toHaveLength(1);
+    expect(data![0].id).toBe(created.data!.id);
   });
 
   it('clinical notes: create starts a draft and returns the new rows; the status flow and removal', async () => {
@@ -242,7 +241,7 @@ describe('auditLogsApi', () => {
       'clinical_note_submitted_for_review',
     ]);
     expect(own[1]).toMatchObject(entry);
-    expect((await api.getAll()).data).toHaveLength(2);
+    expect((await api.getSince(new Date(0).toISOString(), 500)).data).toHaveLength(2);
     expect((await createAuditLogsApi(patient.client).getOwn()).data).toEqual([]);
   });
 
@@ -389,6 +388,8 @@ describe('auditLogsApi', () => {
       [otherDoctor.id],
     );
     expect((await createAuditLogsApi(otherDoctor.client).getOwn()).data).toHaveLength(100);
-    expect((await createAuditLogsApi(otherDoctor.client).getAll()).data).toHaveLength(120);
+    expect(
+      (await createAuditLogsApi(otherDoctor.client).getSince(new Date(0).toISOString(), 500)).data,
+    ).toHaveLength(120);
   });
 });

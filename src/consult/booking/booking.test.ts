@@ -17,7 +17,6 @@ import {
   bookableRange,
   bookedSlotKeys,
   isSlotBooked,
-  isWithinRange,
   localDayWindow,
   shortDayLabel,
   slotKey,
@@ -64,9 +63,6 @@ describe('slots in local time', () => {
     const range = bookableRange(new Date(2026, 0, 6, 17, 45));
     expect(slotKey(range.min)).toBe('2026-01-06 00:00');
     expect(slotKey(range.max)).toBe('2026-02-05 00:00');
-    expect(isWithinRange(new Date(2026, 0, 5, 23, 59), range)).toBe(false);
-    expect(isWithinRange(new Date(2026, 1, 5, 23, 59), range)).toBe(true);
-    expect(isWithinRange(new Date(2026, 1, 6), range)).toBe(false);
   });
 
   it('labels a day in short British form', () => {

@@ -49,11 +49,6 @@ export function bookableRange(firstDay: Date): { min: Date; max: Date } {
   return { min, max: addLocalDays(min, bookingWindowDays) };
 }
 
-export function isWithinRange(day: Date, range: { min: Date; max: Date }): boolean {
-  const start = startOfLocalDay(day).getTime();
-  return start >= range.min.getTime() && start <= range.max.getTime();
-}
-
 /** The slot keys of the fetched bookings; rows without a time are skipped. */
 export function bookedSlotKeys(rows: readonly { scheduled_at: string | null }[] | undefined): Set<string> {
   const keys = new Set<string>();

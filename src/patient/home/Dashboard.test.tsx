@@ -1,13 +1,10 @@
 import { Suspense } from 'react';
 import { render, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { Harness, makeAuth, seededQueryClient } from '@/session/testing/appHarness';
 import { queryKeys } from '@/data/queryKeys';
 import PatientDashboardPage from './Dashboard';
-
-// The unread count is read but no channel is opened here.
-vi.mock('@/data/channelRegistry', () => ({ subscribeChannel: () => () => undefined }));
 
 const patient = { id: 'ama.serwaa', roleRows: ['patient'], profileRole: 'patient' };
 
