@@ -140,9 +140,13 @@ const callLayout = (page: Page) =>
 
 /** The picture takes the free space above the control bar: the bar ends just above the window's floor. */
 export async function expectPictureFillsFreeSpace(page: Page, atLeast: number) {
-  await expect.poll(async () => (await callLayout(page)).gapUnderControls).toBeLessThan(64);
-  const layout = await callLayout(page);
-  expect(layout.gapUnderControls).toBeGreaterThanOrEqual(0);
-  expect(layout.scrolls).toBe(false);
-  expect(layout.pictureHeight).toBeGreaterThan(atLeast);
+  // The picture's height follows the layout once it has been measured, and a notice that comes and
+  // goes (a toast, the call's status line) moves it for a moment: wait for the settled layout.
+  await expect
+    .poll(async () => {
+      const { gapUnderControls, scrolls, pictureHeight } = await callLayout(page);
+      return { controlsAtFloor: gapUnderControls >= 0 && gapUnderControls < 64, scrolls, pictureHeight };
+    })
+    .toEqual({ controlsAtFloor: true, scrolls: false, pictureHeight: expect.any(Number) });
+  expect((await callLayout(page)).pictureHeight).toBeGreaterThan(atLeast);
 }
