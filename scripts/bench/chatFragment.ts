@@ -4,7 +4,6 @@
 // as its last line, the rows as JSON: [{"what","value","unit","goal","ok"}].
 //   npx tsx scripts/bench/chatFragment.ts [--fragments 600] [--interval 8]
 import { parseArgs } from 'node:util';
-import { createServer as createNetServer, type AddressInfo } from 'node:net';
 import { chromium } from '@playwright/test';
 import { createClient } from '@supabase/supabase-js';
 import { mkdtemp, rm } from 'node:fs/promises';
@@ -14,6 +13,7 @@ import { build, preview } from 'vite';
 import { WebSocket } from 'ws';
 import { startBackend } from '../../backend/src/server.ts';
 import { findChromium } from '../chromium.mjs';
+import { freePort } from './benchApp.ts';
 
 const { values } = parseArgs({
   options: { fragments: { type: 'string', default: '600' }, interval: { type: 'string', default: '8' } },
@@ -21,14 +21,6 @@ const { values } = parseArgs({
 const FRAGMENTS = Number(values.fragments);
 const INTERVAL_MS = Number(values.interval);
 const GOAL_MS = 16;
-
-async function freePort(): Promise<number> {
-  const server = createNetServer();
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  const { port } = server.address() as AddressInfo;
-  await new Promise((resolve) => server.close(resolve));
-  return port;
-}
 
 /** Runs in the page: answers the chat request with a scripted stream and times every fragment. */
 function instrument({ fragments, interval }: { fragments: number; interval: number }) {

@@ -5,16 +5,10 @@
 // and, as its last line, the rows as JSON: [{"what","value","unit","goal","ok"}].
 //   npx tsx scripts/bench/screenData.ts [--base 20]
 import { parseArgs } from 'node:util';
-import { createServer as createNetServer, type AddressInfo } from 'node:net';
-import { mkdtemp, rm } from 'node:fs/promises';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { chromium, type BrowserContext } from '@playwright/test';
-import { build } from 'vite';
-import { startBackend, type Backend } from '../../backend/src/server.ts';
+import type { BrowserContext } from '@playwright/test';
+import type { Backend } from '../../backend/src/server.ts';
 import { createAccount, type AccountRole, type TestAccount } from '../../tests/kit/accounts.ts';
-import { findChromium } from '../chromium.mjs';
-import { serveBuild } from './staticServer.mjs';
+import { signedInContext, startBenchApp, type BenchApp } from './benchApp.ts';
 
 const { values } = parseArgs({ options: { base: { type: 'string', default: '20' } } });
 const BASE_PATIENTS = Number(values.base);
@@ -30,14 +24,6 @@ const SCREENS: [role: AccountRole, path: string][] = [
   ['admin', '/admin/audit'],
   ['admin', '/admin/notifications'],
 ];
-
-async function freePort(): Promise<number> {
-  const server = createNetServer();
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  const { port } = server.address() as AddressInfo;
-  await new Promise((resolve) => server.close(resolve));
-  return port;
-}
 
 /**
  * Adds `patients` patients, each with one completed encounter with the professional and a
@@ -117,25 +103,17 @@ async function screenData(context: BrowserContext, url: string): Promise<ScreenD
   }
 }
 
-async function signedInContext(origin: string, account: TestAccount) {
-  const context = await browser.newContext({ viewport: { width: 1366, height: 900 } });
-  const page = await context.newPage();
-  await page.goto(`${origin}/auth/sign-in`, { waitUntil: 'networkidle' });
-  await page.getByLabel('Email').fill(account.email);
-  await page.getByLabel('Password', { exact: true }).fill(PASSWORD);
-  await page.getByRole('button', { name: 'Sign In' }).click();
-  await page.waitForURL((url) => !url.pathname.startsWith('/auth'), { timeout: 60_000 });
-  await page.close();
-  return context;
-}
-
-async function measureAll(origin: string, accounts: Record<string, TestAccount>) {
+async function measureAll(app: BenchApp, accounts: Record<string, TestAccount>) {
   const contexts = new Map<string, BrowserContext>();
   const result = new Map<string, ScreenData>();
   try {
     for (const [role, path] of SCREENS) {
-      if (!contexts.has(role)) contexts.set(role, await signedInContext(origin, accounts[role]));
-      result.set(path, await screenData(contexts.get(role)!, origin + path));
+      if (!contexts.has(role))
+        contexts.set(
+          role,
+          await signedInContext(app, accounts[role], { viewport: { width: 1366, height: 900 } }),
+        );
+      result.set(path, await screenData(contexts.get(role)!, app.origin + path));
     }
   } finally {
     for (const context of contexts.values()) await context.close();
@@ -143,16 +121,8 @@ async function measureAll(origin: string, accounts: Record<string, TestAccount>)
   return result;
 }
 
-const backend = await startBackend({ port: await freePort() });
-process.env.SUPABASE_URL = backend.url;
-process.env.SUPABASE_PUBLISHABLE_KEY = backend.keys.publishableKey;
-const outDir = await mkdtemp(join(tmpdir(), 'orvela-bench-screens-'));
-await build({ logLevel: 'error', build: { outDir, emptyOutDir: true } });
-const server = await serveBuild(outDir);
-const browser = await chromium.launch({
-  executablePath: findChromium() ?? undefined,
-  chromiumSandbox: process.getuid?.() !== 0,
-});
+const app = await startBenchApp();
+const { backend } = app;
 
 try {
   const accounts = {
@@ -161,9 +131,9 @@ try {
   };
   const { professional, admin } = accounts;
   await addPractice(backend, professional.id, admin.id, 1, BASE_PATIENTS);
-  const base = await measureAll(server.origin, accounts);
+  const base = await measureAll(app, accounts);
   await addPractice(backend, professional.id, admin.id, BASE_PATIENTS + 1, BASE_PATIENTS * (SCALE - 1));
-  const grown = await measureAll(server.origin, accounts);
+  const grown = await measureAll(app, accounts);
   const rows = [];
   const ratio = (a: number, b: number) => Math.round((a / Math.max(b, 1)) * 100) / 100;
   for (const [, path] of SCREENS) {
@@ -189,8 +159,5 @@ try {
   console.table(rows);
   console.log(JSON.stringify(rows));
 } finally {
-  await browser.close();
-  await server.close();
-  await backend.stop();
-  await rm(outDir, { recursive: true, force: true });
+  await app.close();
 }

@@ -5,16 +5,9 @@
 // [{"what","value","unit","goal","ok"}].
 //   npx tsx scripts/bench/signedInLcp.ts [--runs 3] [--trace]   (--trace prints each page's requests)
 import { parseArgs } from 'node:util';
-import { createServer as createNetServer, type AddressInfo } from 'node:net';
-import { mkdtemp, rm } from 'node:fs/promises';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { chromium, type BrowserContext } from '@playwright/test';
-import { build } from 'vite';
-import { startBackend } from '../../backend/src/server.ts';
+import type { BrowserContext } from '@playwright/test';
 import { createAccount, type AccountRole } from '../../tests/kit/accounts.ts';
-import { findChromium } from '../chromium.mjs';
-import { serveBuild } from './staticServer.mjs';
+import { signedInContext, startBenchApp } from './benchApp.ts';
 
 const { values } = parseArgs({
   options: { runs: { type: 'string', default: '3' }, trace: { type: 'boolean', default: false } },
@@ -37,14 +30,6 @@ const PHONE = {
   network: { latency: 150, downloadThroughput: (1.6 * 1024 * 1024) / 8, uploadThroughput: (750 * 1024) / 8 },
   cpuSlowdown: 4,
 };
-
-async function freePort(): Promise<number> {
-  const server = createNetServer();
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  const { port } = server.address() as AddressInfo;
-  await new Promise((resolve) => server.close(resolve));
-  return port;
-}
 
 /** Runs in the page from its first script: keeps the latest largest-contentful-paint time. */
 function watchLcp() {
@@ -90,22 +75,13 @@ async function lcpOf(context: BrowserContext, url: string): Promise<number> {
 
 const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
 
-const backend = await startBackend({ port: await freePort() });
-process.env.SUPABASE_URL = backend.url;
-process.env.SUPABASE_PUBLISHABLE_KEY = backend.keys.publishableKey;
-const outDir = await mkdtemp(join(tmpdir(), 'orvela-bench-lcp-'));
-await build({ logLevel: 'error', build: { outDir, emptyOutDir: true } });
-const server = await serveBuild(outDir);
-const browser = await chromium.launch({
-  executablePath: findChromium() ?? undefined,
-  chromiumSandbox: process.getuid?.() !== 0,
-});
+const app = await startBenchApp();
 
 try {
   const rows = [];
   for (const [role, paths] of Object.entries(SCREENS) as [AccountRole, string[]][]) {
-    const account = await createAccount(backend, role, { session: 'none', password: 'bench-pass-1' });
-    const context = await browser.newContext({
+    const account = await createAccount(app.backend, role, { session: 'none', password: 'bench-pass-1' });
+    const context = await signedInContext(app, account, {
       viewport: PHONE.viewport,
       deviceScaleFactor: PHONE.deviceScaleFactor,
       isMobile: PHONE.isMobile,
@@ -113,19 +89,9 @@ try {
     });
     await context.addInitScript({ content: 'window.__name = (f) => f;' });
     await context.addInitScript(watchLcp);
-    const signIn = await context.newPage();
-    // The drawn sign-in page takes input once the app has started on it.
-    await signIn.goto(`${server.origin}/auth/sign-in`, { waitUntil: 'networkidle' });
-    await signIn.getByLabel('Email').fill(account.email);
-    await signIn.getByLabel('Password', { exact: true }).fill('bench-pass-1');
-    await signIn.getByRole('button', { name: 'Sign In' }).click();
-    await signIn.waitForURL((url) => url.pathname.startsWith(`/${role === 'admin' ? 'admin' : role}`), {
-      timeout: 60_000,
-    });
-    await signIn.close();
     for (const path of paths) {
       const samples: number[] = [];
-      for (let run = 0; run < RUNS; run += 1) samples.push(await lcpOf(context, server.origin + path));
+      for (let run = 0; run < RUNS; run += 1) samples.push(await lcpOf(context, app.origin + path));
       const seconds = Math.round(median(samples) / 10) / 100;
       rows.push({
         what: `LCP on a phone, signed in, ${path}`,
@@ -140,8 +106,5 @@ try {
   console.table(rows);
   console.log(JSON.stringify(rows));
 } finally {
-  await browser.close();
-  await server.close();
-  await backend.stop();
-  await rm(outDir, { recursive: true, force: true });
+  await app.close();
 }
